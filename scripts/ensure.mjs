@@ -1,0 +1,27 @@
+// Installs what a fresh clone lacks before starting or testing: the npm packages and, for the
+// browser journeys, Debian's chromium (only as root, where apt-get can install it).
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { chromiumPath } from './chromium.mjs';
+
+function sh(command, args, env = {}) {
+  const r = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+}
+
+export function ensurePackages() {
+  const installed = 'node_modules/.package-lock.json';
+  const stale = !existsSync(installed) || statSync('package-lock.json').mtimeMs > statSync(installed).mtimeMs;
+  if (stale) sh('npm', ['ci', '--no-audit', '--no-fund'], { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
+}
+
+export function ensureChromium() {
+  const path = chromiumPath();
+  if (path.startsWith('/') && existsSync(path)) return;
+  if (process.getuid?.() === 0) {
+    sh('apt-get', ['update', '-qq']);
+    sh('apt-get', ['install', '-y', '-qq', 'chromium'], { DEBIAN_FRONTEND: 'noninteractive' });
+    return;
+  }
+  throw new Error('Chromium is missing: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+}

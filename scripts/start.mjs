@@ -1,0 +1,26 @@
+#!/usr/bin/env node
+// Installs what is missing, builds the app for the embedded backend with the demo school, and
+// serves it. The address to open is printed when the server is up.
+import { spawn, spawnSync } from 'node:child_process';
+import { ensurePackages } from './ensure.mjs';
+
+ensurePackages();
+const env = { ...process.env, VITE_BACKEND: process.env.VITE_BACKEND ?? 'local' };
+const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const port = process.env.PORT ?? '4173';
+const server = spawn('npx', ['vite', 'preview', '--bypass-lock', '--host', '0.0.0.0', '--port', port, '--strictPort'], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env,
+});
+let announced = false;
+server.stdout.on('data', (chunk) => {
+  if (!announced && /Local:/.test(String(chunk))) {
+    announced = true;
+    console.log(`\nLa Quirva is running on the embedded backend with the demo school.`);
+    console.log(`Open http://localhost:${port}/ (demo accounts: see README.md). Ctrl+C stops it.\n`);
+  }
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,112 @@
+// Start-up in two phases: the configuration phase builds everything before any screen exists; the
+// run phase adapts the app to the device once the device says it is ready.
+
+import { createRouter } from '@ionic/vue-router';
+import type { Router, RouterHistory } from 'vue-router';
+import { backendSettingsFromEnv, createBackend } from '@/platform/backend/index';
+import type { Backend } from '@/platform/backend/ports';
+import type { Clock } from '@/platform/clock';
+import type { DevicePorts } from '@/platform/device/ports';
+import { chooseLanguage, createTexts } from '@/lng/texts';
+import { config } from './config';
+import type { AppContext } from './context';
+import { createNav } from './nav';
+import { toRouterRoutes } from './routes';
+import { createSessionState } from './session/state';
+import { createUi, DIALOG_TITLE, type ConfirmCallback, type Ui } from './ui';
+
+export const STATUS_BAR_COLOR = '#29492e';
+
+/** Ionic's own settings: the back button shows only its icon. */
+export const ionicConfig = { backButtonText: '', mode: 'md' as const };
+
+export interface StartOptions {
+  readonly env: Record<string, string | undefined>;
+  readonly device: DevicePorts;
+  readonly clock: Clock;
+  readonly history: RouterHistory;
+  /** A backend built elsewhere (tests); otherwise the build's settings choose one. */
+  readonly backend?: Backend;
+}
+
+export interface Started {
+  readonly ctx: AppContext;
+  readonly router: Router;
+  readonly ui: ReturnType<typeof createUi>;
+}
+
+export async function configurationPhase(options: StartOptions): Promise<Started> {
+  const { device, clock } = options;
+  const backend =
+    options.backend ??
+    (await createBackend(backendSettingsFromEnv(options.env), {
+      clock,
+      // the demo school exists only in an embedded build
+      localSeed:
+        typeof __EMBEDDED_BUILD__ === 'undefined' || __EMBEDDED_BUILD__
+          ? () => import('@/demo/index').then((m) => m.demoSeed())
+          : undefined,
+    }));
+  const texts = createTexts(chooseLanguage(device.identity.languageTag()));
+  const router = createRouter({ history: options.history, routes: toRouterRoutes(() => import('./MenuPage.vue')) });
+  const ui = createUi(device);
+  const ctx: AppContext = {
+    platform: { backend, device, clock },
+    config,
+    session: createSessionState({ isAndroid: device.platform === 'android', testMode: config.testMode }),
+    services: {},
+    nav: createNav(router),
+    ui,
+    texts,
+  };
+  return { ctx, router, ui };
+}
+
+interface GlobalDialogs {
+  alert: (text: string, ignored?: unknown) => void;
+  _confirm?: (title: string, body: string, left: string, right: string, callback: ConfirmCallback) => void;
+  open?: (url?: string | URL, target?: string) => unknown;
+}
+
+/** The device facilities, once ready; a facility that is missing only skips its step. */
+export async function runPhase(started: Started, target: GlobalDialogs | null = globalWindow()): Promise<void> {
+  const { ctx, ui } = started;
+  const { device } = ctx.platform;
+  const step = async (what: () => Promise<void>) => {
+    try {
+      await what();
+    } catch {
+      // not offered by this device
+    }
+  };
+  if (device.isNative) {
+    await step(() => device.keyboard.hideAccessoryBar());
+    await step(() => device.keyboard.disableScroll());
+    await step(() => device.statusBar.setBackgroundColor(STATUS_BAR_COLOR));
+  }
+  if (device.dialogs.hasNativeDialogs) {
+    ui.useNativeDialogs(true);
+    if (target) target.alert = (text: string) => void ui.alert(text);
+  }
+  if (device.isNative && target) {
+    target.open = (url?: string | URL, where?: string) => {
+      if (url) void device.browser.open(String(url), where === '_system' ? '_system' : '_blank');
+      return null;
+    };
+  }
+  if (target) target._confirm = (...args) => ui._confirm(...args);
+  if (!ctx.config.testMode) silencePlainLog();
+}
+
+function globalWindow(): GlobalDialogs | null {
+  return typeof window === 'undefined' ? null : (window as unknown as GlobalDialogs);
+}
+
+function silencePlainLog(): void {
+  // errors and warnings stay
+  // eslint-disable-next-line no-console
+  console.log = () => undefined;
+}
+
+export type { Ui };
+export { DIALOG_TITLE };

@@ -1,0 +1,35 @@
+import { inject, type App, type InjectionKey } from 'vue';
+import type { Backend } from '@/platform/backend/ports';
+import type { Clock } from '@/platform/clock';
+import type { DevicePorts } from '@/platform/device/ports';
+import type { Texts } from '@/lng/texts';
+import type { Config } from './config';
+import type { Nav } from './nav';
+import type { SessionState } from './session/state';
+import type { Ui } from './ui';
+
+/** The services, each built once; later screens add theirs here. */
+export type Services = Record<string, unknown>;
+
+/** What every screen and service reaches. */
+export interface AppContext {
+  readonly platform: { readonly backend: Backend; readonly device: DevicePorts; readonly clock: Clock };
+  readonly config: Config;
+  readonly session: SessionState;
+  readonly services: Services;
+  readonly nav: Nav;
+  readonly ui: Ui;
+  readonly texts: Texts;
+}
+
+const CTX: InjectionKey<AppContext> = Symbol('AppContext');
+
+export function provideCtx(app: App, ctx: AppContext): void {
+  app.provide(CTX, ctx);
+}
+
+export function useCtx(): AppContext {
+  const ctx = inject(CTX);
+  if (!ctx) throw new Error('AppContext is not provided');
+  return ctx;
+}

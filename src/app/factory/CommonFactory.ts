@@ -1,0 +1,65 @@
+// `CommonFactory`: the persistence chores every service repeats: saving a loaded live record back to
+// its path, appending error records under `errors`, and the display name of an activity.
+
+import { removeFirebaseProperties } from '@/platform/backend/live';
+import type { DatabasePort } from '@/platform/backend/ports';
+import type { Texts } from '@/lng/texts';
+import type { ErrorRecord } from '../logging';
+
+export const ERRORS_PATH = 'errors';
+
+/** The activity words that have a display name; any other word is shown as it is. */
+export const NAMED_ACTIVITIES: readonly string[] = ['esplai', 'esplaiSetember', 'esplaiAugust', 'colonies', 'casal'];
+
+export interface CommonFactory {
+  /** Writes a loaded live record back whole; resolves once written, rejects when the write is refused. */
+  _save(record: unknown): Promise<void>;
+  /** Adds the record under `errors` with a generated key, as given (secrets in addresses aside). */
+  saveLog(record: ErrorRecord | Record<string, unknown>): Promise<void>;
+  /** The translated name of a named activity; any other word unchanged. */
+  getClassroomName(word: string): string;
+  removeFirebaseProperties: typeof removeFirebaseProperties;
+}
+
+export interface CommonFactoryDeps {
+  readonly database: DatabasePort;
+  readonly texts: Pick<Texts, 'lookupText'>;
+}
+
+export function createCommonFactory({ database, texts }: CommonFactoryDeps): CommonFactory {
+  return {
+    async _save(record) {
+      const save = (record as { $save?: unknown } | null)?.$save;
+      // A cached copy or a plain object has no location to be written to.
+      if (typeof save !== 'function') throw new Error('Only a live record can be saved.');
+      await (save as () => Promise<unknown>).call(record);
+    },
+    async saveLog(record) {
+      await database.push(database.ref(ERRORS_PATH), redactSecrets(record));
+    },
+    getClassroomName(word) {
+      return NAMED_ACTIVITIES.includes(word) ? texts.lookupText(`inscriptions_types_${word}`) : word;
+    },
+    removeFirebaseProperties,
+  };
+}
+
+// Query values that grant access (download tokens, passwords) never go into a record.
+const SECRET_QUERY_VALUE = /([\w-]*(?:token|password)=)[^&#\s"'\\<>,;)}\]]+/gi;
+
+/** The value with every `token=…` and `password=…` value of an address emptied, at any depth. */
+export function redactSecrets<T>(value: T): T {
+  if (typeof value === 'string') return value.replace(SECRET_QUERY_VALUE, '$1') as T;
+  if (Array.isArray(value)) return value.map(redactSecrets) as T;
+  if (value !== null && typeof value === 'object' && isPlainRecord(value)) {
+    const copy: Record<string, unknown> = {};
+    for (const [key, member] of Object.entries(value)) copy[key] = redactSecrets(member);
+    return copy as T;
+  }
+  return value;
+}
+
+function isPlainRecord(value: object): boolean {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}

@@ -1,0 +1,43 @@
+// Builds an AppContext for tests: a fixed clock, the embedded backend in memory with a seed, the
+// recording device and, when asked, an account signed in.
+
+import { createMemoryHistory } from 'vue-router';
+import { fixedClock, type FixedClock } from '@/platform/clock';
+import { createLocalBackend, type LocalBackend, type LocalSeed } from '@/platform/backend/local/index';
+import { createRecordingDevice, type RecordingDevice, type RecordingDeviceOptions } from '@/platform/device/testing';
+import { demoSeed } from '@/demo/index';
+import { configurationPhase, type Started } from './app';
+import type { AppContext } from './context';
+
+export interface TestContextOptions {
+  /** Local time, e.g. '2022-07-05T09:30:00'. */
+  readonly now?: string | number | Date;
+  /** The backend's starting records; the demo school by default, `false` for an empty backend. */
+  readonly seed?: LocalSeed | false;
+  /** The e-mail of a seeded account to sign in with its seeded password. */
+  readonly signedInAs?: string;
+  readonly device?: RecordingDeviceOptions;
+}
+
+export interface TestContext extends Started {
+  readonly ctx: AppContext;
+  readonly clock: FixedClock;
+  readonly backend: LocalBackend;
+  readonly device: RecordingDevice;
+}
+
+export const TEST_DAY = '2022-07-05T09:30:00';
+
+export async function createTestContext(options: TestContextOptions = {}): Promise<TestContext> {
+  const clock = fixedClock(options.now ?? TEST_DAY);
+  const seed = options.seed === false ? undefined : (options.seed ?? demoSeed());
+  const backend = await createLocalBackend({ clock, seed, persistence: 'memory' });
+  const device = createRecordingDevice(options.device);
+  const started = await configurationPhase({ env: {}, device, clock, history: createMemoryHistory(), backend });
+  if (options.signedInAs) {
+    const account = seed?.accounts.find((a) => a.email.toLowerCase() === options.signedInAs!.toLowerCase());
+    if (!account) throw new Error(`No seeded account ${options.signedInAs}`);
+    await backend.auth.signInWithEmailAndPassword(account.email, account.password);
+  }
+  return { ...started, clock, backend, device };
+}

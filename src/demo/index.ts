@@ -1,0 +1,31 @@
+// The demo school that the embedded backend starts with when its store is empty.
+
+import type { LocalSeed } from '@/platform/backend/local/seed';
+import { SCHOOL_ID } from './ids';
+import { inscriptionRecords } from './inscriptions';
+import { invitationRecords } from './invitations';
+import { childRecords, seedAccounts, userRecords } from './people';
+import { GROUPS_CREATED, classroomAccess, classroomRecords, groupRecords, schoolRecord } from './school';
+
+export { demoAccounts, DEMO_PASSWORD, type DemoAccount, type Role } from './people';
+export { CHILD, CLASSROOM, EMAIL, GROUP, INVITATION, SCHOOL_ID, UID } from './ids';
+
+/** Local time inside the season: Tuesday of week 2 of esplai and casal (colonies week 2 runs too). */
+export { DEMO_DAY as DEMO_CLOCK_START } from '@/app/start-clock';
+
+/** A fresh tree each call, so a backend may keep and change what it is given. */
+export function demoSeed(): LocalSeed {
+  return {
+    database: {
+      schools: { [SCHOOL_ID]: schoolRecord() },
+      classrooms: classroomRecords(),
+      groups: groupRecords(),
+      classroomAccess: classroomAccess(),
+      users: userRecords(GROUPS_CREATED),
+      child: childRecords(),
+      inscriptions: inscriptionRecords(),
+      invitations: invitationRecords(),
+    },
+    accounts: seedAccounts(),
+  };
+}

@@ -1,0 +1,36 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BACKEND?: string;
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+  readonly VITE_FIREBASE_DATABASE_URL?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
+  readonly VITE_SCHOOL_ID?: string;
+  readonly VITE_CLASSROOM_ID_ESPLAI?: string;
+  readonly VITE_CLASSROOM_ID_COLONIES?: string;
+  readonly VITE_CLASSROOM_ID_CASAL?: string;
+  readonly VITE_CLASSROOM_ID_ESPLAI_AUGUST?: string;
+  readonly VITE_CLASSROOM_ID_ESPLAI_SETEMBER?: string;
+  readonly VITE_CLASSROOM_ID_ENGLISH_PACK?: string;
+  readonly VITE_CLASSROOM_ID_COLONIES_MADRID?: string;
+  readonly VITE_CLOCK?: string;
+  readonly VITE_TEST_MODE?: string;
+}
+
+/** True when the build's settings chose the embedded backend (set by the build; absent in tests). */
+declare const __EMBEDDED_BUILD__: boolean | undefined;
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { ca } from './ca';
+import { es } from './es';
+import { keysOfUnreachedCode, lookedUpKeys } from './keys';
+import { tellingTexts } from './telling.fixture';
+import { chooseLanguage, createTexts, readLanguageTag, type Language } from './texts';
+
+const languages: Language[] = ['ca', 'es'];
+const allKeys: string[] = [...lookedUpKeys, ...keysOfUnreachedCode];
+
+function placeholders(text: string): string[] {
+  return [...new Set([...text.matchAll(/\{\{([A-Za-z0-9_]+)\}\}/g)].map((m) => m[1]))].sort();
+}
+
+describe('the catalogue', () => {
+  it('gives every looked-up key a text of its own in both languages', () => {
+    const missing = languages.flatMap((language) => {
+      const { lookupText } = createTexts(language);
+      return allKeys
+        .filter((key) => {
+          const text = lookupText(key);
+          return text === key || text.trim() === '';
+        })
+        .map((key) => `${language}:${key}`);
+    });
+    expect(missing).toEqual([]);
+    // Each table holds the text itself, without leaning on the fallback.
+    expect(allKeys.filter((key) => !Object.hasOwn(ca, key) || !Object.hasOwn(es, key))).toEqual([]);
+  });
+
+  it('holds exactly the looked-up keys, once each, in the same order in both tables', () => {
+    expect(new Set(allKeys).size).toBe(allKeys.length);
+    expect(Object.keys(ca)).toEqual(allKeys);
+    expect(Object.keys(es)).toEqual(allKeys);
+  });
+
+  it('carries the fixed texts character for character', () => {
+    const expected = (language: Language) =>
+      Object.fromEntries(
+        tellingTexts.flatMap((row) => (row[language] === null ? [] : [[row.key, row[language] as string]])),
+      );
+    const actual = (language: Language, table: Record<string, string>) =>
+      Object.fromEntries(Object.keys(expected(language)).map((key) => [key, table[key]]));
+    expect(actual('ca', ca)).toEqual(expected('ca'));
+    expect(actual('es', es)).toEqual(expected('es'));
+  });
+
+  it('uses the same placeholders in both languages, and only the names callers fill', () => {
+    const known = ['name', 'surname', 'number', 'numberPhotos', 'dayName', 'dayNumber', 'month', 'day'];
+    const filled = new Set([...known, 'email', 'folder', 'progress']);
+    const disagreeing = allKeys.filter((key) => placeholders(ca[key]).join() !== placeholders(es[key]).join());
+    const unknown = allKeys.flatMap((key) => placeholders(ca[key]).filter((name) => !filled.has(name)));
+    expect(disagreeing).toEqual([]);
+    expect(unknown).toEqual([]);
+  });
+
+  it('names every ability option differently', () => {
+    for (const table of [ca, es]) {
+      const children = Array.from({ length: 17 }, (_, n) => table[`inscriptions_habilities_${n}`]);
+      const parents = Array.from({ length: 12 }, (_, n) => table[`inscriptions_habilitiesParents_${n}`]);
+      expect(new Set(children).size).toBe(17);
+      expect(new Set(parents).size).toBe(12);
+    }
+  });
+});
+
+describe('language choice', () => {
+  it.each([
+    ['es-ES', 'es'],
+    ['es', 'es'],
+    ['es-419', 'es'],
+    ['ca-ES', 'ca'],
+    ['ca', 'ca'],
+    ['en-GB', 'ca'],
+    ['en-US', 'ca'],
+    ['fr-FR', 'ca'],
+    ['gl-ES', 'ca'],
+    ['ES', 'ca'],
+    ['es_ES', 'ca'],
+    ['', 'ca'],
+    [null, 'ca'],
+    [undefined, 'ca'],
+  ])('%s gives %s', (tag, language) => {
+    expect(chooseLanguage(tag)).toBe(language);
+    expect(createTexts(chooseLanguage(tag)).currentLanguage()).toBe(language);
+  });
+
+  it('reads the older user-language setting when the device gives no language', () => {
+    expect(readLanguageTag({ language: 'es-ES', userLanguage: 'ca' })).toBe('es-ES');
+    expect(readLanguageTag({ language: '', userLanguage: 'es' })).toBe('es');
+    expect(readLanguageTag({})).toBe('');
+    expect(readLanguageTag(undefined)).toBe('');
+  });
+});
+
+describe('lookupText', () => {
+  const caTexts = createTexts('ca');
+  const esTexts = createTexts('es');
+
+  it('takes the chosen language, then Catalan, then the key itself', () => {
+    expect(esTexts.lookupText('gallery_maxSize')).toBe(
+      'Este archivo excede el máximo permitido de 20MB. Por favor suba otro archivo',
+    );
+    const partial = createTexts('es', { ca: { onlyCa: 'Només en català', both: 'Tots dos' }, es: { both: 'Ambos' } });
+    expect(partial.lookupText('onlyCa')).toBe('Només en català');
+    expect(partial.lookupText('both')).toBe('Ambos');
+    expect(partial.lookupText('neither')).toBe('neither');
+  });
+
+  it.each([
+    'home_notifications_somethingNew',
+    'menu_unknownPage',
+    'Grup A',
+    '45%',
+    'constructor',
+    'toString',
+    '__proto__',
+  ])('shows %s, which no table holds, as itself', (key) => {
+    expect(caTexts.lookupText(key)).toBe(key);
+    expect(esTexts.lookupText(key)).toBe(key);
+  });
+
+  it('gives an empty text for an absent key and looks a number up as its digits', () => {
+    expect(caTexts.lookupText(undefined)).toBe('');
+    expect(caTexts.lookupText(null)).toBe('');
+    expect(caTexts.lookupText(3)).toBe('3');
+  });
+
+  it('fills placeholders from the values and leaves an empty text for a missing one', () => {
+    expect(caTexts.lookupText('meeting_title', { name: 'Pau' })).toBe('Reunions de Pau');
+    expect(esTexts.lookupText('meeting_title', { name: 'Pau' })).toBe('Reuniones de Pau');
+    expect(caTexts.lookupText('meeting_title')).toBe('Reunions de ');
+    expect(esTexts.lookupText('meeting_title', {})).toBe('Reuniones de ');
+    expect(caTexts.lookupText('adminProfiles_confirmDeactivate', { name: 'Joan', extra: 'x' })).toBe(
+      "Vols desactivar l'usuari Joan ?",
+    );
+    expect(esTexts.lookupText('invitations_addedChilds', { number: 3 })).toBe('Se han añadido 3 alumnos a tu cuenta');
+    expect(caTexts.lookupText('home_dateToday', { dayName: 'Dilluns', dayNumber: 27, month: 'juny' })).toBe(
+      'Dilluns, 27 de juny',
+    );
+    expect(esTexts.lookupText('addButton_text_fem', { name: 'excursión' })).toBe(
+      'No tienes ninguna excursión añadida. Para añadir una excursión haz clic aquí o en el botón +.',
+    );
+  });
+
+  it('puts values in as typed: no second filling, no escaping', () => {
+    expect(caTexts.lookupText('childChanged', { name: '{{surname}}', surname: 'X' })).toBe(
+      "S'ha canviat a la informació de {{surname}}",
+    );
+    expect(caTexts.lookupText('child_noGroup', { name: '<b>' })).toBe('<b> no està vinculat encara a cap grup');
+    expect(esTexts.lookupText('healthTitle', { name: 'Joan & Maria' })).toBe('Salud de Joan & Maria');
+    expect(caTexts.lookupText('a < b & c > d')).toBe('a < b & c > d');
+  });
+});
+
+describe('lookupTexts', () => {
+  it('resolves later with every key mapped to its text, an unknown one to itself', async () => {
+    let resolved = false;
+    const pending = createTexts('es').lookupTexts(['yes', 'no', 'login_forgotPassword_cancelButton', 'noSuchKey']);
+    void pending.then(() => (resolved = true));
+    expect(resolved).toBe(false);
+    expect(await pending).toEqual({
+      yes: 'Si',
+      no: 'No',
+      login_forgotPassword_cancelButton: 'Cancelar',
+      noSuchKey: 'noSuchKey',
+    });
+  });
+});

@@ -1,0 +1,51 @@
+import { createApp } from 'vue';
+import { createWebHistory } from 'vue-router';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './app/css/app.css';
+import App from './App.vue';
+import { configurationPhase, ionicConfig, runPhase } from './app/app';
+import { provideCtx } from './app/context';
+import { DEMO_DAY, embeddedClock } from './app/start-clock';
+import { backendSettingsFromEnv } from './platform/backend/index';
+import { systemClock } from './platform/clock';
+import { createDevice } from './platform/device/index';
+import { provideTexts } from './lng/useTexts';
+
+async function start() {
+  const env = import.meta.env as unknown as Record<string, string | undefined>;
+  const embedded = backendSettingsFromEnv(env).kind === 'local';
+  // Only the embedded mode may live on another day; a real build always follows the device.
+  const clock = embedded
+    ? embeddedClock({
+        urlParam: new URLSearchParams(location.search).get('clock'),
+        setting: env.VITE_CLOCK,
+        fallback: DEMO_DAY,
+        storage: safeLocalStorage(),
+      })
+    : systemClock();
+  const device = createDevice();
+  const started = await configurationPhase({ env, device, clock, history: createWebHistory() });
+  const app = createApp(App);
+  app.use(IonicVue, ionicConfig);
+  app.use(started.router);
+  provideCtx(app, started.ctx);
+  provideTexts(app, started.ctx.texts);
+  await started.router.isReady();
+  app.mount('#app');
+  // The first screen does not wait for the device.
+  void device.appInfo.ready().then(() => runPhase(started));
+}
+
+function safeLocalStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+void start();

@@ -1,0 +1,76 @@
+// Snapshots and refs of the embedded database.
+
+import type { DataSnapshot, DbRef } from '../ports';
+import { Branch, nodeAt, toValue, type DbNode } from './db-node';
+import { parsePathArg, splitPath } from './db-path';
+
+export function makeRef(segments: readonly string[]): DbRef {
+  return Object.freeze({
+    kind: 'ref' as const,
+    path: segments.join('/'),
+    key: segments.length === 0 ? null : segments[segments.length - 1],
+  });
+}
+
+export function refSegments(ref: DbRef): string[] {
+  return splitPath(ref.path);
+}
+
+export class Snapshot implements DataSnapshot {
+  /**
+   * `order`: the children's keys in query order, or a function that gives them; default key order.
+   */
+  constructor(
+    readonly ref: DbRef,
+    private readonly node: DbNode,
+    private order?: readonly string[] | (() => readonly string[]),
+  ) {}
+
+  get key(): string | null {
+    return this.ref.key;
+  }
+
+  val(): unknown {
+    return toValue(this.node);
+  }
+
+  exists(): boolean {
+    return this.node !== null;
+  }
+
+  child(path: string): DataSnapshot {
+    const segments = parsePathArg('child', path, this.ref.path === '');
+    return new Snapshot(makeRef([...refSegments(this.ref), ...segments]), nodeAt(this.node, segments));
+  }
+
+  hasChild(path: string): boolean {
+    return nodeAt(this.node, splitPath(String(path))) !== null;
+  }
+
+  hasChildren(): boolean {
+    return this.node instanceof Branch;
+  }
+
+  get size(): number {
+    return this.node instanceof Branch ? this.node.children.size : 0;
+  }
+
+  forEach(action: (child: DataSnapshot) => boolean | void): boolean {
+    const node = this.node;
+    if (!(node instanceof Branch)) return false;
+    if (typeof this.order === 'function') this.order = this.order();
+    const keys = this.order ?? node.keys();
+    const base = refSegments(this.ref);
+    for (const key of keys) {
+      const child = node.children.get(key);
+      if (child === undefined) continue;
+      if (action(new Snapshot(makeRef([...base, key]), child))) return true;
+    }
+    return false;
+  }
+
+  /** The tree as stored: objects keyed "0", "1"… rather than arrays. */
+  toJSON(): unknown {
+    return toValue(this.node, false);
+  }
+}

@@ -1,0 +1,86 @@
+// Documents of the embedded backend, behaving as Cloud Firestore's setDoc/getDoc/deleteDoc do.
+
+import type { BackendError, DocumentData, DocumentStorePort } from '../ports';
+import { createMemoryStore, type LocalStore, type StoreEntry } from './persistence';
+
+class FirestoreError extends Error implements BackendError {
+  readonly code: string;
+  constructor(code: string, message: string) {
+    super(message);
+    this.name = 'FirebaseError';
+    this.code = code;
+  }
+}
+
+/** `collection/doc` (or deeper, alternating); Firestore's own messages otherwise. */
+function documentPath(path: string): string {
+  if (typeof path !== 'string' || path === '' || path.includes('//')) {
+    throw new FirestoreError('invalid-argument', `Invalid path (${path}). Paths must not contain // in them.`);
+  }
+  const segments = path.split('/').filter((segment) => segment !== '');
+  if (segments.length % 2 !== 0) {
+    throw new FirestoreError(
+      'invalid-argument',
+      `Invalid document reference. Document references must have an even number of segments, but ${segments.join('/')} has ${segments.length}.`,
+    );
+  }
+  return segments.join('/');
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Firestore refuses `undefined` anywhere in the data. */
+function checkData(method: string, data: unknown, path: string, field = ''): void {
+  if (data === undefined) {
+    throw new FirestoreError(
+      'invalid-argument',
+      `Function ${method}() called with invalid data. Unsupported field value: undefined (found in field ${field} in document ${path})`,
+    );
+  }
+  if (Array.isArray(data)) data.forEach((item) => checkData(method, item, path, field));
+  else if (isPlainObject(data)) {
+    for (const [key, value] of Object.entries(data)) checkData(method, value, path, field ? `${field}.${key}` : key);
+  }
+}
+
+/** Nested maps merge field by field; everything else (arrays included) is replaced. */
+function merge(target: DocumentData, source: DocumentData): DocumentData {
+  const result: DocumentData = { ...target };
+  for (const [key, value] of Object.entries(source)) {
+    result[key] = isPlainObject(value) && isPlainObject(result[key]) ? merge(result[key], value) : value;
+  }
+  return result;
+}
+
+/** The seed's documents as store entries. */
+export function documentEntries(documents: Readonly<Record<string, Record<string, unknown>>>): StoreEntry[] {
+  return Object.entries(documents).map(([path, data]) => ({ area: 'documents', key: documentPath(path), value: data }));
+}
+
+export function createLocalDocuments(options: { readonly store?: LocalStore } = {}): DocumentStorePort {
+  const store = options.store ?? createMemoryStore();
+  return {
+    async setDocument(path, data, setOptions) {
+      const key = documentPath(path);
+      checkData('setDoc', data, key);
+      if (!isPlainObject(data)) {
+        throw new FirestoreError(
+          'invalid-argument',
+          `Function setDoc() called with invalid data. Data must be an object, but it was: ${String(data)}`,
+        );
+      }
+      const existing = setOptions?.merge ? await store.get<DocumentData>('documents', key) : undefined;
+      await store.put('documents', key, existing ? merge(existing, data) : data);
+    },
+    async getDocument(path) {
+      return (await store.get<DocumentData>('documents', documentPath(path))) ?? null;
+    },
+    async deleteDocument(path) {
+      await store.delete('documents', documentPath(path));
+    },
+  };
+}

@@ -1,0 +1,103 @@
+// The embedded backend: the realtime database, accounts, files and documents in this process, kept in
+// memory (Node, tests) or in IndexedDB and shared live between the browser's tabs.
+
+import type { Clock } from '../../clock';
+import type { Backend, DocumentStorePort } from '../ports';
+import { accountEntries, createLocalAuth, type LocalAuth } from './auth';
+import { createLocalDatabase, type LocalDatabase } from './database';
+import { createLocalDocuments, documentEntries } from './documents';
+import { localFilesBaseUrl, registerLocalFilesWorker } from './files-sw-register';
+import {
+  createMemoryPersistence,
+  openIndexedDbPersistence,
+  type InitialContents,
+  type Persistence,
+} from './persistence';
+import type { LocalSeed } from './seed';
+import { createLocalStorage, fileEntries, type LocalStorage } from './storage';
+
+export type { LocalAuth, OutboxMail } from './auth';
+export type { LocalStorage } from './storage';
+export type { LocalSeed, SeedAccount, SeedFile } from './seed';
+
+export interface LocalBackend extends Backend {
+  readonly kind: 'local';
+  readonly database: LocalDatabase;
+  readonly auth: LocalAuth;
+  readonly storage: LocalStorage;
+  readonly documents: DocumentStorePort;
+  /** Empties the store and seeds it again, in every tab; signs out. */
+  reset(): Promise<void>;
+  /** Writes out what is pending and lets go of the store and the channel. */
+  close(): Promise<void>;
+}
+
+export interface LocalBackendOptions {
+  readonly clock: Clock;
+  /** What an empty store starts with; a function is called only when it is needed. */
+  readonly seed?: LocalSeed | (() => Promise<LocalSeed>);
+  /** Default: IndexedDB in a browser, memory elsewhere. */
+  readonly persistence?: 'memory' | 'indexeddb';
+  /** The IndexedDB database and BroadcastChannel name. */
+  readonly name?: string;
+  readonly bucket?: string;
+  /** Firebase's e-mail enumeration protection (off, as the embedded accounts service runs it). */
+  readonly emailEnumerationProtection?: boolean;
+}
+
+const DEFAULT_NAME = 'laquirva-local';
+
+const inBrowser = () => typeof window !== 'undefined' && typeof document !== 'undefined';
+
+export async function createLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
+  const { clock } = options;
+  const name = options.name ?? DEFAULT_NAME;
+  const bucket = options.bucket ?? `${name}.appspot.com`;
+  const mode = options.persistence ?? (inBrowser() && typeof indexedDB !== 'undefined' ? 'indexeddb' : 'memory');
+  const persistence: Persistence =
+    mode === 'indexeddb' ? await openIndexedDbPersistence(name) : createMemoryPersistence();
+  const serveFiles = mode === 'indexeddb' && inBrowser();
+
+  async function contents(): Promise<InitialContents> {
+    const seed = typeof options.seed === 'function' ? await options.seed() : options.seed;
+    if (!seed) return { tree: {}, entries: [] };
+    return {
+      tree: seed.database,
+      entries: [
+        ...(await accountEntries(seed.accounts)),
+        ...fileEntries(seed.files ?? [], bucket, clock),
+        ...documentEntries(seed.documents ?? {}),
+      ],
+    };
+  }
+
+  if (await persistence.isEmpty()) await persistence.initialize(await contents());
+
+  const database = createLocalDatabase({ clock });
+  await persistence.attachDatabase(database);
+  const { store } = persistence;
+  const auth = createLocalAuth({
+    clock,
+    store,
+    emailEnumerationProtection: options.emailEnumerationProtection,
+  });
+  const storage = createLocalStorage({
+    clock,
+    bucket,
+    store,
+    ...(serveFiles ? { baseUrl: localFilesBaseUrl() } : {}),
+  });
+  const documents = createLocalDocuments({ store });
+  // Download addresses work only once the worker serves them.
+  if (serveFiles) await registerLocalFilesWorker(name);
+
+  return {
+    kind: 'local',
+    database,
+    auth,
+    storage,
+    documents,
+    reset: async () => persistence.reset(await contents()),
+    close: () => persistence.close(),
+  };
+}

@@ -1,0 +1,365 @@
+// Files of the embedded backend, behaving as Cloud Storage for Firebase does: upload tasks with progress,
+// metadata, and download addresses that change when a file is replaced. In a browser the addresses are
+// served by a service worker (public/local-files-sw.js) from the same IndexedDB records, so they keep
+// working across reloads; elsewhere `fetchDownloadURL` answers them.
+
+import type { Clock } from '../../clock';
+import type {
+  BackendError,
+  FullMetadata,
+  StoragePort,
+  UploadData,
+  UploadMetadata,
+  UploadSnapshot,
+  UploadTask,
+  Unsubscribe,
+} from '../ports';
+import { createMemoryStore, type LocalStore, type StoreEntry } from './persistence';
+import type { SeedFile } from './seed';
+
+/** The path under the app's base where download addresses live; the service worker answers there. */
+export const LOCAL_FILES_PATH = '__local-files/';
+
+export interface LocalStorage extends StoragePort {
+  /** The stored bytes; rejects with storage/object-not-found. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** Answers a download address as the network would: 200 with the bytes, 403 for a stale token, 404. */
+  fetchDownloadURL(url: string): Promise<Response>;
+}
+
+export interface LocalStorageOptions {
+  readonly clock: Clock;
+  readonly bucket: string;
+  readonly store?: LocalStore;
+  /** Absolute address that download addresses start with; ends with `__local-files/`. */
+  readonly baseUrl?: string;
+}
+
+/** What is kept per file; public/local-files-sw.js reads `bytes`, `contentType` and `token`. */
+export interface FileRecord {
+  readonly path: string;
+  readonly bytes: Uint8Array;
+  readonly contentType: string;
+  readonly customMetadata?: Record<string, string>;
+  readonly token: string;
+  readonly bucket: string;
+  readonly timeCreated: string;
+  readonly updated: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Errors
+
+class StorageError extends Error implements BackendError {
+  readonly code: string;
+  readonly status: number;
+  readonly customData: { serverResponse: string | null } = { serverResponse: null };
+  constructor(code: string, text: string, status = 0) {
+    super(`Firebase Storage: ${text} (storage/${code})`);
+    this.name = 'FirebaseError';
+    this.code = `storage/${code}`;
+    this.status = status;
+  }
+}
+
+const objectNotFound = (path: string) => new StorageError('object-not-found', `Object '${path}' does not exist.`, 404);
+const canceled = () => new StorageError('canceled', 'User canceled the upload/download.');
+const rootOperation = (name: string) =>
+  new StorageError(
+    'invalid-root-operation',
+    `The operation '${name}' cannot be performed on a root reference, create a non-root reference using child, such as .child('file.png').`,
+  );
+
+// ---------------------------------------------------------------------------------------------
+
+/** Storage paths collapse empty segments, as the SDK's references do. */
+function normalisePath(path: string): string {
+  return path
+    .split('/')
+    .filter((segment) => segment !== '')
+    .join('/');
+}
+
+function nonRootPath(path: string, operation: string): string {
+  const normalised = normalisePath(path);
+  if (normalised === '') throw rootOperation(operation);
+  return normalised;
+}
+
+function randomToken(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+function metadataOf(record: FileRecord): FullMetadata {
+  const name = record.path.slice(record.path.lastIndexOf('/') + 1);
+  return {
+    bucket: record.bucket,
+    fullPath: record.path,
+    name,
+    size: record.bytes.byteLength,
+    contentType: record.contentType,
+    timeCreated: record.timeCreated,
+    updated: record.updated,
+    ...(record.customMetadata ? { customMetadata: { ...record.customMetadata } } : {}),
+  };
+}
+
+function sizeOf(data: UploadData): number {
+  return data instanceof Blob ? data.size : data.byteLength;
+}
+
+/** The bytes to send; buffers are copied at once, since the caller may reuse them while the upload runs. */
+function bytesOf(data: UploadData): () => Promise<Uint8Array> {
+  if (data instanceof Blob) return async () => new Uint8Array(await data.arrayBuffer());
+  const copy = data instanceof ArrayBuffer ? new Uint8Array(data.slice(0)) : new Uint8Array(data);
+  return async () => copy;
+}
+
+const KIB = 1024;
+/** One request up to this size; larger files go in chunks of 256 KiB doubling up to 32 MiB. */
+const SINGLE_REQUEST_LIMIT = 256 * KIB;
+const MAX_CHUNK = 32 * KIB * KIB;
+
+/** Bytes transferred after each request. */
+function progressSteps(total: number): number[] {
+  if (total <= SINGLE_REQUEST_LIMIT) return [total];
+  const steps: number[] = [];
+  let done = 0;
+  let chunk = SINGLE_REQUEST_LIMIT;
+  while (done < total) {
+    done = Math.min(total, done + chunk);
+    steps.push(done);
+    chunk = Math.min(chunk * 2, MAX_CHUNK);
+  }
+  return steps;
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Observers are called later, never inside the call that caused them (the SDK's rule). */
+const later = (action: () => void) =>
+  void Promise.resolve().then(() => {
+    try {
+      action();
+    } catch (error) {
+      console.error(error);
+    }
+  });
+
+interface Observer {
+  readonly next?: (snapshot: UploadSnapshot) => void;
+  readonly error?: (error: BackendError) => void;
+  readonly complete?: () => void;
+}
+
+type TaskState = 'running' | 'committing' | 'success' | 'canceled' | 'error';
+
+class LocalUploadTask implements UploadTask {
+  private state: TaskState = 'running';
+  private transferred = 0;
+  private metadata: FullMetadata | null = null;
+  private failure: BackendError | null = null;
+  private readonly observers = new Set<Observer>();
+  private readonly promise: Promise<UploadSnapshot>;
+  private settle!: { resolve: (snapshot: UploadSnapshot) => void; reject: (error: BackendError) => void };
+
+  constructor(
+    private readonly path: string,
+    private readonly total: number,
+    commit: () => Promise<FullMetadata>,
+  ) {
+    this.promise = new Promise((resolve, reject) => (this.settle = { resolve, reject }));
+    // Nobody may be listening to the promise itself (the SDK does the same).
+    this.promise.then(null, () => {});
+    void this.run(commit);
+  }
+
+  private snapshot(): UploadSnapshot {
+    const state = this.state === 'committing' ? 'running' : this.state;
+    return {
+      bytesTransferred: this.transferred,
+      totalBytes: this.total,
+      state,
+      metadata: this.metadata,
+      path: this.path,
+    };
+  }
+
+  private notify(observer: Observer): void {
+    switch (this.state) {
+      case 'running':
+      case 'committing': {
+        const snapshot = this.snapshot();
+        if (observer.next) later(() => observer.next!(snapshot));
+        break;
+      }
+      case 'success':
+        if (observer.complete) later(() => observer.complete!());
+        break;
+      default: {
+        const error = this.failure!;
+        if (observer.error) later(() => observer.error!(error));
+      }
+    }
+  }
+
+  private notifyAll(): void {
+    for (const observer of this.observers) this.notify(observer);
+  }
+
+  private async run(commit: () => Promise<FullMetadata>): Promise<void> {
+    const steps = progressSteps(this.total);
+    for (const [i, step] of steps.entries()) {
+      await nextTask();
+      if (this.state !== 'running') return;
+      if (i === steps.length - 1) {
+        // The last request stores the file; from here on the upload can no longer be canceled.
+        this.state = 'committing';
+        try {
+          this.metadata = await commit();
+        } catch (error) {
+          this.fail(
+            error instanceof StorageError
+              ? error
+              : new StorageError(
+                  'unknown',
+                  'An unknown error occurred, please check the error payload for server response.',
+                ),
+          );
+          return;
+        }
+      }
+      this.transferred = step;
+      this.notifyAll();
+    }
+    this.state = 'success';
+    this.notifyAll();
+    this.settle.resolve(this.snapshot());
+  }
+
+  private fail(error: BackendError): void {
+    this.state = error.code === 'storage/canceled' ? 'canceled' : 'error';
+    this.failure = error;
+    this.notifyAll();
+    this.settle.reject(error);
+  }
+
+  on(
+    _event: 'state_changed',
+    next?: (snapshot: UploadSnapshot) => void,
+    error?: (error: BackendError) => void,
+    complete?: () => void,
+  ): Unsubscribe {
+    const observer: Observer = { next, error, complete };
+    this.observers.add(observer);
+    this.notify(observer);
+    return () => {
+      this.observers.delete(observer);
+    };
+  }
+
+  cancel(): boolean {
+    if (this.state !== 'running') return false;
+    this.fail(canceled());
+    return true;
+  }
+
+  then<A = UploadSnapshot, B = never>(
+    onFulfilled?: ((snapshot: UploadSnapshot) => A | PromiseLike<A>) | null,
+    onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
+  ): Promise<A | B> {
+    return this.promise.then(onFulfilled, onRejected);
+  }
+
+  catch(onRejected: (reason: unknown) => unknown): Promise<unknown> {
+    return this.promise.catch(onRejected);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/** The seed's files as store entries. */
+export function fileEntries(files: readonly SeedFile[], bucket: string, clock: Clock): StoreEntry[] {
+  const now = new Date(clock.now()).toISOString();
+  return files.map((file) => {
+    const path = nonRootPath(file.path, 'uploadBytes');
+    const bytes = Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0));
+    const record: FileRecord = {
+      path,
+      bytes,
+      contentType: file.contentType,
+      token: randomToken(),
+      bucket,
+      timeCreated: now,
+      updated: now,
+    };
+    return { area: 'files' as const, key: path, value: record };
+  });
+}
+
+export function createLocalStorage(options: LocalStorageOptions): LocalStorage {
+  const { clock, bucket } = options;
+  const store = options.store ?? createMemoryStore();
+  const baseUrl = options.baseUrl ?? `http://localhost/${LOCAL_FILES_PATH}`;
+
+  async function record(path: string): Promise<FileRecord> {
+    const found = await store.get<FileRecord>('files', path);
+    if (!found) throw objectNotFound(path);
+    return found;
+  }
+
+  const urlOf = (file: FileRecord) =>
+    `${baseUrl}o/${encodeURIComponent(file.path)}?alt=media&token=${encodeURIComponent(file.token)}`;
+
+  return {
+    uploadBytesResumable(path: string, data: UploadData, metadata?: UploadMetadata): UploadTask {
+      const fullPath = nonRootPath(path, 'uploadBytesResumable');
+      const read = bytesOf(data);
+      return new LocalUploadTask(fullPath, sizeOf(data), async () => {
+        const now = new Date(clock.now()).toISOString();
+        // A new upload replaces object and metadata whole, with a new token.
+        const file: FileRecord = {
+          path: fullPath,
+          bytes: await read(),
+          contentType: metadata?.contentType || (data instanceof Blob && data.type) || 'application/octet-stream',
+          ...(metadata?.customMetadata ? { customMetadata: { ...metadata.customMetadata } } : {}),
+          token: randomToken(),
+          bucket,
+          timeCreated: now,
+          updated: now,
+        };
+        await store.put('files', fullPath, file);
+        return metadataOf(file);
+      });
+    },
+
+    getDownloadURL(path: string): Promise<string> {
+      const fullPath = nonRootPath(path, 'getDownloadURL');
+      return record(fullPath).then(urlOf);
+    },
+
+    getMetadata(path: string): Promise<FullMetadata> {
+      const fullPath = nonRootPath(path, 'getMetadata');
+      return record(fullPath).then(metadataOf);
+    },
+
+    readFile: async (path) => (await record(normalisePath(path))).bytes,
+
+    async fetchDownloadURL(url) {
+      const address = new URL(url, baseUrl);
+      const prefix = new URL(`${baseUrl}o/`).pathname;
+      if (!address.pathname.startsWith(prefix)) return new Response(null, { status: 404 });
+      const path = decodeURIComponent(address.pathname.slice(prefix.length));
+      const file = await store.get<FileRecord>('files', path);
+      if (!file) return new Response(null, { status: 404 });
+      if (address.searchParams.get('token') !== file.token) return new Response(null, { status: 403 });
+      return new Response(file.bytes as Uint8Array<ArrayBuffer>, {
+        status: 200,
+        headers: { 'Content-Type': file.contentType, 'Content-Length': String(file.bytes.byteLength) },
+      });
+    },
+  };
+}

@@ -1,0 +1,76 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { PushMessage, PushPort } from './ports';
+import { listenTo } from './listen';
+
+interface ReceivedNotification {
+  data?: unknown;
+  title?: string;
+  body?: string;
+  id?: string;
+}
+
+/** A delivered notification as the app sees it: the tap flag beside the data as sent. */
+export function toPushMessage(notification: ReceivedNotification | undefined, tapped: boolean): PushMessage {
+  const data = notification?.data;
+  const message: PushMessage = {
+    tapped,
+    data: data && typeof data === 'object' && !Array.isArray(data) ? { ...(data as Record<string, unknown>) } : {},
+  };
+  if (notification?.title !== undefined) message.title = notification.title;
+  if (notification?.body !== undefined) message.body = notification.body;
+  if (notification?.id !== undefined) message.id = notification.id;
+  return message;
+}
+
+// The messaging plugin has no badge; a badge plugin registered under this name in the native project
+// is used when present, and without one the badge stays as the pushes leave it.
+interface BadgePlugin {
+  set(options: { count: number }): Promise<void>;
+  clear(): Promise<void>;
+}
+const BADGE = 'Badge';
+
+/** Firebase Cloud Messaging, loaded the first time it is needed. */
+export function createNativePush(): PushPort {
+  const messaging = async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging;
+  let badge: BadgePlugin | undefined;
+  return {
+    async hasPermission() {
+      return (await (await messaging()).checkPermissions()).receive === 'granted';
+    },
+    async requestPermission() {
+      return (await (await messaging()).requestPermissions()).receive === 'granted';
+    },
+    async getToken() {
+      return (await (await messaging()).getToken()).token || null;
+    },
+    onMessage(handler) {
+      const handles = messaging().then((m) => [
+        listenTo(m.addListener('notificationReceived', (e) => handler(toPushMessage(e.notification, false)))),
+        listenTo(m.addListener('notificationActionPerformed', (e) => handler(toPushMessage(e.notification, true)))),
+      ]);
+      handles.catch((error: unknown) => console.error('Push messages cannot be received', error));
+      return () => void handles.then((removers) => removers.forEach((remove) => remove())).catch(() => undefined);
+    },
+    async setBadge(count) {
+      if (!Capacitor.isPluginAvailable(BADGE)) return;
+      badge ??= registerPlugin<BadgePlugin>(BADGE);
+      await (count > 0 ? badge.set({ count }) : badge.clear());
+    },
+    async unregister() {
+      await (await messaging()).deleteToken();
+    },
+  };
+}
+
+/** A browser receives no pushes here. */
+export function createBrowserPush(): PushPort {
+  return {
+    hasPermission: async () => false,
+    requestPermission: async () => false,
+    getToken: async () => null,
+    onMessage: () => () => undefined,
+    setBadge: async () => undefined,
+    unregister: async () => undefined,
+  };
+}
