@@ -34,6 +34,7 @@ async function start() {
   app.use(started.router);
   provideCtx(app, started.ctx);
   provideTexts(app, started.ctx.texts);
+  started.ctx.log.installGlobalErrorHandlers(app);
   await started.router.isReady();
   app.mount('#app');
   // The first screen does not wait for the device.

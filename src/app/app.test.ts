@@ -101,3 +101,27 @@ describe('test context', () => {
     );
   });
 });
+
+describe('configuration phase', () => {
+  it('wraps the log service: an error logged anywhere becomes an error record, then the toast', async () => {
+    const t = await createTestContext({ signedInAs: EMAIL.principal });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      t.ctx.log.error(new Error('boom'));
+      await vi.waitFor(() => expect(t.device.toast.texts.length).toBe(1));
+    } finally {
+      quiet.mockRestore();
+    }
+    const errors = (await t.backend.database.get(t.backend.database.ref('errors'))).val() as Record<
+      string,
+      Record<string, unknown>
+    >;
+    const records = Object.values(errors);
+    expect(records).toHaveLength(1);
+    // before the first screen there is no page to name
+    expect(records[0]).toMatchObject({ user: t.backend.auth.currentUser!.uid, date: JSON.stringify(t.clock.date()) });
+    expect(records[0]).not.toHaveProperty('page');
+    expect(String(records[0].error)).toContain('boom');
+    expect(t.device.toast.texts).toEqual([t.ctx.texts.lookupText('errorFound')]);
+  });
+});

@@ -14,6 +14,10 @@ import { createNav } from './nav';
 import { toRouterRoutes } from './routes';
 import { createSessionState } from './session/state';
 import { createUi, DIALOG_TITLE, type ConfirmCallback, type Ui } from './ui';
+import { createLogService, createServerLogging, serverLoggingDeps, type ServerLoggingDeps } from './logging';
+import { createCommonFactory } from './factory/CommonFactory';
+import { createLocalStorageService } from './factory/localStorage';
+import { createUtils } from './factory/Utils';
 
 export const STATUS_BAR_COLOR = '#29492e';
 
@@ -37,6 +41,10 @@ export interface Started {
 
 export async function configurationPhase(options: StartOptions): Promise<Started> {
   const { device, clock } = options;
+  // The log service comes first, so that whatever fails from here on is reported; the logger
+  // reaches the rest of the app only once it exists.
+  let loggingDeps: ServerLoggingDeps | null = null;
+  const log = createLogService({ serverLogging: createServerLogging(() => loggingDeps) });
   const backend =
     options.backend ??
     (await createBackend(backendSettingsFromEnv(options.env), {
@@ -50,15 +58,22 @@ export async function configurationPhase(options: StartOptions): Promise<Started
   const texts = createTexts(chooseLanguage(device.identity.languageTag()));
   const router = createRouter({ history: options.history, routes: toRouterRoutes(() => import('./MenuPage.vue')) });
   const ui = createUi(device);
+  const session = createSessionState({ isAndroid: device.platform === 'android', testMode: config.testMode });
   const ctx: AppContext = {
     platform: { backend, device, clock },
     config,
-    session: createSessionState({ isAndroid: device.platform === 'android', testMode: config.testMode }),
-    services: {},
+    session,
+    services: {
+      CommonFactory: createCommonFactory({ database: backend.database, texts }),
+      $localStorage: createLocalStorageService({ storage: device.localStorage, clock, session }),
+      Utils: createUtils({ clock, appInfo: device.appInfo, texts }),
+    },
     nav: createNav(router),
     ui,
     texts,
+    log,
   };
+  loggingDeps = serverLoggingDeps(ctx);
   return { ctx, router, ui };
 }
 

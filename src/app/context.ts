@@ -7,9 +7,18 @@ import type { Config } from './config';
 import type { Nav } from './nav';
 import type { SessionState } from './session/state';
 import type { Ui } from './ui';
+import type { LogService } from './logging';
+import type { CommonFactory } from './factory/CommonFactory';
+import type { LocalStorageService } from './factory/localStorage';
+import type { Utils } from './factory/Utils';
 
-/** The services, each built once; later screens add theirs here. */
-export type Services = Record<string, unknown>;
+/** The services, each built once, by the names screens know them. */
+export interface Services {
+  readonly CommonFactory: CommonFactory;
+  readonly $localStorage: LocalStorageService;
+  readonly Utils: Utils;
+  readonly [name: string]: unknown;
+}
 
 /** What every screen and service reaches. */
 export interface AppContext {
@@ -20,6 +29,8 @@ export interface AppContext {
   readonly nav: Nav;
   readonly ui: Ui;
   readonly texts: Texts;
+  /** The log service: errors logged here become error records. */
+  readonly log: LogService;
 }
 
 const CTX: InjectionKey<AppContext> = Symbol('AppContext');

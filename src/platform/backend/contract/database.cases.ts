@@ -204,11 +204,8 @@ export const databaseCases: DatabaseCase[] = [
     async run(db) {
       const table: [Record<string, string>, unknown][] = [
         [{ 0: 'a', 1: 'b', 2: 'c' }, ['a', 'b', 'c']],
-        // eslint-disable-next-line no-sparse-arrays
         [{ 0: 'a', 2: 'c' }, ['a', , 'c']],
-        // eslint-disable-next-line no-sparse-arrays
         [{ 0: 'a', 3: 'd' }, ['a', , , 'd']],
-        // eslint-disable-next-line no-sparse-arrays
         [{ 1: 'x' }, [, 'x']],
         [{ 3: 'x' }, { 3: 'x' }],
         [
@@ -239,7 +236,6 @@ export const databaseCases: DatabaseCase[] = [
     async run(db) {
       await db.set(db.ref('t'), { list: ['x', null, 'z'], nested: [[1, 2], []] });
       const snapshot = await db.get(db.ref('t'));
-      // eslint-disable-next-line no-sparse-arrays
       expect(snapshot.val()).toEqual({ list: ['x', , 'z'], nested: [[1, 2]] });
       expect(snapshot.child('list').size).toBe(2);
       expect(snapshot.child('list/1').exists()).toBe(false);

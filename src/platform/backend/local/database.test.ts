@@ -254,6 +254,15 @@ describe('embedded database: what persistence and tabs use', () => {
     expect(db.exportTree()).toEqual({ d: { a: 5, b: 6 } });
   });
 
+  it('.info can be read and not written', async () => {
+    const { db } = makeDb();
+    expect((await db.get(db.ref('.info/connected'))).val()).toBe(true);
+    expect((await db.get(db.ref('.info/serverTimeOffset'))).val()).toBe(0);
+    db.set(db.ref(), null);
+    expect(db.exportTree()).toBeNull();
+    expect((await db.get(db.ref('.info/connected'))).val()).toBe(true);
+  });
+
   it('denyReads: undoing it lets new listeners in', async () => {
     const { db } = makeDb();
     db.set(db.ref('s/a'), 1);

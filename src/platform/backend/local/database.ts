@@ -20,6 +20,8 @@ import type {
 } from '../ports';
 import {
   Branch,
+  branchOf,
+  changedKeys,
   childOf,
   fromValue,
   isValidPriority,
@@ -28,6 +30,7 @@ import {
   setAt,
   throwBadPriority,
   toValue,
+  withChild,
   type ConvertContext,
   type DbNode,
 } from './db-node';
@@ -46,12 +49,12 @@ import { createPushIdGenerator } from './db-push-id';
 import {
   compareChildren,
   compileQuery,
-  DEFAULT_SPEC,
+  DEFAULT_PLAN,
   inRange,
   orderChanged,
   sortChildren,
   windowOf,
-  type QuerySpec,
+  type QueryPlan,
 } from './db-query';
 import { makeRef, refSegments, Snapshot } from './db-snapshot';
 
@@ -130,17 +133,19 @@ class View {
   hi = 0;
   denied = false;
   removed = false;
+  /** The children the window selects, once built (filtered views); kept up to date by `update`. */
+  private windowNode: DbNode | undefined;
 
   constructor(
     readonly segments: readonly string[],
     readonly ref: DbRef,
-    readonly spec: QuerySpec,
+    readonly plan: QueryPlan,
     readonly trie: TrieNode | null,
   ) {}
 
   load(node: DbNode): void {
     this.node = node;
-    if (this.spec.filtered) this.makeOrdered();
+    if (this.plan.filtered) this.makeOrdered();
     else if (this.ordered) this.resortAll();
   }
 
@@ -152,9 +157,10 @@ class View {
 
   private resortAll(): void {
     const node = this.node;
+    this.windowNode = undefined;
     if (node instanceof Branch) {
-      this.sorted = sortChildren(this.spec.index, node);
-      [this.lo, this.hi] = windowOf(this.spec, node, this.sorted);
+      this.sorted = sortChildren(this.plan.index, node);
+      [this.lo, this.hi] = windowOf(this.plan, node, this.sorted);
     } else {
       this.sorted = [];
       this.lo = this.hi = 0;
@@ -167,18 +173,20 @@ class View {
 
   snapshot(): Snapshot {
     const node = this.node;
-    const { index } = this.spec;
+    const { index } = this.plan;
     const keyOrder = index.kind === 'key' || index.kind === 'priority';
-    if (!this.spec.filtered) {
+    if (!this.plan.filtered) {
       if (keyOrder || !(node instanceof Branch)) return new Snapshot(this.ref, node);
       return new Snapshot(this.ref, node, this.ordered ? this.sorted : () => sortChildren(index, node));
     }
     if (this.lo === this.hi || !(node instanceof Branch)) return new Snapshot(this.ref, null);
     if (this.lo === 0 && this.hi === this.sorted.length) return new Snapshot(this.ref, node, this.sorted);
     const keys = this.sorted.slice(this.lo, this.hi);
-    const children = new Map<string, Exclude<DbNode, null>>();
-    for (const key of keys) children.set(key, node.children.get(key)!);
-    return new Snapshot(this.ref, new Branch(children, keyOrder ? keys : undefined), keys);
+    if (this.windowNode === undefined) {
+      const values = keys.map((key) => node.get(key)!);
+      this.windowNode = keyOrder ? new Branch(keys, values) : branchOf(keys.map((key, i) => [key, values[i]]));
+    }
+    return new Snapshot(this.ref, this.windowNode, keyOrder ? undefined : keys);
   }
 
   /**
@@ -197,40 +205,38 @@ class View {
       this.queue('value', this.snapshot(), null, out);
       return;
     }
-    const { spec } = this;
-    const { index } = spec;
+    const { plan } = this;
+    const { index } = plan;
     const oldNode = old instanceof Branch ? old : null;
     const newNode = next instanceof Branch ? next : null;
 
-    const changed: string[] = [];
+    let changed: string[];
     if (hint && oldNode && newNode) {
-      for (const key of hint) if (oldNode.children.get(key) !== newNode.children.get(key)) changed.push(key);
+      changed = [];
+      for (const key of hint) if (oldNode.get(key) !== newNode.get(key)) changed.push(key);
     } else {
-      if (oldNode) {
-        for (const [key, child] of oldNode.children) if (newNode?.children.get(key) !== child) changed.push(key);
-      }
-      if (newNode) for (const key of newNode.children.keys()) if (!oldNode?.children.has(key)) changed.push(key);
+      changed = changedKeys(oldNode, newNode);
     }
 
     const oldSorted = this.sorted;
     const oldLo = this.lo;
     const oldHi = this.hi;
     if (!newNode) this.sorted = [];
-    else if (index.kind === 'key' || index.kind === 'priority') this.sorted = newNode.keys();
-    else if (!oldNode || changed.length * 8 > newNode.children.size) this.sorted = sortChildren(index, newNode);
-    else this.sorted = resort(spec, oldSorted, changed, oldNode, newNode);
-    [this.lo, this.hi] = newNode ? windowOf(spec, newNode, this.sorted) : [0, 0];
+    else if (index.kind === 'key' || index.kind === 'priority') this.sorted = newNode.keys;
+    else if (!oldNode || changed.length * 8 > newNode.size) this.sorted = sortChildren(index, newNode);
+    else this.sorted = resort(plan, oldSorted, changed, oldNode, newNode);
+    [this.lo, this.hi] = newNode ? windowOf(plan, newNode, this.sorted) : [0, 0];
 
     const removed: string[] = [];
     const added: string[] = [];
     const both: string[] = [];
-    if (spec.limit === undefined) {
+    if (plan.limit === undefined) {
       // without a limit a child's membership depends on itself alone
       for (const key of changed) {
         const before = childOf(oldNode, key);
         const after = childOf(newNode, key);
-        const wasIn = before !== null && inRange(spec, key, before);
-        const isIn = after !== null && inRange(spec, key, after);
+        const wasIn = before !== null && inRange(plan, key, before);
+        const isIn = after !== null && inRange(plan, key, after);
         if (wasIn && !isIn) removed.push(key);
         else if (!wasIn && isIn) added.push(key);
         else if (wasIn && isIn) both.push(key);
@@ -252,6 +258,16 @@ class View {
       }
     }
     const moved = both.filter((key) => orderChanged(index, childOf(oldNode, key), childOf(newNode, key)));
+    if (this.windowNode !== undefined) {
+      if (!newNode || removed.length + added.length + both.length > 64) this.windowNode = undefined;
+      else {
+        let window = this.windowNode;
+        for (const key of removed) window = withChild(window, key, null);
+        for (const key of added) window = withChild(window, key, childOf(newNode, key));
+        for (const key of both) window = withChild(window, key, childOf(newNode, key));
+        this.windowNode = window;
+      }
+    }
 
     if (this.regs.some((reg) => reg.event !== 'value')) {
       const prevOf = this.prevKeyFinder(newNode);
@@ -260,7 +276,7 @@ class View {
       for (const key of moved) this.queue('child_moved', this.childSnapshot(key, newNode), prevOf(key), out);
       for (const key of both) this.queue('child_changed', this.childSnapshot(key, newNode), prevOf(key), out);
     }
-    const valueChanged = spec.filtered ? removed.length + added.length + both.length > 0 : true;
+    const valueChanged = plan.filtered ? removed.length + added.length + both.length > 0 : true;
     if (valueChanged && this.regs.some((reg) => reg.event === 'value')) {
       this.queue('value', this.snapshot(), null, out);
     }
@@ -272,14 +288,14 @@ class View {
     let positions: Map<string, number> | null = null;
     return (key) => {
       let i: number;
-      if (this.spec.limit !== undefined || hi - lo <= 64) {
+      if (this.plan.limit !== undefined || hi - lo <= 64) {
         if (!positions) {
           positions = new Map();
           for (let j = lo; j < hi; j++) positions.set(sorted[j], j);
         }
         i = positions.get(key) ?? lo;
       } else {
-        i = lowerBound(this.spec, sorted, key, node);
+        i = lowerBound(this.plan, sorted, key, node);
       }
       return i > lo ? sorted[i - 1] : null;
     };
@@ -291,13 +307,13 @@ class View {
 }
 
 /** First position in `sorted` whose entry is not before `key` (children looked up in `node`). */
-function lowerBound(spec: QuerySpec, sorted: readonly string[], key: string, node: Branch | null): number {
+function lowerBound(plan: QueryPlan, sorted: readonly string[], key: string, node: Branch | null): number {
   const child = childOf(node, key);
   let lo = 0;
   let hi = sorted.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (compareChildren(spec.index, sorted[mid], childOf(node, sorted[mid]), key, child) < 0) lo = mid + 1;
+    if (compareChildren(plan.index, sorted[mid], childOf(node, sorted[mid]), key, child) < 0) lo = mid + 1;
     else hi = mid;
   }
   return lo;
@@ -305,7 +321,7 @@ function lowerBound(spec: QuerySpec, sorted: readonly string[], key: string, nod
 
 /** `sorted` with the changed children taken out at their old places and put in at their new ones. */
 function resort(
-  spec: QuerySpec,
+  plan: QueryPlan,
   sorted: readonly string[],
   changed: readonly string[],
   oldNode: Branch,
@@ -314,15 +330,15 @@ function resort(
   const keys = sorted.slice();
   // everything still in `keys` sits where its old value puts it
   for (const key of changed) {
-    if (!oldNode.children.has(key)) continue;
-    let i = lowerBound(spec, keys, key, oldNode);
+    if (oldNode.find(key) < 0) continue;
+    let i = lowerBound(plan, keys, key, oldNode);
     if (keys[i] !== key) i = keys.indexOf(key);
     if (i >= 0) keys.splice(i, 1);
   }
   // now everything in `keys` sits where its new value puts it
   for (const key of changed) {
-    if (!newNode.children.has(key)) continue;
-    keys.splice(lowerBound(spec, keys, key, newNode), 0, key);
+    if (newNode.find(key) < 0) continue;
+    keys.splice(lowerBound(plan, keys, key, newNode), 0, key);
   }
   return keys;
 }
@@ -332,12 +348,10 @@ interface PendingWrite {
   readonly denied: boolean;
 }
 
-const INFO: DbNode = new Branch(
-  new Map<string, Exclude<DbNode, null>>([
-    ['connected', true],
-    ['serverTimeOffset', 0],
-  ]),
-);
+const INFO: DbNode = branchOf([
+  ['connected', true],
+  ['serverTimeOffset', 0],
+]);
 
 function permissionDeniedWrite(): Error {
   return Object.assign(new Error('PERMISSION_DENIED: Permission denied'), { code: 'PERMISSION_DENIED' });
@@ -383,7 +397,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
   const commitListeners = new Set<(change: DatabaseChange) => void>();
   const writeDenials: string[][] = [];
   const readDenials: string[][] = [];
-  const querySpecs = new WeakMap<DbQuery, QuerySpec>();
+  const queryPlans = new WeakMap<DbQuery, QueryPlan>();
 
   const queue: (QueuedEvent | undefined)[] = [];
   let head = 0;
@@ -420,13 +434,13 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     return node;
   }
 
-  function viewFor(segments: readonly string[], ref: DbRef, spec: QuerySpec): View {
+  function viewFor(segments: readonly string[], ref: DbRef, plan: QueryPlan): View {
     const trie = trieAt(segments, true)!;
-    let view = trie.views.get(spec.id);
+    let view = trie.views.get(plan.id);
     if (!view) {
-      view = new View(segments, ref, spec, trie);
+      view = new View(segments, ref, plan, trie);
       view.load(readNode(segments));
-      trie.views.set(spec.id, view);
+      trie.views.set(plan.id, view);
     }
     return view;
   }
@@ -436,7 +450,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     view.removed = true;
     let trie = view.trie;
     if (!trie) return;
-    trie.views.delete(view.spec.id);
+    trie.views.delete(view.plan.id);
     while (trie.parent && trie.views.size === 0 && trie.children.size === 0) {
       trie.parent.children.delete(trie.key);
       trie = trie.parent;
@@ -534,15 +548,15 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     });
   }
 
-  function resolveTarget(target: DbTarget): { segments: string[]; ref: DbRef; spec: QuerySpec } {
-    if (target.kind === 'ref') return { segments: refSegments(target), ref: target, spec: DEFAULT_SPEC };
+  function resolveTarget(target: DbTarget): { segments: string[]; ref: DbRef; plan: QueryPlan } {
+    if (target.kind === 'ref') return { segments: refSegments(target), ref: target, plan: DEFAULT_PLAN };
     const segments = refSegments(target.ref);
-    let spec = querySpecs.get(target);
-    if (!spec) {
-      spec = compileQuery(segments, target.constraints);
-      querySpecs.set(target, spec);
+    let plan = queryPlans.get(target);
+    if (!plan) {
+      plan = compileQuery(segments, target.constraints);
+      queryPlans.set(target, plan);
     }
-    return { segments, ref: target.ref, spec };
+    return { segments, ref: target.ref, plan };
   }
 
   function listen(
@@ -552,8 +566,8 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     cancel: CancelCallback | undefined,
     listenOptions: ListenOptions | undefined,
   ): Unsubscribe {
-    const { segments, ref, spec } = resolveTarget(target);
-    const view = viewFor(segments, ref, spec);
+    const { segments, ref, plan } = resolveTarget(target);
+    const view = viewFor(segments, ref, plan);
     const reg: Registration = { event, callback, cancel, once: !!listenOptions?.onlyOnce, done: false, view };
     view.regs.push(reg);
     if (event !== 'value') view.makeOrdered();
@@ -741,18 +755,18 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
       const base = target.kind === 'query' ? target : null;
       const ref = base ? base.ref : (target as DbRef);
       const all = Object.freeze([...(base ? base.constraints : []), ...constraints]);
-      const spec = compileQuery(refSegments(ref), all);
+      const plan = compileQuery(refSegments(ref), all);
       const query: DbQuery = Object.freeze({ kind: 'query' as const, ref, constraints: all });
-      querySpecs.set(query, spec);
+      queryPlans.set(query, plan);
       return query;
     },
 
     get(target: DbTarget): Promise<DataSnapshot> {
-      const { segments, ref, spec } = resolveTarget(target);
+      const { segments, ref, plan } = resolveTarget(target);
       if (isDenied(readDenials, segments)) return Promise.reject(new Error('Permission denied'));
-      const existing = trieAt(segments, false)?.views.get(spec.id);
+      const existing = trieAt(segments, false)?.views.get(plan.id);
       if (existing && !existing.denied) return Promise.resolve(existing.snapshot());
-      const view = new View(segments, ref, spec, null);
+      const view = new View(segments, ref, plan, null);
       view.load(readNode(segments));
       return Promise.resolve(view.snapshot());
     },

@@ -66,7 +66,7 @@ export function nodeAt(node: DbNode, segments: readonly string[], from = 0): DbN
 }
 
 /** `node` with `child` under `key` (null removes it; a branch left empty vanishes). */
-function withChild(node: DbNode, key: string, child: DbNode): DbNode {
+export function withChild(node: DbNode, key: string, child: DbNode): DbNode {
   if (!(node instanceof Branch)) return child === null ? node : new Branch([key], [child]);
   const i = node.find(key);
   if (child === null) {
@@ -258,14 +258,14 @@ export function isValidPriority(value: unknown): boolean {
   );
 }
 
-function resolveServerValue(spec: unknown, path: ValidationPath, ctx: ConvertContext): DbNode {
-  if (spec === 'timestamp') return ctx.now();
-  if (spec && typeof spec === 'object' && typeof (spec as { increment?: unknown }).increment === 'number') {
-    const delta = (spec as { increment: number }).increment;
+function resolveServerValue(plan: unknown, path: ValidationPath, ctx: ConvertContext): DbNode {
+  if (plan === 'timestamp') return ctx.now();
+  if (plan && typeof plan === 'object' && typeof (plan as { increment?: unknown }).increment === 'number') {
+    const delta = (plan as { increment: number }).increment;
     const current = ctx.existing(path.parts.filter((part) => part !== '.value'));
     return typeof current === 'number' ? current + delta : delta;
   }
-  throw new Error(`Unexpected server value: ${JSON.stringify(spec)}`);
+  throw new Error(`Unexpected server value: ${JSON.stringify(plan)}`);
 }
 
 // ---------------------------------------------------------------------------------------------

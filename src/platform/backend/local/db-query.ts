@@ -21,7 +21,7 @@ export interface Bound {
   readonly exclusive: boolean;
 }
 
-export interface QuerySpec {
+export interface QueryPlan {
   readonly index: Index;
   readonly start?: Bound;
   readonly end?: Bound;
@@ -33,7 +33,7 @@ export interface QuerySpec {
   readonly id: string;
 }
 
-export const DEFAULT_SPEC: QuerySpec = { index: { kind: 'priority' }, fromEnd: false, filtered: false, id: 'default' };
+export const DEFAULT_PLAN: QueryPlan = { index: { kind: 'priority' }, fromEnd: false, filtered: false, id: 'default' };
 
 type RangeType = 'startAt' | 'startAfter' | 'endAt' | 'endBefore' | 'equalTo';
 
@@ -115,8 +115,8 @@ function checkEndpoints(index: Index, start: Endpoint | undefined, end: Endpoint
 const noServerValues = { now: () => 0, existing: () => null };
 
 /** Checks `constraints` (in order, as `query()` applies them) on a location and compiles them. */
-export function compileQuery(segments: readonly string[], constraints: readonly QueryConstraint[]): QuerySpec {
-  if (constraints.length === 0) return DEFAULT_SPEC;
+export function compileQuery(segments: readonly string[], constraints: readonly QueryConstraint[]): QueryPlan {
+  if (constraints.length === 0) return DEFAULT_PLAN;
   for (const c of constraints) checkConstraint(c);
   let index: Index = { kind: 'priority' };
   let orderBySet = false;
@@ -272,9 +272,9 @@ export function compareValues(a: DbNode, b: DbNode): number {
 
 /** Child keys of `node` in the order of `index`. */
 export function sortChildren(index: Index, node: Branch): readonly string[] {
-  const keys = node.keys();
+  const { keys, values } = node;
   if (index.kind === 'key' || index.kind === 'priority') return keys;
-  const decorated = keys.map((key) => ({ key, value: indexValue(index, node.children.get(key)!) }));
+  const decorated = keys.map((key, i) => ({ key, value: indexValue(index, values[i]) }));
   // stable: ties stay in key order
   decorated.sort((a, b) => compareValues(a.value, b.value));
   return decorated.map((entry) => entry.key);
@@ -294,21 +294,21 @@ function compareToBound(index: Index, key: string, child: DbNode, bound: Bound):
   return c !== 0 ? c : compareNames(key, bound.name);
 }
 
-function afterStart(spec: QuerySpec, key: string, child: DbNode): boolean {
-  if (!spec.start) return true;
-  const c = compareToBound(spec.index, key, child, spec.start);
-  return c > 0 || (c === 0 && !spec.start.exclusive);
+function afterStart(plan: QueryPlan, key: string, child: DbNode): boolean {
+  if (!plan.start) return true;
+  const c = compareToBound(plan.index, key, child, plan.start);
+  return c > 0 || (c === 0 && !plan.start.exclusive);
 }
 
-function beforeEnd(spec: QuerySpec, key: string, child: DbNode): boolean {
-  if (!spec.end) return true;
-  const c = compareToBound(spec.index, key, child, spec.end);
-  return c < 0 || (c === 0 && !spec.end.exclusive);
+function beforeEnd(plan: QueryPlan, key: string, child: DbNode): boolean {
+  if (!plan.end) return true;
+  const c = compareToBound(plan.index, key, child, plan.end);
+  return c < 0 || (c === 0 && !plan.end.exclusive);
 }
 
 /** Whether a child lies inside the query's range (limits aside). */
-export function inRange(spec: QuerySpec, key: string, child: DbNode): boolean {
-  return afterStart(spec, key, child) && beforeEnd(spec, key, child);
+export function inRange(plan: QueryPlan, key: string, child: DbNode): boolean {
+  return afterStart(plan, key, child) && beforeEnd(plan, key, child);
 }
 
 function firstWhere(n: number, test: (i: number) => boolean): number {
@@ -323,15 +323,15 @@ function firstWhere(n: number, test: (i: number) => boolean): number {
 }
 
 /** The slice [lo, hi) of `sorted` (the children of `node` in query order) that the query selects. */
-export function windowOf(spec: QuerySpec, node: Branch, sorted: readonly string[]): [number, number] {
+export function windowOf(plan: QueryPlan, node: Branch, sorted: readonly string[]): [number, number] {
   const n = sorted.length;
   const childAt = (i: number) => childOf(node, sorted[i]);
-  let lo = spec.start ? firstWhere(n, (i) => afterStart(spec, sorted[i], childAt(i))) : 0;
-  let hi = spec.end ? firstWhere(n, (i) => !beforeEnd(spec, sorted[i], childAt(i))) : n;
+  let lo = plan.start ? firstWhere(n, (i) => afterStart(plan, sorted[i], childAt(i))) : 0;
+  let hi = plan.end ? firstWhere(n, (i) => !beforeEnd(plan, sorted[i], childAt(i))) : n;
   if (hi < lo) hi = lo;
-  if (spec.limit !== undefined) {
-    if (spec.fromEnd) lo = Math.max(lo, hi - spec.limit);
-    else hi = Math.min(hi, lo + spec.limit);
+  if (plan.limit !== undefined) {
+    if (plan.fromEnd) lo = Math.max(lo, hi - plan.limit);
+    else hi = Math.min(hi, lo + plan.limit);
   }
   return [lo, hi];
 }

@@ -52,19 +52,23 @@ export class Snapshot implements DataSnapshot {
   }
 
   get size(): number {
-    return this.node instanceof Branch ? this.node.children.size : 0;
+    return this.node instanceof Branch ? this.node.size : 0;
   }
 
   forEach(action: (child: DataSnapshot) => boolean | void): boolean {
     const node = this.node;
     if (!(node instanceof Branch)) return false;
     if (typeof this.order === 'function') this.order = this.order();
-    const keys = this.order ?? node.keys();
     const base = refSegments(this.ref);
-    for (const key of keys) {
-      const child = node.children.get(key);
-      if (child === undefined) continue;
-      if (action(new Snapshot(makeRef([...base, key]), child))) return true;
+    if (!this.order) {
+      for (let i = 0; i < node.size; i++) {
+        if (action(new Snapshot(makeRef([...base, node.keys[i]]), node.values[i]))) return true;
+      }
+      return false;
+    }
+    for (const key of this.order) {
+      const child = node.get(key);
+      if (child !== undefined && action(new Snapshot(makeRef([...base, key]), child))) return true;
     }
     return false;
   }
