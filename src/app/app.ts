@@ -7,7 +7,7 @@ import { backendSettingsFromEnv, createBackend } from '@/platform/backend/index'
 import type { Backend } from '@/platform/backend/ports';
 import type { Clock } from '@/platform/clock';
 import type { DevicePorts } from '@/platform/device/ports';
-import { chooseLanguage, createTexts } from '@/lng/texts';
+import { chooseLanguage, createTexts, loadTextTables } from '@/lng/texts';
 import { config } from './config';
 import type { AppContext } from './context';
 import { createNav } from './nav';
@@ -45,17 +45,20 @@ export async function configurationPhase(options: StartOptions): Promise<Started
   // reaches the rest of the app only once it exists.
   let loggingDeps: ServerLoggingDeps | null = null;
   const log = createLogService({ serverLogging: createServerLogging(() => loggingDeps) });
-  const backend =
+  const language = chooseLanguage(device.identity.languageTag());
+  const [backend, tables] = await Promise.all([
     options.backend ??
-    (await createBackend(backendSettingsFromEnv(options.env), {
-      clock,
-      // the demo school exists only in an embedded build
-      localSeed:
-        typeof __EMBEDDED_BUILD__ === 'undefined' || __EMBEDDED_BUILD__
-          ? () => import('@/demo/index').then((m) => m.demoSeed())
-          : undefined,
-    }));
-  const texts = createTexts(chooseLanguage(device.identity.languageTag()));
+      createBackend(backendSettingsFromEnv(options.env), {
+        clock,
+        // the demo school exists only in an embedded build
+        localSeed:
+          typeof __EMBEDDED_BUILD__ === 'undefined' || __EMBEDDED_BUILD__
+            ? () => import('@/demo/index').then((m) => m.demoSeed())
+            : undefined,
+      }),
+    loadTextTables(language),
+  ]);
+  const texts = createTexts(language, tables);
   const router = createRouter({ history: options.history, routes: toRouterRoutes(() => import('./MenuPage.vue')) });
   const ui = createUi(device);
   const session = createSessionState({ isAndroid: device.platform === 'android', testMode: config.testMode });

@@ -5,6 +5,8 @@ import { keysOfUnreachedCode, lookedUpKeys } from './keys';
 import { tellingTexts } from './telling.fixture';
 import { chooseLanguage, createTexts, readLanguageTag, type Language } from './texts';
 
+const registered = { ca, es };
+
 const languages: Language[] = ['ca', 'es'];
 const allKeys: string[] = [...lookedUpKeys, ...keysOfUnreachedCode];
 
@@ -15,7 +17,7 @@ function placeholders(text: string): string[] {
 describe('the catalogue', () => {
   it('gives every looked-up key a text of its own in both languages', () => {
     const missing = languages.flatMap((language) => {
-      const { lookupText } = createTexts(language);
+      const { lookupText } = createTexts(language, registered);
       return allKeys
         .filter((key) => {
           const text = lookupText(key);
@@ -82,7 +84,7 @@ describe('language choice', () => {
     [undefined, 'ca'],
   ])('%s gives %s', (tag, language) => {
     expect(chooseLanguage(tag)).toBe(language);
-    expect(createTexts(chooseLanguage(tag)).currentLanguage()).toBe(language);
+    expect(createTexts(chooseLanguage(tag), registered).currentLanguage()).toBe(language);
   });
 
   it('reads the older user-language setting when the device gives no language', () => {
@@ -94,8 +96,8 @@ describe('language choice', () => {
 });
 
 describe('lookupText', () => {
-  const caTexts = createTexts('ca');
-  const esTexts = createTexts('es');
+  const caTexts = createTexts('ca', registered);
+  const esTexts = createTexts('es', registered);
 
   it('takes the chosen language, then Catalan, then the key itself', () => {
     expect(esTexts.lookupText('gallery_maxSize')).toBe(
@@ -156,7 +158,12 @@ describe('lookupText', () => {
 describe('lookupTexts', () => {
   it('resolves later with every key mapped to its text, an unknown one to itself', async () => {
     let resolved = false;
-    const pending = createTexts('es').lookupTexts(['yes', 'no', 'login_forgotPassword_cancelButton', 'noSuchKey']);
+    const pending = createTexts('es', registered).lookupTexts([
+      'yes',
+      'no',
+      'login_forgotPassword_cancelButton',
+      'noSuchKey',
+    ]);
     void pending.then(() => (resolved = true));
     expect(resolved).toBe(false);
     expect(await pending).toEqual({
@@ -165,5 +172,15 @@ describe('lookupTexts', () => {
       login_forgotPassword_cancelButton: 'Cancelar',
       noSuchKey: 'noSuchKey',
     });
+  });
+});
+
+describe('registered tables', () => {
+  it('Catalan is always there; Spanish only for a Spanish device', async () => {
+    const { loadTextTables } = await import('./texts');
+    expect(await loadTextTables('es')).toEqual({ ca, es });
+    const forCatalan = await loadTextTables('ca');
+    expect(forCatalan.ca).toBe(ca);
+    expect(createTexts('ca', forCatalan).lookupText('yes')).toBe(ca.yes);
   });
 });

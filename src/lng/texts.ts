@@ -3,7 +3,6 @@
 // and go unescaped to native dialogs and toasts, which take plain text.
 
 import { ca } from './ca';
-import { es } from './es';
 
 export type Language = 'ca' | 'es';
 export type TextTable = Readonly<Record<string, string>>;
@@ -20,7 +19,13 @@ export interface Texts {
 
 export const FALLBACK_LANGUAGE: Language = 'ca';
 
-export const registeredTables: Readonly<Record<Language, TextTable>> = { ca, es };
+/**
+ * The registered tables for a language. Catalan, the fallback, is always there; Spanish is fetched
+ * only for a Spanish device, so the first load carries one table.
+ */
+export async function loadTextTables(language: Language): Promise<Readonly<Record<Language, TextTable>>> {
+  return { ca, es: language === 'es' ? (await import('./es')).es : {} };
+}
 
 /** The language for a device language tag such as "es-ES", "ca" or "en-GB": only "es" and "ca" count. */
 export function chooseLanguage(deviceLanguage: string | null | undefined): Language {
@@ -48,10 +53,7 @@ function fill(text: string, values: TextValues | null | undefined): string {
   return text.replace(PLACEHOLDER, (_, name: string) => asText(record[name]));
 }
 
-export function createTexts(
-  language: Language,
-  tables: Readonly<Record<Language, TextTable>> = registeredTables,
-): Texts {
+export function createTexts(language: Language, tables: Readonly<Record<Language, TextTable>>): Texts {
   // Maps, so that keys such as "constructor" coming from records are never found on a prototype.
   const preferred = new Map(Object.entries(tables[language]));
   const fallback = new Map(Object.entries(tables[FALLBACK_LANGUAGE]));

@@ -2,8 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
+import { ca } from './ca';
+import { es } from './es';
 import { createTexts } from './texts';
 import { provideTexts, useTexts } from './useTexts';
+
+const registered = { ca, es };
 
 const Probe = defineComponent({
   setup() {
@@ -15,7 +19,7 @@ const Probe = defineComponent({
 });
 
 function mountWith(language: 'ca' | 'es') {
-  const texts = createTexts(language);
+  const texts = createTexts(language, registered);
   return mount(Probe, { global: { plugins: [{ install: (app) => provideTexts(app, texts) }] } });
 }
 

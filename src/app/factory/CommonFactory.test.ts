@@ -1,3 +1,5 @@
+import { ca as caTable } from '@/lng/ca';
+import { es as esTable } from '@/lng/es';
 import { describe, expect, it } from 'vitest';
 import { liveObject } from '@/platform/backend/live';
 import { createTexts } from '@/lng/texts';
@@ -94,7 +96,15 @@ describe('getClassroomName', () => {
     ['', '', ''],
   ])('%s reads %j in Catalan and %j in Spanish', async (word, ca, es) => {
     const { db } = await setup();
-    expect(createCommonFactory({ database: db, texts: createTexts('ca') }).getClassroomName(word)).toBe(ca);
-    expect(createCommonFactory({ database: db, texts: createTexts('es') }).getClassroomName(word)).toBe(es);
+    expect(
+      createCommonFactory({ database: db, texts: createTexts('ca', { ca: caTable, es: esTable }) }).getClassroomName(
+        word,
+      ),
+    ).toBe(ca);
+    expect(
+      createCommonFactory({ database: db, texts: createTexts('es', { ca: caTable, es: esTable }) }).getClassroomName(
+        word,
+      ),
+    ).toBe(es);
   });
 });

@@ -1,3 +1,5 @@
+import { ca as caTable } from '@/lng/ca';
+import { es as esTable } from '@/lng/es';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock } from '@/platform/clock';
 import { createRecordingDevice } from '@/platform/device/testing';
@@ -9,7 +11,11 @@ import { createUtils } from './Utils';
 function setup(now: string, options: { language?: Language; device?: ReturnType<typeof createRecordingDevice> } = {}) {
   const clock = fixedClock(now);
   const device = options.device ?? createRecordingDevice();
-  const utils = createUtils({ clock, appInfo: device.appInfo, texts: createTexts(options.language ?? 'ca') });
+  const utils = createUtils({
+    clock,
+    appInfo: device.appInfo,
+    texts: createTexts(options.language ?? 'ca', { ca: caTable, es: esTable }),
+  });
   return { clock, device, utils };
 }
 
