@@ -9,15 +9,13 @@ import type { Clock } from '@/platform/clock';
 import type { DevicePorts } from '@/platform/device/ports';
 import { chooseLanguage, createTexts, loadTextTables } from '@/lng/texts';
 import { config } from './config';
-import type { AppContext } from './context';
+import type { AppContext, Services } from './context';
 import { createNav } from './nav';
 import { toRouterRoutes } from './routes';
 import { createSessionState } from './session/state';
 import { createUi, DIALOG_TITLE, type ConfirmCallback, type Ui } from './ui';
 import { createLogService, createServerLogging, serverLoggingDeps, type ServerLoggingDeps } from './logging';
-import { createCommonFactory } from './factory/CommonFactory';
-import { createLocalStorageService } from './factory/localStorage';
-import { createUtils } from './factory/Utils';
+import { buildServices } from './services';
 
 export const STATUS_BAR_COLOR = '#29492e';
 
@@ -66,16 +64,13 @@ export async function configurationPhase(options: StartOptions): Promise<Started
     platform: { backend, device, clock },
     config,
     session,
-    services: {
-      CommonFactory: createCommonFactory({ database: backend.database, texts }),
-      $localStorage: createLocalStorageService({ storage: device.localStorage, clock, session }),
-      Utils: createUtils({ clock, appInfo: device.appInfo, texts }),
-    },
+    services: {} as Services,
     nav: createNav(router),
     ui,
     texts,
     log,
   };
+  buildServices(ctx, ctx.services as unknown as Record<string, unknown>);
   loggingDeps = serverLoggingDeps(ctx);
   return { ctx, router, ui };
 }

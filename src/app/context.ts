@@ -11,13 +11,24 @@ import type { LogService } from './logging';
 import type { CommonFactory } from './factory/CommonFactory';
 import type { LocalStorageService } from './factory/localStorage';
 import type { Utils } from './factory/Utils';
+import type { ChildFactory } from './factory/ChildFactory';
+import type { ClassroomFactory } from './factory/ClassroomFactory';
+import type { UserFactory } from './factory/UserFactory';
+import type { AdminProfilesFactory } from './factory/AdminProfilesFactory';
+import type { TeacherFactory } from './factory/TeacherFactory';
+import type { DiaryFactory } from './factory/DiaryFactory';
 
 /** The services, each built once, by the names screens know them. */
 export interface Services {
   readonly CommonFactory: CommonFactory;
   readonly $localStorage: LocalStorageService;
   readonly Utils: Utils;
-  readonly [name: string]: unknown;
+  readonly ChildFactory: ChildFactory;
+  readonly ClassroomFactory: ClassroomFactory;
+  readonly UserFactory: UserFactory;
+  readonly AdminProfilesFactory: AdminProfilesFactory;
+  readonly TeacherFactory: TeacherFactory;
+  readonly DiaryFactory: DiaryFactory;
 }
 
 /** What every screen and service reaches. */

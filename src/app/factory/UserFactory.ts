@@ -1,0 +1,16 @@
+// UserFactory: one service over the account records, composed of its concerns.
+
+import type { AppContext } from '../context';
+import { createUserRecordOps } from './user/records';
+import { createUserInvitationOps } from './user/invitations';
+import { createUserVersionOps } from './user/version';
+
+export type UserFactory = ReturnType<typeof createUserFactory>;
+
+export function createUserFactory(ctx: AppContext) {
+  return {
+    ...createUserRecordOps(ctx),
+    ...createUserInvitationOps(ctx),
+    ...createUserVersionOps(ctx),
+  };
+}
