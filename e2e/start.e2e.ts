@@ -16,6 +16,16 @@ test.describe('start-up', () => {
     });
   }
 
+  test('a screen that is not built yet says so', async ({ page }) => {
+    await page.goto('/app/help/privacyPolicy');
+    await expect(page).toHaveURL(/\/app\/help\/privacyPolicy$/);
+    await expect(
+      page.locator('p:visible', {
+        hasText: /^(Aquesta pantalla encara no està disponible|Esta pantalla todavía no está disponible)\.$/,
+      }),
+    ).toBeVisible();
+  });
+
   test('in a browser without native dialogs, _confirm gives 2 for OK and 1 for cancel; alert shows only its text', async ({
     page,
   }) => {

@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_CLASSROOM_ID_COLONIES_MADRID?: string;
   readonly VITE_CLOCK?: string;
   readonly VITE_TEST_MODE?: string;
+  readonly VITE_STORE_URL_ANDROID?: string;
+  readonly VITE_STORE_URL_IOS?: string;
 }
 
 /** True when the build's settings chose the embedded backend (set by the build; absent in tests). */

@@ -9,6 +9,7 @@ import './app/css/app.css';
 import App from './App.vue';
 import { configurationPhase, ionicConfig, runPhase } from './app/app';
 import { provideCtx } from './app/context';
+import { startAppCtrl } from './app/session/AppCtrl';
 import { DEMO_DAY, embeddedClock } from './app/start-clock';
 import { backendSettingsFromEnv } from './platform/backend/index';
 import { systemClock } from './platform/clock';
@@ -29,6 +30,9 @@ async function start() {
     : systemClock();
   const device = createDevice();
   const started = await configurationPhase({ env, device, clock, history: createWebHistory() });
+  // The session controller (and with it the guard) starts before the first navigation, so that
+  // the address the app opens on is checked too.
+  startAppCtrl(started.ctx);
   const app = createApp(App);
   app.use(IonicVue, ionicConfig);
   app.use(started.router);

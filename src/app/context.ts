@@ -17,6 +17,8 @@ import type { UserFactory } from './factory/UserFactory';
 import type { AdminProfilesFactory } from './factory/AdminProfilesFactory';
 import type { TeacherFactory } from './factory/TeacherFactory';
 import type { DiaryFactory } from './factory/DiaryFactory';
+import type { FirebasePluginFactory } from './factory/FirebasePluginFactory';
+import type { NotificationFactory } from './factory/NotificationFactory';
 
 /** The services, each built once, by the names screens know them. */
 export interface Services {
@@ -29,6 +31,8 @@ export interface Services {
   readonly AdminProfilesFactory: AdminProfilesFactory;
   readonly TeacherFactory: TeacherFactory;
   readonly DiaryFactory: DiaryFactory;
+  readonly FirebasePluginFactory: FirebasePluginFactory;
+  readonly NotificationFactory: NotificationFactory;
 }
 
 /** What every screen and service reaches. */

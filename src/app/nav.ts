@@ -3,6 +3,8 @@ import type { HistoryState, Router } from 'vue-router';
 import { declaredParams, findState, type ParamValue, type RouteState } from './routes';
 
 export interface Nav {
+  /** The router itself, for the frame (guard, history root); screens use `go` and `back`. */
+  readonly router: Router;
   /** Opens `state` with only its declared parameters; unknown states are refused. */
   go(state: string, params?: Record<string, unknown>, options?: { replace?: boolean }): Promise<void>;
   back(): void;
@@ -33,6 +35,7 @@ export function createNav(router: Router): Nav {
     return declaredParams(state, readHistoryParams(router));
   });
   return {
+    router,
     current,
     params,
     async go(name, given = {}, options = {}) {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { declaredParams, findState, toRouterRoutes } from './routes';
+import { APP_URL, declaredParams, findState, routeStates, toRouterRoutes } from './routes';
 
 const blank = () => Promise.resolve({ render: () => null });
 
 describe('route table', () => {
-  it.each(['/', '/nowhere', '/app', '/app/nowhere', '/app/splash/extra', '/APP/home?x=1', '/app/x?y=1#z'])(
+  it.each(['/', '/nowhere', '/app', '/app/nowhere', '/app/splash/extra', '/APP/home?x=1', '/app/Home', '/app/x?y=1#z'])(
     'address %s lands on app.splash',
     async (address) => {
       const router = createRouter({ history: createMemoryHistory(), routes: toRouterRoutes(blank) });
@@ -20,6 +20,92 @@ describe('route table', () => {
     expect(declaredParams(splash, { error: true, intruder: 'x' })).toEqual({ error: true });
     expect(declaredParams(splash, {})).toEqual({ error: false });
     expect(declaredParams(splash, { error: undefined })).toEqual({ error: false });
+  });
+});
+
+describe('the 63 states', () => {
+  it('each answers its own address under /app and loads its page', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: toRouterRoutes(blank) });
+    expect(routeStates).toHaveLength(63);
+    expect(new Set(routeStates.map((s) => s.name)).size).toBe(63);
+    for (const state of routeStates) {
+      expect([state.name, router.resolve(APP_URL + state.url).name]).toEqual([state.name, state.name]);
+      const page = (await state.page()) as { default?: unknown };
+      expect([state.name, typeof page.default]).toEqual([state.name, 'object']);
+    }
+  });
+
+  it('built screens have their own pages; every other screen says it is not there yet', async () => {
+    const built = [
+      'app.splash',
+      'app.login',
+      'app.signup',
+      'app.signupName',
+      'app.no_connection',
+      'app.selectClassroom',
+      'app.selectStudent',
+      'app.configGlobalClassroom',
+    ];
+    const notReady = (await import('./components/not-ready/NotReadyPage.vue')).default;
+    const pages = await Promise.all(
+      routeStates.map(async (s) => [s.name, ((await s.page()) as { default: unknown }).default] as const),
+    );
+    expect(pages.filter(([, page]) => page !== notReady).map(([name]) => name)).toEqual(built);
+    // each built screen has a page of its own
+    expect(new Set(pages.filter(([, page]) => page !== notReady).map(([, page]) => page)).size).toBe(built.length);
+  });
+
+  it('one back target, no calendar button', () => {
+    expect(routeStates.filter((s) => s.goBackPage).map((s) => [s.name, s.goBackPage])).toEqual([
+      ['app.selectClassrooms', 'home'],
+    ]);
+    expect(routeStates.filter((s) => s.calendarButton)).toEqual([]);
+  });
+
+  it('principal screens are the administration of monitors, staff, groups and students', () => {
+    const byRole = (role: string) => routeStates.filter((s) => s.minRole === role).map((s) => s.name);
+    expect(byRole('principal').sort()).toEqual(
+      [
+        'app.adminTeachers',
+        'app.teacherInfo',
+        'app.invitationInfo',
+        'app.adminStaff',
+        'app.adminClassrooms',
+        'app.adminClassroomsDetail',
+        'app.adminClassroomsTeachers',
+        'app.adminStudentsGroup',
+        'app.adminStudentsInfo',
+        'app.adminStudentsInfoParents',
+      ].sort(),
+    );
+    expect(byRole('teacher').sort()).toEqual(
+      [
+        'app.configuration',
+        'app.selectClassroom',
+        'app.selectClassrooms',
+        'app.selectStudent',
+        'app.createCommunication',
+        'app.newImage',
+        'app.dietChange',
+        'app.extraLunch',
+        'app.attendanceAutocar',
+      ].sort(),
+    );
+    // a screen open without sign-in never asks for a role
+    expect(routeStates.filter((s) => s.minRole && !s.auth)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'app.multiImage',
+      { img: 'a', extra: 1 },
+      { img: 'a', index: 0, canDelete: false, imageComplete: false, canDownload: false },
+    ],
+    ['app.configGlobalClassroom', { nextPage: 'gallery' }, {}],
+    ['app.diary', { id: 'k' }, { notification_day: false, changes: false, id: 'k', name: false }],
+    ['app.signupName', { email: 'a@b.cat', uid: 'x' }, { email: 'a@b.cat', hasUser: false }],
+  ])('%s keeps its declared parameters with their defaults', (name, given, kept) => {
+    expect(declaredParams(findState(name)!, given)).toEqual(kept);
   });
 });
 

@@ -1,6 +1,9 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 
+/** A role word of an account (`UserRecord.type`): a family, a monitor, kitchen or cleaning staff, the principal. */
+export type Role = 'user' | 'teacher' | 'staff' | 'principal';
+
 /** A menu-bar button flag: shown to accounts of `type` and above in the role ranking. */
 export interface MenuButtonFlag {
   readonly value: true;
@@ -9,15 +12,18 @@ export interface MenuButtonFlag {
 
 export type ParamValue = string | number | boolean | null | Record<string, unknown> | unknown[];
 
+export type PageLoader = () => Promise<Component | { default: Component }>;
+
 /** One navigation state of the app, under the abstract state `app`. */
 export interface RouteState {
   readonly name: `app.${string}`;
   /** Relative to `/app`. */
   readonly url: string;
   readonly controller: string;
-  readonly page: () => Promise<Component | { default: Component }>;
+  readonly page: PageLoader;
   readonly auth: boolean;
   readonly leftmenu: boolean;
+  /** The screen name (without `app.`) that the bar's back action opens instead of going back. */
   readonly goBackPage?: string;
   readonly addSomething?: MenuButtonFlag;
   readonly removeButton?: MenuButtonFlag;
@@ -25,21 +31,234 @@ export interface RouteState {
   readonly analyticsName?: string;
   /** Declared parameters with their defaults; nothing else travels. */
   readonly params?: Readonly<Record<string, ParamValue>>;
+  /**
+   * The lowest rank that may open the screen (`teacher`: monitors, staff and the principal); the guard
+   * sends anyone below to `app.home`. Without it, every signed-in role may open it.
+   */
+  readonly minRole?: 'teacher' | 'principal';
 }
 
 export const APP_URL = '/app';
 export const FALLBACK_STATE = 'app.splash';
 
+// Every screen that is not built yet shares one page that says so; each page is its own chunk.
+const splashPage: PageLoader = () => import('./components/splash/SplashPage.vue');
+const notReadyPage: PageLoader = () => import('./components/not-ready/NotReadyPage.vue');
+const pages = {
+  login: () => import('./components/login/LoginPage.vue'),
+  signup: () => import('./components/signup/SignupPage.vue'),
+  signupName: () => import('./components/signup/SignupNamePage.vue'),
+  noConnection: () => import('./components/no-connection/NoConnectionPage.vue'),
+  selectClassroom: () => import('./components/select-classroom/SelectClassroomPage.vue'),
+  selectStudent: () => import('./components/select-student/SelectStudentDetailPage.vue'),
+  configGlobalClassroom: () => import('./components/config-global-classroom/ConfigGlobalClassroomPage.vue'),
+} satisfies Record<string, PageLoader>;
+
+const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });
+
+type Extra = Partial<Omit<RouteState, 'name' | 'url' | 'controller' | 'auth' | 'leftmenu'>>;
+
+function state(
+  name: RouteState['name'],
+  url: string,
+  controller: string,
+  auth: boolean,
+  leftmenu: boolean,
+  extra: Extra = {},
+): RouteState {
+  return { name, url, controller, page: notReadyPage, auth, leftmenu, ...extra };
+}
+
+/** The route table, in declaration order. */
 export const routeStates: readonly RouteState[] = [
-  {
-    name: 'app.splash',
-    url: '/splash',
-    controller: 'SplashCtrl',
-    page: () => import('./components/splash/SplashPage.vue'),
-    auth: false,
-    leftmenu: false,
-    params: { error: false },
-  },
+  state('app.splash', '/splash', 'SplashCtrl', false, false, { page: splashPage, params: { error: false } }),
+  state('app.login', '/login', 'LoginCtrl', false, false, {
+    page: pages.login,
+    analyticsName: 'Login',
+    params: { logout: false },
+  }),
+  state('app.signup', '/signup', 'SignupCtrl', false, false, { page: pages.signup, analyticsName: 'Signup' }),
+  state('app.signupName', '/signupName', 'SignupNameCtrl', false, false, {
+    page: pages.signupName,
+    params: { email: false, hasUser: false },
+  }),
+  state('app.home', '/home', 'HomeCtrl', true, true, { analyticsName: 'Home' }),
+  state('app.no_connection', '/no-connection', 'NoConnectionCtrl', false, true, { page: pages.noConnection }),
+  state('app.diary', '/diary', 'DiaryCtrl', true, true, {
+    analyticsName: 'Diary',
+    params: { notification_day: false, changes: false, id: false, name: false },
+  }),
+  state('app.selectInscription', '/select-inscription', 'SelectInscriptionCtrl', true, true, {
+    analyticsName: 'Select - Inscription',
+  }),
+  state('app.modifyInscription', '/modify-inscription', 'ModifyInscriptionCtrl', true, true, {
+    analyticsName: 'Modify - Inscription',
+    params: { id: false, field: false },
+  }),
+  state('app.chat', '/chat', 'ChatCtrl', true, true, { analyticsName: 'Chat' }),
+  state('app.gallery', '/gallery', 'GalleryCtrl', true, true, { analyticsName: 'Gallery' }),
+  state('app.photos', '/gallery/photos', 'PhotosCtrl', true, true, {
+    analyticsName: 'Photos',
+    params: { monthDate: false },
+  }),
+  state('app.newImage', '/gallery/new', 'GalleryNewImageCtrl', true, true, {
+    analyticsName: 'New photo',
+    params: { imageSelected: false },
+    minRole: 'teacher',
+  }),
+  state('app.communications', '/communications', 'CommunicationsCtrl', true, true, {
+    analyticsName: 'Communications',
+  }),
+  state('app.imageViewer', '/imageViewer', 'ImageViewerCtrl', true, true, {
+    analyticsName: 'Image viewer',
+    params: { img: false, canDelete: false, imageComplete: false },
+  }),
+  state('app.multiImage', '/multi-image', 'MultiImageCtrl', true, false, {
+    analyticsName: 'Multi image viewer',
+    params: { img: false, index: 0, canDelete: false, imageComplete: false, canDownload: false },
+  }),
+  state('app.videoViewer', '/videoViewer', 'VideoViewerCtrl', true, true, {
+    analyticsName: 'Video viewer',
+    params: { url: false, canDelete: false, videoComplete: false, canDownload: false },
+  }),
+  state('app.message', '/communications/message', 'MessageCtrl', true, false, {
+    analyticsName: 'Communications - Message',
+    params: { message: false },
+  }),
+  state(
+    'app.createCommunication',
+    '/communications/message/createCommunication',
+    'CreateCommunicationCtrl',
+    true,
+    false,
+    {
+      analyticsName: 'Communications - Send Message',
+      minRole: 'teacher',
+    },
+  ),
+  state('app.health', '/health', 'HealthCtrl', true, true, { analyticsName: 'Health' }),
+  state('app.notifications', '/notifications', 'NotificationsCtrl', true, true, {
+    analyticsName: 'Notifications',
+    removeButton: from('user'),
+  }),
+  state('app.adminSuggestions', '/adminProfiles/suggestions', 'AdminSuggestionsCtrl', true, true),
+  state('app.adminTeachers', '/adminProfiles/teachers', 'AdminTeachersCtrl', true, true, {
+    addSomething: from('principal'),
+    minRole: 'principal',
+  }),
+  state('app.selectClassroom', '/adminProfiles/selectClassroom', 'SelectClassroomCtrl', true, true, {
+    page: pages.selectClassroom,
+    params: { nextPage: false },
+    minRole: 'teacher',
+  }),
+  state('app.selectClassrooms', '/adminProfiles/selectClassrooms', 'SelectClassroomsCtrl', true, true, {
+    params: { nextPage: false },
+    goBackPage: 'home',
+    minRole: 'teacher',
+  }),
+  state('app.selectStudent', '/adminProfiles/selectStudent', 'SelectStudentDetailCtrl', true, true, {
+    page: pages.selectStudent,
+    params: { comeFromSelectClassroom: false },
+    addSomething: from('teacher'),
+    minRole: 'teacher',
+  }),
+  state('app.adminStudentsInfo', '/adminProfiles/studentsInfo', 'AdminStudentsInfoCtrl', true, true, {
+    minRole: 'principal',
+  }),
+  state('app.adminStudentsInfoParents', '/adminProfiles/studentsInfo/parents', 'AdminStudentsParentsCtrl', true, true, {
+    addSomething: from('teacher'),
+    minRole: 'principal',
+  }),
+  state('app.adminStudentsGroup', '/adminProfiles/students-group', 'AdminStudentsGroupCtrl', true, true, {
+    minRole: 'principal',
+  }),
+  state('app.monitorDetails', '/adminProfiles/monitor-details', 'MonitorDetailsCtrl', true, true, {
+    params: { studentId: false },
+  }),
+  state('app.adminClassrooms', '/classrooms', 'AdminClassroomsCtrl', true, true, { minRole: 'principal' }),
+  state('app.adminStaff', '/staff', 'AdminStaffCtrl', true, true, {
+    addSomething: from('principal'),
+    minRole: 'principal',
+  }),
+  state('app.adminClassroomsDetail', '/classrooms/classroomsDetail', 'AdminClassroomsDetailCtrl', true, true, {
+    minRole: 'principal',
+  }),
+  state(
+    'app.adminClassroomsTeachers',
+    '/classrooms/classroomsDetail/teachers',
+    'AdminClassroomsTeachersCtrl',
+    true,
+    true,
+    { minRole: 'principal' },
+  ),
+  state('app.schedules', '/schedules', 'SchedulesCtrl', true, true, { analyticsName: 'Schedules' }),
+  state('app.mySchool', '/my-school', 'MySchoolCtrl', true, true, { analyticsName: 'My School' }),
+  state('app.mySchoolInfo', '/my-school/info', 'MySchoolInfoCtrl', true, true, { analyticsName: 'My School Info' }),
+  state('app.excursion', '/my-school/excursion', 'ExcursionCtrl', true, true, {
+    analyticsName: 'Excursion',
+    removeButton: from('teacher'),
+  }),
+  state('app.meeting', '/my-school/meeting', 'MeetingCtrl', true, true, {
+    analyticsName: 'Meeting',
+    params: { allClassroomMeeting: false },
+    removeButton: from('teacher'),
+  }),
+  state('app.dietChange', '/diet-change', 'DietChangeCtrl', true, true, {
+    analyticsName: 'Diet Change',
+    minRole: 'teacher',
+  }),
+  state('app.extraLunch', '/extra-lunch', 'ExtraLunchCtrl', true, true, {
+    analyticsName: 'Extra Lunch',
+    minRole: 'teacher',
+  }),
+  state('app.attendance', '/my-school/attendance', 'AttendanceCtrl', true, true, { analyticsName: 'Attendance' }),
+  state('app.attendanceAutocar', '/my-school/attendance-autocar', 'AttendanceAutocarCtrl', true, true, {
+    analyticsName: 'Attendance Autocar',
+    minRole: 'teacher',
+  }),
+  state('app.inscriptionState', '/my-school/inscriptionState', 'InscriptionStateCtrl', true, true, {
+    analyticsName: 'Inscription State',
+  }),
+  state('app.documentation', '/my-school/documentation', 'DocumentationCtrl', true, true, {
+    analyticsName: 'Documentation',
+  }),
+  state('app.menus', '/menus', 'MenusCtrl', true, true, { analyticsName: 'Menus' }),
+  state('app.marks', '/marks', 'MarksCtrl', true, true, { analyticsName: 'Marks', removeButton: from('teacher') }),
+  state('app.configuration', '/configuration', 'ConfigurationCtrl', true, true, { minRole: 'teacher' }),
+  state('app.profile', '/configuration/profile', 'ProfileCtrl', true, true, { analyticsName: 'Profile' }),
+  state('app.profileEditChild', '/profile/editChild', 'ProfileEditChildCtrl', true, false, {
+    params: { child: false },
+  }),
+  state('app.configNotifications', '/configuration/notifications', 'ConfigNotificationsCtrl', true, true, {
+    analyticsName: 'Configuration Notifications',
+  }),
+  state('app.configGlobalClassroom', '/configuration/global-classroom', 'ConfigGlobalClassroomCtrl', true, true, {
+    page: pages.configGlobalClassroom,
+    analyticsName: 'Configuration Select Global Platform',
+  }),
+  state('app.teacherInfo', '/adminProfiles/teacherProfile', 'TeacherInfoCtrl', true, false, {
+    params: { teacher: false },
+    minRole: 'principal',
+  }),
+  state('app.invitationInfo', '/adminProfiles/invitationInfo', 'InvitationInfoCtrl', true, false, {
+    params: { invitation: false },
+    minRole: 'principal',
+  }),
+  state('app.help', '/help', 'HelpCtrl', true, true, { analyticsName: 'Help' }),
+  state('app.feedback', '/help/feedback', 'FeedbackCtrl', true, true, { analyticsName: 'Feedback' }),
+  state('app.privacyPolicy', '/help/privacyPolicy', 'HelpCtrl', false, false),
+  state('app.termsAndConditions', '/help/termsAndConditions', 'HelpCtrl', false, false),
+  state('app.internal', '/internal', 'InternalCtrl', false, true, { analyticsName: 'Internal' }),
+  state('app.news', '/news', 'NewsCtrl', true, true, { analyticsName: 'News', params: { news: false } }),
+  state('app.gencat-documentation', '/gencat-documentation', 'GencatDocumentationCtrl', true, false, {
+    analyticsName: 'Gencat',
+    params: { id: false },
+  }),
+  state('app.august-extra', '/august-extra', 'AugustExtraCtrl', true, false, {
+    analyticsName: 'August Extra',
+    params: { id: false },
+  }),
+  state('app.calendar', '/internal/calendar', 'CalendarCtrl', false, true, { analyticsName: 'Calendar' }),
 ];
 
 const byName = new Map(routeStates.map((s) => [s.name, s]));
@@ -64,7 +283,7 @@ export function declaredParams(state: RouteState, given: Record<string, unknown>
 // A fresh start: nothing of the unknown address (query, hash) comes along.
 const toFallback = () => ({ name: FALLBACK_STATE, params: {}, query: {}, hash: '' });
 
-export function toRouterRoutes(menuPage: () => Promise<Component | { default: Component }>): RouteRecordRaw[] {
+export function toRouterRoutes(menuPage: PageLoader): RouteRecordRaw[] {
   return [
     { path: '/', redirect: toFallback },
     {
@@ -72,9 +291,12 @@ export function toRouterRoutes(menuPage: () => Promise<Component | { default: Co
       name: 'app',
       component: menuPage,
       redirect: toFallback,
+      // addresses match letter for letter: /APP/home names no state
+      sensitive: true,
       children: routeStates.map((s) => ({
         path: s.url.replace(/^\//, ''),
         name: s.name,
+        sensitive: true,
         component: s.page,
         meta: { state: s },
       })),

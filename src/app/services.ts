@@ -10,6 +10,8 @@ import { createDiaryFactory } from './factory/DiaryFactory';
 import { createLocalStorageService } from './factory/localStorage';
 import { createTeacherFactory } from './factory/TeacherFactory';
 import { createUserFactory } from './factory/UserFactory';
+import { createFirebasePluginFactory } from './factory/FirebasePluginFactory';
+import { createNotificationFactory } from './factory/NotificationFactory';
 import { createUtils } from './factory/Utils';
 
 export function buildServices(ctx: Omit<AppContext, 'services'>, services: Record<string, unknown>): Services {
@@ -25,6 +27,8 @@ export function buildServices(ctx: Omit<AppContext, 'services'>, services: Recor
     AdminProfilesFactory: createAdminProfilesFactory(whole),
     TeacherFactory: createTeacherFactory(whole),
     DiaryFactory: createDiaryFactory(whole),
+    FirebasePluginFactory: createFirebasePluginFactory(whole),
+    NotificationFactory: createNotificationFactory(whole),
   });
   return services as unknown as Services;
 }

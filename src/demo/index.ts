@@ -1,8 +1,9 @@
 // The demo school that the embedded backend starts with when its store is empty.
 
 import type { LocalSeed } from '@/platform/backend/local/seed';
+import { demoDocuments } from './documents';
 import { SCHOOL_ID } from './ids';
-import { inscriptionRecords } from './inscriptions';
+import { diaryRecords, inscriptionRecords } from './inscriptions';
 import { invitationRecords } from './invitations';
 import { childRecords, seedAccounts, userRecords } from './people';
 import { GROUPS_CREATED, classroomAccess, classroomRecords, groupRecords, schoolRecord } from './school';
@@ -25,7 +26,9 @@ export function demoSeed(): LocalSeed {
       child: childRecords(),
       inscriptions: inscriptionRecords(),
       invitations: invitationRecords(),
+      ...diaryRecords(),
     },
     accounts: seedAccounts(),
+    documents: demoDocuments(),
   };
 }

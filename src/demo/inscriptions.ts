@@ -1,6 +1,8 @@
 // `inscriptions/<childId>` as the school's inscription system writes them: family, health, questionnaire,
-// the booked product with its bus stop, and the price with its payments.
+// the booked product with its bus stop, and the price with its payments; and what is kept beside them:
+// the staff's analysis of a child, the school's suggestion dictionary and a child's chat.
 
+import { CHILD, SCHOOL_ID, UID, at } from './ids';
 import { KIDS, type DemoKid } from './kids';
 
 const MONITOR_LAST_YEAR: Partial<Record<string, string>> = {
@@ -102,4 +104,83 @@ function inscription(kid: DemoKid, index: number): Record<string, unknown> {
 
 export function inscriptionRecords(): Record<string, unknown> {
   return Object.fromEntries(KIDS.map((kid, i) => [kid.id, inscription(kid, i)]));
+}
+
+/** `analysis/<childId>`, as the school's people wrote them from the inscription detail. */
+function analysisRecords(): Record<string, unknown> {
+  return {
+    [CHILD.pau]: {
+      comment: 'S’ha adaptat molt bé al grup dels Esquirols.',
+      green: 'Participa en tots els jocs i ajuda els petits.',
+      orange: 'Li costa escoltar les consignes quan està esverat.',
+      red: '',
+    },
+    [CHILD.nil]: {
+      comment: 'Seguim les indicacions de la família: consignes curtes, una a una.',
+      green: 'Gaudeix molt de la piscina.',
+      orange: 'Necessita pauses de moviment entre activitats.',
+      red: 'Conflictes a la cua del menjador; un monitor l’acompanya.',
+    },
+  };
+}
+
+/** `diaryDictionary/<schoolId>`: one-tap suggestions, keyed K1, K2… (SK… where a key was taken). */
+function diaryDictionary(): Record<string, unknown> {
+  return {
+    teachersObservations: {
+      K1: 'Avui ha menjat molt bé.',
+      K2: 'Ha participat amb ganes a totes les activitats.',
+      SK2: 'Recordeu portar la gorra i la crema solar.',
+      K4: 'Ha estat una mica cansat a la tarda.',
+    },
+    urgentNotification: {
+      K1: 'Ha tingut febre i cal venir a recollir-lo.',
+      K2: 'Ha patit una caiguda; l’hem curat i està bé.',
+      K3: 'Presenta una reacció al·lèrgica: truqueu a l’escola.',
+    },
+    subject: { K1: 'Anglès', K2: 'Natació', K3: 'Manualitats' },
+    mark: { K1: 'Excel·lent', K2: 'Molt bé', K3: 'Bé', K4: 'Cal millorar' },
+    markComments: { K1: 'Ha millorat molt aquesta setmana.', K2: 'Cal que practiqui més a casa.' },
+    lunchComment: { K1: 'Ho ha menjat tot.', K2: 'N’ha deixat la meitat.' },
+    restComment: { K1: 'Ha dormit una hora.', K2: 'No ha volgut dormir.' },
+  };
+}
+
+/** `chat/<childId>`: Pau's family and his monitor. */
+function chatRecords(): Record<string, unknown> {
+  const anna = { sender: UID.anna, senderName: 'Anna', senderType: 'parent' };
+  const jordi = { sender: UID.jordi, senderName: 'Jordi', senderType: 'teacher' };
+  return {
+    [CHILD.pau]: {
+      '-N66pZy-fmncrVMFeCLH': {
+        ...anna,
+        date: at('2022-07-04T08:12:00+02:00'),
+        message: 'Bon dia! Avui en Pau marxarà a les 16:00, el passarà a buscar la seva àvia.',
+      },
+      '-N681FBV8e8RwebA620E': {
+        ...jordi,
+        date: at('2022-07-04T13:47:00+02:00'),
+        message: 'Entesos, a les 16:00 l’esperarem a la porta principal.',
+      },
+      '-N68xIUVLXqLe2wxXWql': {
+        ...jordi,
+        date: at('2022-07-04T18:05:00+02:00'),
+        message: 'Ha participat amb ganes a totes les activitats.',
+      },
+      '-N6C4Zs-zclKp-w_17wc': {
+        ...anna,
+        date: at('2022-07-05T08:40:00+02:00'),
+        message: 'Moltes gràcies! Demà porta el banyador per la piscina.',
+      },
+    },
+  };
+}
+
+/** The nodes kept beside the inscriptions, by their top-level path. */
+export function diaryRecords(): Record<'analysis' | 'diaryDictionary' | 'chat', Record<string, unknown>> {
+  return {
+    analysis: analysisRecords(),
+    diaryDictionary: { [SCHOOL_ID]: diaryDictionary() },
+    chat: chatRecords(),
+  };
 }

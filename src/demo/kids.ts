@@ -342,7 +342,7 @@ export const KIDS: readonly DemoKid[] = [
       price: 570,
       payments: [
         [PAYMENT.nil1, '20000', 'Reserva de plaça'],
-        [PAYMENT.nil2, '15000', 'Segon pagament'],
+        [PAYMENT.nil2, '150.50', 'Segon pagament'],
       ],
     },
     character: 'Enèrgic; necessita moure’s i li costa esperar el torn.',

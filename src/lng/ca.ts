@@ -518,6 +518,8 @@ export const ca: TextTable = {
   invitations_addedChilds: "S'han afegit {{number}} alumnes al teu compte",
   invitations_confirmDeleteTitle: 'Eliminar invitació',
   invitations_confirmDeleteText: 'Vols eliminar aquesta invitació?',
+  invitations_verifyEmail:
+    'Tens invitacions pendents. Verifica la teva adreça de correu electrònic i torna a iniciar la sessió per acceptar-les',
   // no_
   no_connection_title: 'Sense connexió',
   no_connection_text:
@@ -603,6 +605,20 @@ export const ca: TextTable = {
   emailFormat_invalid: 'El correu electrònic no té un format correcte',
   adminProfiles_userIsParent: "Aquest usuari no pot ser convidat perquè és el compte d'una família",
   diary_discount_rejected: 'Descompte rebutjat',
+  // the frame's own
+  app_screenNotReady: 'Aquesta pantalla encara no està disponible.',
+  // the embedded mode's outbox
+  outbox_title: 'Correus enviats',
+  outbox_intro: "Els correus que el servidor de proves ha enviat. Obre'n l'enllaç per fer el que demanen.",
+  outbox_empty: "Encara no s'ha enviat cap correu.",
+  outbox_verifyEmail: "Verificació de l'adreça de correu",
+  outbox_passwordReset: 'Canvi de contrasenya',
+  outbox_signedInAs: 'Sessió iniciada com a {{email}}',
+  outbox_notAvailable: 'Aquesta pàgina només existeix amb el servidor de proves.',
+  authAction_verified:
+    "S'ha verificat la teva adreça de correu. Torna a iniciar la sessió per rebre les teves invitacions.",
+  authAction_passwordChanged: "S'ha canviat la contrasenya. Ja pots iniciar la sessió amb la nova.",
+  authAction_invalid: "Aquest enllaç no és vàlid o ja s'ha fet servir.",
   // keys of code that no screen reaches yet
   button_next: 'Següent',
   invitation_addedClassroom: "S'ha afegit una classe al teu compte",

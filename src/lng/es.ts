@@ -519,6 +519,8 @@ export const es: TextTable = {
   invitations_addedChilds: 'Se han añadido {{number}} alumnos a tu cuenta',
   invitations_confirmDeleteTitle: 'Eliminar invitación',
   invitations_confirmDeleteText: '¿Quieres eliminar esta invitación?',
+  invitations_verifyEmail:
+    'Tienes invitaciones pendientes. Verifica tu dirección de correo electrónico y vuelve a iniciar sesión para aceptarlas',
   // no_
   no_connection_title: 'Sin conexión',
   no_connection_text:
@@ -604,6 +606,20 @@ export const es: TextTable = {
   emailFormat_invalid: 'El correo electrónico no tiene un formato correcto',
   adminProfiles_userIsParent: 'Este usuario no puede ser invitado porque es la cuenta de una familia',
   diary_discount_rejected: 'Descuento rechazado',
+  // the frame's own
+  app_screenNotReady: 'Esta pantalla todavía no está disponible.',
+  // the embedded mode's outbox
+  outbox_title: 'Correos enviados',
+  outbox_intro: 'Los correos que el servidor de pruebas ha enviado. Abre su enlace para hacer lo que piden.',
+  outbox_empty: 'Todavía no se ha enviado ningún correo.',
+  outbox_verifyEmail: 'Verificación de la dirección de correo',
+  outbox_passwordReset: 'Cambio de contraseña',
+  outbox_signedInAs: 'Sesión iniciada como {{email}}',
+  outbox_notAvailable: 'Esta página solo existe con el servidor de pruebas.',
+  authAction_verified:
+    'Se ha verificado tu dirección de correo. Vuelve a iniciar sesión para recibir tus invitaciones.',
+  authAction_passwordChanged: 'Se ha cambiado la contraseña. Ya puedes iniciar sesión con la nueva.',
+  authAction_invalid: 'Este enlace no es válido o ya se ha utilizado.',
   // keys of code that no screen reaches yet
   button_next: 'Siguiente',
   invitation_addedClassroom: 'Se ha añadido una clase a tu cuenta',

@@ -506,6 +506,7 @@ export const lookedUpKeys = [
   'invitations_addedChilds',
   'invitations_confirmDeleteTitle',
   'invitations_confirmDeleteText',
+  'invitations_verifyEmail',
   // no_
   'no_connection_title',
   'no_connection_text',
@@ -580,6 +581,19 @@ export const lookedUpKeys = [
   'emailFormat_invalid',
   'adminProfiles_userIsParent',
   'diary_discount_rejected',
+  // the frame's own
+  'app_screenNotReady',
+  // the embedded mode's outbox
+  'outbox_title',
+  'outbox_intro',
+  'outbox_empty',
+  'outbox_verifyEmail',
+  'outbox_passwordReset',
+  'outbox_signedInAs',
+  'outbox_notAvailable',
+  'authAction_verified',
+  'authAction_passwordChanged',
+  'authAction_invalid',
 ] as const;
 
 // Looked up only by code that no screen reaches yet; the tables carry them so that code can be built.

@@ -1,8 +1,184 @@
-// Placeholder until the service is written; replaced whole by its author.
+// `ChildFactory`: children, their links to accounts, and the per-child health and meal records that the
+// camp-life screens read.
+
+import { reactive } from 'vue';
+import { liveList, liveObject, type LiveList, type LiveObject } from '@/platform/backend/live';
+import { equalTo, orderByChild, type DbRef } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
+import { childNotFoundRecord } from '../logging';
+import {
+  ALLERGY_KINDS,
+  CHILD_MARKER,
+  NEW_LINK_RELATION,
+  PARENT_MARKER,
+  parentLinkEntries,
+  recordKey,
+  type ChildRecord,
+  type UrgentNotificationRecord,
+  type UserRecord,
+} from '../records';
 
 export type ChildFactory = ReturnType<typeof createChildFactory>;
 
-export function createChildFactory(_ctx: AppContext) {
-  return {};
+/** The children of a family: child id to its live record. */
+export type UserChilds = Record<string, LiveObject<ChildRecord>>;
+
+/** A record of the camp-life screens; they name its type. */
+type AnyRecord = Record<string, unknown>;
+
+export function createChildFactory(ctx: AppContext) {
+  const db = ctx.platform.backend.database;
+  const { clock } = ctx.platform;
+
+  const signedInUid = () => ctx.platform.backend.auth.currentUser?.uid ?? null;
+  const today = () => ctx.services.Utils.parseDateToNumbers(clock.date());
+
+  return {
+    /** The loaded live record of a child, by its id or from a record that carries its key. */
+    async getChild(
+      child: string | { readonly $id?: string | null } | null | undefined,
+    ): Promise<LiveObject<ChildRecord>> {
+      const id = typeof child === 'string' ? child : child?.$id;
+      const record = liveObject<ChildRecord>(db, `child/${recordKey(id, 'child id')}`);
+      return record.$loaded();
+    },
+
+    /**
+     * A family's children as live records, resolved once the first child of the map has loaded; the others
+     * fill the same map as they arrive. Once all have settled, children with no record (no `name`) leave
+     * the map, each with an error record.
+     */
+    async getUserChilds(childs: Readonly<Record<string, unknown>>): Promise<UserChilds> {
+      const ids = Object.keys(childs ?? {}).map((id) => recordKey(id, 'child id'));
+      const map = reactive({}) as UserChilds;
+      const loads = ids.map((id) => {
+        const record = liveObject<ChildRecord>(db, `child/${id}`);
+        map[id] = record;
+        return record.$loaded();
+      });
+      if (loads.length === 0) return map;
+
+      try {
+        await loads[0];
+      } catch (failure) {
+        for (const record of Object.values(map)) record.$destroy();
+        throw failure;
+      }
+
+      const uid = signedInUid();
+      void Promise.allSettled(loads).then((results) => {
+        results.forEach((result, i) => {
+          const record = map[ids[i]];
+          const loaded = result.status === 'fulfilled';
+          if (loaded && typeof record?.name === 'string' && record.name !== '') return;
+          record?.$destroy();
+          delete map[ids[i]];
+          // A lost error record must not disturb the family's session.
+          ctx.services.CommonFactory.saveLog(childNotFoundRecord({ user: uid, clock })).catch(() => undefined);
+        });
+      });
+      return map;
+    },
+
+    /** Writes the child side of new links ("father" and the marker) for every child of the map, in one update. */
+    async addParentToChild(childs: Readonly<Record<string, unknown>> | null | undefined, uid: string): Promise<void> {
+      if (!childs) return;
+      const account = recordKey(uid, 'uid');
+      const values: Record<string, string> = {};
+      for (const id of Object.keys(childs)) {
+        const childId = recordKey(id, 'child id');
+        values[`child/${childId}/parents/${account}`] = NEW_LINK_RELATION;
+        values[`child/${childId}/${account}`] = PARENT_MARKER;
+      }
+      await db.update(db.ref(), values);
+    },
+
+    /** The live list of the accounts linked to a child. */
+    getChildParents(childId: string): LiveList<UserRecord> {
+      const query = db.query(db.ref('users'), orderByChild(recordKey(childId, 'child id')), equalTo(CHILD_MARKER));
+      return liveList<UserRecord>(db, query);
+    },
+
+    /** Clears the four entries of a link at once, so a failure leaves the link whole. */
+    async removeParent(childId: string, uid: string): Promise<void> {
+      const entries = parentLinkEntries({
+        childId: recordKey(childId, 'child id'),
+        uid: recordKey(uid, 'uid'),
+        relation: null,
+      });
+      await db.update(db.ref(), entries);
+    },
+
+    getHealthChild<T = AnyRecord>(childId: string): LiveObject<T> {
+      return liveObject<T>(db, `health/${recordKey(childId, 'child id')}`);
+    },
+
+    getMedical<T = AnyRecord>(childId: string): LiveObject<T> {
+      return liveObject<T>(db, `childInformation/medical/${recordKey(childId, 'child id')}`);
+    },
+
+    /** The address of the child's health-card image, as a live value. */
+    getSSPhoto(childId: string): LiveObject<string> {
+      return liveObject<string>(db, `inscriptions/${recordKey(childId, 'child id')}/sanImageUrl`);
+    },
+
+    /** The loaded live list of the urgent notices about a child. */
+    async getUrgentNotification(childId: string): Promise<LiveList<UrgentNotificationRecord>> {
+      const query = db.query(
+        db.ref('urgentNotification'),
+        orderByChild('childId'),
+        equalTo(recordKey(childId, 'child id')),
+      );
+      return liveList<UrgentNotificationRecord>(db, query).$loaded();
+    },
+
+    /** Adds a notice from the signed-in account to the child's list (a new key of `urgentNotification`). */
+    async sendUrgentNotification(
+      message: string,
+      childId: string,
+      list: Pick<LiveList<UrgentNotificationRecord>, '$add'>,
+    ): Promise<DbRef> {
+      const senderId = signedInUid();
+      if (!senderId) throw new Error('No account is signed in.');
+      if (typeof list?.$add !== 'function') throw new Error('The notices are not a live list.');
+      return list.$add({
+        senderId,
+        childId: recordKey(childId, 'child id'),
+        date: clock.now(),
+        message,
+        isNewVersion: true,
+      });
+    },
+
+    /** The text key of a yes/no answer: 1 (number or text) is yes. */
+    getTrueFalse(value: unknown): 'yes' | 'no' {
+      return value === 1 || value === '1' ? 'yes' : 'no';
+    },
+
+    /** The translated names of allergy codes 1 to 7, in the given order, joined by ", "; other codes are left out. */
+    getAllergyList(codes: unknown): string {
+      const list = Array.isArray(codes) ? codes : [codes];
+      return list
+        .map((code) => ALLERGY_KINDS[allergyIndex(code)])
+        .filter((kind) => kind !== undefined)
+        .map((kind) => ctx.texts.lookupText(`health_allergies_${kind}`))
+        .join(', ');
+    },
+
+    /** Today's diet change of a child. */
+    getDietChange<T = AnyRecord>(childId: string): LiveObject<T> {
+      return liveObject<T>(db, `dietChangeDay/${today()}/${recordKey(childId, 'child id')}`);
+    },
+
+    /** Today's extra-lunch request of a child. */
+    getExtraLunchCasal<T = AnyRecord>(childId: string): LiveObject<T> {
+      return liveObject<T>(db, `extraLunchCasal/${today()}/${recordKey(childId, 'child id')}`);
+    },
+  };
+}
+
+/** 0 to 6 for the codes 1 to 7 (a number or its digits); -1 for anything else. */
+function allergyIndex(code: unknown): number {
+  const text = typeof code === 'number' ? String(code) : typeof code === 'string' ? code.trim() : '';
+  return /^[1-7]$/.test(text) ? Number(text) - 1 : -1;
 }

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { createUserRecordOps } from './user/records';
 import { createUserInvitationOps } from './user/invitations';
 import { createUserVersionOps } from './user/version';
+import { createUserSessionOps } from './user/session';
 
 export type UserFactory = ReturnType<typeof createUserFactory>;
 
@@ -12,5 +13,6 @@ export function createUserFactory(ctx: AppContext) {
     ...createUserRecordOps(ctx),
     ...createUserInvitationOps(ctx),
     ...createUserVersionOps(ctx),
+    ...createUserSessionOps(ctx),
   };
 }

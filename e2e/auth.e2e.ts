@@ -1,0 +1,169 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Demo accounts (src/demo/ids.ts) and their shared demo password.
+const PASSWORD = 'demo1234';
+const FAMILY = 'anna.roig@example.com';
+/** Invited as Biel's parent; no account yet. */
+const INVITED_PARENT = 'elena.soler@example.com';
+const START = '/?clock=2022-07-05T09:30:00';
+
+// The Catalan texts (src/lng/ca.ts) the journeys expect.
+const ca = {
+  signup_success:
+    "Usuari afegit correctament. S'ha enviat un correu a la direcció proporcionada per a l'activació del compte",
+  invitations_verifyEmail:
+    'Tens invitacions pendents. Verifica la teva adreça de correu electrònic i torna a iniciar la sessió per acceptar-les',
+  invitations_addedChild: "S'ha afegit 1 alumne al teu compte",
+  login_error_wrongPassword: 'La contrasenya introduïda no és correcta',
+  login_forgotPassword_successSend: "S'ha enviat una nova contrasenya a",
+  outbox_verifyEmail: "Verificació de l'adreça de correu",
+  outbox_passwordReset: 'Canvi de contrasenya',
+  authAction_verified:
+    "S'ha verificat la teva adreça de correu. Torna a iniciar la sessió per rebre les teves invitacions.",
+};
+
+/** Every native dialog's message, in order; each is accepted. */
+function dialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+const field = (page: Page, screen: string, name: string) => page.locator(`.${screen} input[name="${name}"]:visible`);
+
+async function openLogin(page: Page) {
+  await page.goto(START);
+  await expect(page).toHaveURL(/\/app\/login$/);
+}
+
+async function signIn(page: Page, email: string, password = PASSWORD) {
+  await field(page, 'login', 'email').fill(email);
+  await field(page, 'login', 'password').fill(password);
+  await page.locator('.login__submit:visible').click();
+}
+
+/** From the sign-in screen through both sign-up steps to home. */
+async function signUp(page: Page, email: string, name: string, surname: string) {
+  await page.locator('.login__signup:visible').click();
+  await expect(page).toHaveURL(/\/app\/signup$/);
+  await field(page, 'signup', 'email').fill(email);
+  await field(page, 'signup', 'password').fill('secret1');
+  await field(page, 'signup', 'confirmation').fill('secret1');
+  await page.locator('.signup__accept:visible').click();
+  await page.locator('.signup__submit:visible').click();
+  await expect(page).toHaveURL(/\/app\/signupName$/);
+  await field(page, 'signup-name', 'name').fill(name);
+  await field(page, 'signup-name', 'surname').fill(surname);
+  await page.locator('.signup-name__submit:visible').click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+}
+
+async function openMenu(page: Page) {
+  await page.locator('.app-frame__menu:visible').click();
+  await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
+  await expect(page.locator('.side-menu__account:visible')).toBeVisible();
+}
+
+async function signOutFromOutbox(page: Page) {
+  await page.goto('/outbox');
+  await page.locator('.outbox__sign-out:visible').click();
+  await expect(page).toHaveURL(/\/app\/login$/);
+}
+
+test.describe('signing up, in and out', () => {
+  test('a new address signs up, completes its name and lands on home', async ({ page }) => {
+    const seen = dialogs(page);
+    await openLogin(page);
+    await signUp(page, 'nova.familia@example.com', 'Laura', 'Vidal');
+    expect(seen).toEqual([ca.signup_success]);
+    await openMenu(page);
+    await expect(page.locator('.side-menu__account:visible')).toHaveText('Laura (nova.familia@example.com)');
+  });
+
+  test('an invited parent signs up, verifies its address from the outbox, signs in again and has its child', async ({
+    page,
+  }) => {
+    const seen = dialogs(page);
+    await openLogin(page);
+    await signUp(page, INVITED_PARENT, 'Elena', 'Soler');
+    // the invitation waits until the address is verified
+    expect(seen).toEqual([ca.signup_success, ca.invitations_verifyEmail]);
+
+    await page.goto('/outbox');
+    const mail = page.locator(`.outbox__mail[data-to="${INVITED_PARENT}"]:visible`, { hasText: ca.outbox_verifyEmail });
+    await expect(mail).toHaveCount(1);
+    await mail.locator('.outbox__link').click();
+    await expect(page).toHaveURL(/\/__\/auth\/action\?mode=verifyEmail&oobCode=/);
+    await expect(page.locator('.auth-action__verified:visible')).toHaveText(ca.authAction_verified);
+    await page.locator('.auth-action__sign-in:visible').click();
+    await expect(page).toHaveURL(/\/app\/login$/);
+
+    await signIn(page, INVITED_PARENT, 'secret1');
+    await expect(page).toHaveURL(/\/app\/home$/);
+    await expect.poll(() => seen.at(-1)).toBe(ca.invitations_addedChild);
+    await openMenu(page);
+    await expect(page.locator('.side-menu__selection:visible')).toContainText('Biel');
+  });
+
+  test('a wrong password shows its message and stays on the sign-in screen', async ({ page }) => {
+    await openLogin(page);
+    await signIn(page, FAMILY, 'not-the-password');
+    await expect(page.getByText(ca.login_error_wrongPassword)).toBeVisible();
+    await expect(page).toHaveURL(/\/app\/login$/);
+    await expect(field(page, 'login', 'email')).toHaveValue(FAMILY);
+  });
+
+  test('the password reset mail reaches the outbox', async ({ page }) => {
+    const seen = dialogs(page);
+    await openLogin(page);
+    await page.locator('.login__forgot:visible').click();
+    const prompt = page.locator('ion-alert.login__reset');
+    await expect(prompt).toBeVisible();
+    await prompt.locator('input').fill(FAMILY);
+    await prompt.locator('button', { hasText: 'OK' }).click();
+    await expect.poll(() => seen).toEqual([`${ca.login_forgotPassword_successSend} ${FAMILY}`]);
+
+    await page.goto('/outbox');
+    const mail = page.locator(`.outbox__mail[data-to="${FAMILY}"]:visible`, { hasText: ca.outbox_passwordReset });
+    await expect(mail).toHaveCount(1);
+    await expect(mail.locator('.outbox__link')).toHaveAttribute('href', /mode=resetPassword&oobCode=/);
+  });
+
+  test('a signed-out visitor who types a signed-in address lands on the sign-in screen', async ({ page }) => {
+    await page.goto(START);
+    await expect(page).toHaveURL(/\/app\/login$/);
+    await page.goto('/app/home');
+    await expect(page).toHaveURL(/\/app\/login$/);
+    await page.goto('/app/adminProfiles/teachers');
+    await expect(page).toHaveURL(/\/app\/login$/);
+  });
+
+  test('sign-out returns to the sign-in screen, and a reload stays signed out', async ({ page }) => {
+    await openLogin(page);
+    await signIn(page, FAMILY);
+    await expect(page).toHaveURL(/\/app\/home$/);
+    await signOutFromOutbox(page);
+    await page.reload();
+    await expect(page).toHaveURL(/\/app\/login$/);
+    await page.goto('/app/home');
+    await expect(page).toHaveURL(/\/app\/login$/);
+  });
+
+  test('a reload on any screen keeps the session and the screen', async ({ page }) => {
+    await openLogin(page);
+    await signIn(page, FAMILY);
+    await expect(page).toHaveURL(/\/app\/home$/);
+    for (const address of ['/app/home', '/app/help', '/app/my-school']) {
+      await page.goto(address);
+      await expect(page).toHaveURL(new RegExp(`${address}$`));
+      await page.reload();
+      await expect(page).toHaveURL(new RegExp(`${address}$`));
+      await openMenu(page);
+      await expect(page.locator('.side-menu__account:visible')).toHaveText(`Anna (${FAMILY})`);
+      await page.keyboard.press('Escape');
+    }
+  });
+});

@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Demo accounts (src/demo/ids.ts) and their shared demo password.
+const PASSWORD = 'demo1234';
+const FAMILY = 'anna.roig@example.com';
+const MONITOR = 'jordi.ferrer@example.com';
+const PRINCIPAL = 'montse.puig@example.com';
+
+const ENTRIES = [
+  'menu_home',
+  'inscriptions',
+  'menu_communications',
+  'menu_chat',
+  'menu_mySchool',
+  'menu_gallery',
+  'menu_health',
+  'menu_configuration',
+  'menu_help',
+];
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/?clock=2022-07-05T09:30:00');
+  await expect(page).toHaveURL(/\/app\/login/);
+  await page.locator('input[name="email"]:visible').fill(email);
+  await page.locator('input[name="password"]:visible').fill(PASSWORD);
+  await page.locator('.login__submit:visible').click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+}
+
+async function openMenu(page: Page) {
+  await page.locator('.app-frame__menu:visible').click();
+  await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
+  // the account's header replaces the loading bar
+  await expect(page.locator('.side-menu__account:visible')).toBeVisible();
+}
+
+const entryKeys = (page: Page) =>
+  page.locator('ion-menu ion-item[data-entry]').evaluateAll((items) => items.map((i) => i.getAttribute('data-entry')));
+
+const entry = (page: Page, key: string) => page.locator(`ion-menu ion-item[data-entry="${key}"]:visible`);
+
+test.describe('side menu', () => {
+  test('a family sees its entries and its child, and chooses the child from the menu head', async ({ page }) => {
+    await signIn(page, FAMILY);
+    await openMenu(page);
+    await expect(page.locator('.side-menu__account:visible')).toHaveText(`Anna (${FAMILY})`);
+    expect(await entryKeys(page)).toEqual(ENTRIES);
+    await expect(entry(page, 'menu_configuration')).toHaveText('Configuració');
+
+    await page.locator('.side-menu__selection:visible', { hasText: 'Pau Garcia' }).click();
+    await expect(page).toHaveURL(/\/app\/configuration\/global-classroom$/);
+    await expect(page.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
+    const pau = page.locator('ion-item[data-child]:visible', { hasText: 'Pau Garcia Roig' });
+    await expect(pau).toBeVisible();
+    page.once('dialog', (dialog) => void dialog.accept());
+    await pau.click();
+    await expect(page).toHaveURL(/\/app\/home$/);
+
+    // the family's configuration entry is its profile
+    await openMenu(page);
+    await entry(page, 'menu_configuration').click();
+    await expect(page).toHaveURL(/\/app\/configuration\/profile$/);
+  });
+
+  test('a monitor follows Health through the student picker', async ({ page }) => {
+    await signIn(page, MONITOR);
+    await openMenu(page);
+    await expect(page.locator('.side-menu__selection:visible')).toHaveText(/Activitat: Esplai/);
+    expect(await entryKeys(page)).toEqual(ENTRIES);
+
+    await entry(page, 'menu_health').click();
+    await expect(page).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
+    await expect(page.locator('.app-frame__bar ion-title:visible')).toHaveText('Esplai');
+    const rows = page.locator('ion-item[data-student]:visible');
+    await expect(rows).toHaveCount(4);
+    await page.locator('ion-searchbar:visible input').fill('marti soler');
+    await expect(rows).toHaveCount(1);
+    await rows.first().click();
+    await expect(page).toHaveURL(/\/app\/health$/);
+  });
+
+  test('a monitor changes the working activity from the menu head', async ({ page }) => {
+    await signIn(page, MONITOR);
+    await openMenu(page);
+    await page.locator('.side-menu__selection:visible').click();
+    await expect(page).toHaveURL(/\/app\/configuration\/global-classroom$/);
+    await page.locator('ion-item[data-classroom]:visible', { hasText: 'Esplai de setembre' }).click();
+    await expect(page).toHaveURL(/\/app\/home$/);
+    await openMenu(page);
+    await expect(page.locator('.side-menu__selection:visible')).toHaveText(/Activitat: Esplai de setembre/);
+  });
+
+  test('the principal follows Inscriptions through the student picker to the diary', async ({ page }) => {
+    await signIn(page, PRINCIPAL);
+    await openMenu(page);
+    await expect(page.locator('.side-menu__account:visible')).toHaveText(`Montserrat (${PRINCIPAL})`);
+    expect(await entryKeys(page)).toEqual(ENTRIES);
+
+    await entry(page, 'inscriptions').click();
+    await expect(page).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
+    await page.locator('ion-item[data-student]:visible', { hasText: 'Martina Martí Soler' }).click();
+    await expect(page).toHaveURL(/\/app\/diary$/);
+    // the bar's back step returns to the picker
+    await page.locator('.app-frame__back:visible').click();
+    await expect(page).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
+  });
+});

@@ -1,0 +1,145 @@
+// The side-menu page: the navigation bar over every screen, the account's header and the entries by
+// role. Plain logic; MenuPage.vue only binds to it.
+
+import { computed, reactive } from 'vue';
+import type { AppContext } from './context';
+import type { Role } from './routes';
+import { createNavigationHelpers, type NavigationHelpers } from './session/navigation';
+import { DEFAULT_PICTURE } from './session/operations';
+
+const STAFF_ROLES: readonly Role[] = ['principal', 'teacher', 'staff'];
+const FAMILY: readonly Role[] = ['user'];
+
+/** Screens drawn without the navigation bar. */
+export const BARLESS_STATES: readonly string[] = ['app.splash', 'app.login', 'app.no_connection'];
+
+interface EntryRow {
+  readonly key: string;
+  /** Omitted: shown to everyone, also before the user record has loaded. */
+  readonly shownTo?: readonly Role[];
+  readonly run: (ctx: AppContext, helpers: NavigationHelpers) => Promise<void>;
+}
+
+const openState = (state: string) => (ctx: AppContext) => ctx.nav.go(state);
+
+const ENTRIES: readonly EntryRow[] = [
+  { key: 'menu_home', run: openState('app.home') },
+  { key: 'inscriptions', shownTo: STAFF_ROLES, run: (_, h) => h.goToWithStudent('diary') },
+  { key: 'inscriptions', shownTo: FAMILY, run: openState('app.selectInscription') },
+  { key: 'menu_communications', run: (_, h) => h.goToWithoutStudent('communications') },
+  { key: 'menu_chat', run: (_, h) => h.goToWithStudent('chat') },
+  { key: 'menu_mySchool', run: openState('app.mySchool') },
+  { key: 'menu_gallery', run: (_, h) => h.goToWithoutStudent('gallery') },
+  { key: 'menu_health', run: (_, h) => h.goToWithStudent('health') },
+  { key: 'menu_configuration', shownTo: STAFF_ROLES, run: openState('app.configuration') },
+  { key: 'menu_configuration', shownTo: FAMILY, run: openState('app.profile') },
+  { key: 'menu_help', run: openState('app.help') },
+];
+
+export interface MenuEntry {
+  /** The text key, which also names the entry. */
+  readonly key: string;
+  readonly text: string;
+  open(): Promise<void>;
+}
+
+interface UserRecordView {
+  type?: string;
+  name?: string;
+  email?: string;
+}
+
+interface ChildView {
+  name?: string;
+  firstSurname?: string;
+}
+
+// What the current screen puts on the shared context, and the bar's title.
+interface FrameOps {
+  addInMenu?: () => void;
+  removeInMenu?: () => void;
+  calendarInMenu?: () => void;
+  viewTitle?: { state: string; text: string };
+}
+
+/**
+ * The title of the screen being shown, in the navigation bar. A screen sets it each time it is
+ * entered; it shows only while that screen is the current one.
+ */
+export function setViewTitle(ctx: AppContext, text: string): void {
+  const state = ctx.nav.current.value?.name;
+  if (state) (ctx.session as FrameOps).viewTitle = { state, text };
+}
+
+export function createMenuCtrl(ctx: AppContext) {
+  const { session, texts, nav } = ctx;
+  const ops = session as unknown as FrameOps;
+  const helpers = createNavigationHelpers(ctx);
+  const record = () => session.allUserInfo as UserRecordView | undefined;
+  const role = () => record()?.type as Role | undefined;
+  const currentName = computed(() => nav.current.value?.name);
+
+  // History state is not reactive: read it again on every change of route.
+  const hasBackStep = computed(() => {
+    void nav.router.currentRoute.value;
+    return Boolean((nav.router.options.history.state as { back?: unknown } | null)?.back);
+  });
+
+  const selectionLine = computed((): string | null => {
+    const type = role();
+    if (type === 'user') {
+      const children = session.allUserChilds as Record<string, ChildView> | undefined;
+      const child = session.childSelected ? children?.[session.childSelected] : undefined;
+      if (!child || typeof child !== 'object') return null;
+      return [child.name, child.firstSurname].filter(Boolean).join(' ');
+    }
+    if (type && session.globalClassSelected) {
+      const activity = texts.lookupText(`inscriptions_types_${session.globalClassSelected.name}`);
+      return `${texts.lookupText('profile_classroomSelected')}: ${activity}`;
+    }
+    return null;
+  });
+
+  const entries = computed((): MenuEntry[] => {
+    const type = role();
+    return ENTRIES.filter((row) => !row.shownTo || (type !== undefined && row.shownTo.includes(type))).map((row) => ({
+      key: row.key,
+      text: texts.lookupText(row.key),
+      open: () => row.run(ctx, helpers),
+    }));
+  });
+
+  return reactive({
+    /** Until the sign-in service reports an account, the menu shows only a loading bar. */
+    loadingHeader: computed(() => !session.userInfo),
+    loadingText: computed(() => `${texts.lookupText('loading')}...`),
+    picture: computed(() => session.userImg || DEFAULT_PICTURE),
+    accountName: computed(() => record()?.name ?? ''),
+    accountEmail: computed(() => session.userInfo?.email ?? record()?.email ?? ''),
+    /** The chosen child (families) or the chosen activity (other roles), when there is one. */
+    selectionLine,
+    entries,
+    showBar: computed(() => currentName.value !== undefined && !BARLESS_STATES.includes(currentName.value)),
+    // home is where a session starts: there is nothing to go back to
+    showBack: computed(() => hasBackStep.value && currentName.value !== 'app.home'),
+    showMenuButton: computed(() => session.leftmenuPage),
+    showAdd: computed(() => session.addSomething),
+    showCalendar: computed(() => session.calendarButton),
+    showRemove: computed(() => session.removeButton),
+    title: computed(() => {
+      const title = ops.viewTitle;
+      return title && title.state === currentName.value ? title.text : '';
+    }),
+    loading: computed(() => session.loading),
+    openSelection: () => nav.go('app.configGlobalClassroom'),
+    back() {
+      if (session.myGoBack) void session.myGoBack();
+      else nav.back();
+    },
+    add: () => ops.addInMenu?.(),
+    calendar: () => ops.calendarInMenu?.(),
+    remove: () => ops.removeInMenu?.(),
+  });
+}
+
+export type MenuCtrl = ReturnType<typeof createMenuCtrl>;

@@ -1,0 +1,32 @@
+// What the sign-in, sign-up and password-reset forms share: how a typed address is read, the code of
+// an accounts-service failure, and the messages they show.
+
+import type { AppContext } from '@/app/context';
+import { say } from '@/app/session/operations';
+
+const WELL_FORMED_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The typed address without surrounding blanks; one that is not well formed counts as empty. */
+export function typedEmail(raw: unknown): string {
+  const text = typeof raw === 'string' ? raw.trim() : '';
+  return WELL_FORMED_EMAIL.test(text) ? text : '';
+}
+
+/** The accounts service's error code ('auth/…'), when the failure carries one. */
+export function errorCode(failure: unknown): string | undefined {
+  const code = (failure as { code?: unknown } | null | undefined)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** Alerts the text of `key`, without waiting for the alert to be dismissed. */
+export function tell(ctx: AppContext, key: string, values?: object): void {
+  say(ctx, ctx.texts.lookupText(key, values));
+}
+
+/** The session's toast of `key` (an alert where there is no toast facility). */
+export function toast(ctx: AppContext, key: string): void {
+  const shown = ctx.session.showToast
+    ? ctx.session.showToast(key)
+    : ctx.ui.toast(ctx.texts.lookupText(key)).catch(() => ctx.ui.alert(ctx.texts.lookupText(key)));
+  shown.catch((failure: unknown) => ctx.log.warn('The message could not be shown', failure));
+}

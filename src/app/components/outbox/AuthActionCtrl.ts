@@ -1,0 +1,103 @@
+// Where the embedded backend's mailed links lead: a verification link verifies the address at once and
+// says so; a reset link asks for the new password and sets it.
+
+import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import { errorCode, tell } from '../login/form';
+import { embeddedAuth } from './outbox';
+
+export interface AuthActionQuery {
+  mode?: unknown;
+  oobCode?: unknown;
+}
+
+export type AuthActionStep = 'working' | 'verified' | 'newPassword' | 'passwordChanged' | 'invalid' | 'unavailable';
+
+export function createAuthActionCtrl(ctx: AppContext, query: AuthActionQuery = {}) {
+  const auth = embeddedAuth(ctx);
+
+  const state = reactive({
+    step: 'working' as AuthActionStep,
+    password: '',
+    confirmation: '',
+    busy: false,
+  });
+
+  const code = () => (typeof query.oobCode === 'string' ? query.oobCode : '');
+
+  /** The address the link was mailed to. */
+  const mailedTo = () => auth?.outbox().find((mail) => mail.code === code())?.to ?? null;
+
+  async function enter(given: AuthActionQuery = query): Promise<void> {
+    query = given;
+    state.password = '';
+    state.confirmation = '';
+    if (!auth) {
+      state.step = 'unavailable';
+      return;
+    }
+    if (query.mode === 'resetPassword' && code()) {
+      state.step = 'newPassword';
+      return;
+    }
+    if (query.mode !== 'verifyEmail' || !code()) {
+      state.step = 'invalid';
+      return;
+    }
+    state.step = 'working';
+    try {
+      await auth.applyActionCode(code());
+      state.step = 'verified';
+    } catch {
+      state.step = 'invalid';
+    }
+  }
+
+  async function setPassword(): Promise<void> {
+    if (!auth || state.busy) return;
+    if (!state.password || !state.confirmation) {
+      tell(ctx, 'fillFields');
+      return;
+    }
+    if (state.password !== state.confirmation) {
+      tell(ctx, 'signup_error_passwordNotMatch');
+      return;
+    }
+    state.busy = true;
+    try {
+      await auth.confirmPasswordReset(code(), state.password);
+      state.password = '';
+      state.confirmation = '';
+      state.step = 'passwordChanged';
+    } catch (failure) {
+      if (errorCode(failure) === 'auth/weak-password') tell(ctx, 'signup_error_weakPassword');
+      else state.step = 'invalid';
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  /**
+   * On to the sign-in screen. The account the link was for signs out first: what waited for its
+   * verified address is given at its next sign-in.
+   */
+  async function toSignIn(): Promise<void> {
+    const current = auth?.currentUser?.email;
+    const signOut = Boolean(current) && current === mailedTo();
+    if (signOut) {
+      try {
+        await ctx.services.UserFactory.logout();
+      } catch (failure) {
+        ctx.log.warn('The sign-out failed', failure);
+        tell(ctx, 'serverError');
+        return;
+      }
+    }
+    // after a sign-out, the sign-in screen ends it as every sign-out ends
+    await ctx.nav.go('app.login', { logout: signOut });
+  }
+
+  return reactive({ state, enter, setPassword, toSignIn });
+}
+
+export type AuthActionCtrl = ReturnType<typeof createAuthActionCtrl>;

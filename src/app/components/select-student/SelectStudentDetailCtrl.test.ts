@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { CHILD, CLASSROOM, EMAIL } from '@/demo/index';
+import { createNavigationHelpers } from '@/app/session/navigation';
+import { startAppCtrl } from '@/app/session/AppCtrl';
+import { createTestContext } from '@/app/testing';
+import { addNameSurname, createSelectStudentDetailCtrl, matchesSearch } from './SelectStudentDetailCtrl';
+
+async function signedIn(account: keyof typeof EMAIL) {
+  const t = await createTestContext({ signedInAs: EMAIL[account] });
+  await t.router.push('/app/splash');
+  await startAppCtrl(t.ctx).settled();
+  t.device.dialogs.alerts.length = 0;
+  const db = t.backend.database;
+  return { t, db, nav: createNavigationHelpers(t.ctx), at: () => t.router.currentRoute.value.name };
+}
+
+/** Opens the picker as the navigation helpers do and enters it. */
+async function openPicker(t: Awaited<ReturnType<typeof signedIn>>, screen: string) {
+  await t.nav.goToWithStudent(screen);
+  const ctrl = createSelectStudentDetailCtrl(t.t.ctx, t.t.ctx.nav.params.value);
+  await ctrl.enter(t.t.ctx.nav.params.value);
+  return ctrl;
+}
+
+const ESPLAI_ROSTER = ['Pau Garcia Roig', 'Martina Martí Soler', 'Ona Camps Ferrer', 'Nil Torres Vidal'];
+
+describe('student picker', () => {
+  it("a monitor sees the chosen activity's roster under its name; a tap hands the student to the screen", async () => {
+    const s = await signedIn('jordi');
+    const ctrl = await openPicker(s, 'health');
+    const { session } = s.t.ctx;
+    expect(s.at()).toBe('app.selectStudent');
+    expect(ctrl.title).toBe('Esplai');
+    expect([...ctrl.rows.map((r) => r.name)].sort()).toEqual([...ESPLAI_ROSTER].sort());
+    expect((session.classroom as { $id: string }).$id).toBe(CLASSROOM.esplai);
+    expect([session.classSelected, session.loading, session.addSomething]).toEqual([
+      { id: CLASSROOM.esplai, name: 'esplai' },
+      false,
+      false,
+    ]);
+    await ctrl.pick(ctrl.rows.find((r) => r.$id === CHILD.martina)!);
+    expect(session.studentSelected).toEqual({ id: CHILD.martina, name: 'Martina Martí Soler' });
+    expect(s.at()).toBe('app.health');
+  });
+
+  it('the search finds plain spellings of lower-case accents, in any letter case, but not of capital ones', async () => {
+    const s = await signedIn('principal');
+    const ctrl = await openPicker(s, 'adminStudentsInfo');
+    await s.db.set(s.db.ref(`classrooms/${CLASSROOM.esplai}/students/-Nxyz0000000000000001`), {
+      name: 'Èric',
+      firstSurname: 'Pérez',
+      secondSurname: 'Vall',
+    });
+    const found = (text: string) => {
+      ctrl.search.value = text;
+      return ctrl.rows.map((r) => r.name);
+    };
+    expect(found('MARTI SOLER')).toEqual(['Martina Martí Soler']);
+    expect(found('perez')).toEqual(['Èric']);
+    expect(found('eric')).toEqual([]);
+    expect(found('èric')).toEqual(['Èric']);
+    ctrl.clearSearch();
+    expect(ctrl.rows).toHaveLength(ESPLAI_ROSTER.length + 1);
+  });
+
+  it('after the classroom picker it lists the picked classroom, not the working activity', async () => {
+    const s = await signedIn('principal');
+    const { session } = s.t.ctx;
+    session.classSelected = { id: CLASSROOM.colonies, name: 'colonies' };
+    const ctrl = createSelectStudentDetailCtrl(s.t.ctx, { comeFromSelectClassroom: true });
+    await ctrl.enter({ comeFromSelectClassroom: true });
+    expect(ctrl.title).toBe('Colònies');
+    expect(ctrl.rows.map((r) => r.$id)).toEqual([CHILD.clara, CHILD.pol]);
+    // opened otherwise, the working activity is listed again
+    await ctrl.enter({ comeFromSelectClassroom: false });
+    expect(session.classSelected).toEqual({ id: CLASSROOM.esplai, name: 'esplai' });
+    expect(ctrl.rows).toHaveLength(ESPLAI_ROSTER.length);
+  });
+
+  it('a classroom that cannot be loaded shows serverError and closes the overlay', async () => {
+    const s = await signedIn('jordi');
+    s.t.backend.database.denyReads('classrooms');
+    const ctrl = await openPicker(s, 'chat');
+    expect(s.t.device.dialogs.alerts).toEqual([s.t.ctx.texts.lookupText('serverError')]);
+    expect([ctrl.rows, s.t.ctx.session.loading]).toEqual([[], false]);
+  });
+
+  it('follows the roster live while shown and lets it go when left', async () => {
+    const s = await signedIn('jordi');
+    const ctrl = await openPicker(s, 'chat');
+    const row = (id: string) => s.db.ref(`classrooms/${CLASSROOM.esplai}/students/${id}`);
+    await s.db.set(row('-Nxyz0000000000000002'), { name: 'Pol Nou' });
+    expect(ctrl.rows.map((r) => r.name)).toContain('Pol Nou');
+    ctrl.leave();
+    expect(ctrl.rows).toEqual([]);
+  });
+
+  it('never writes its search name into the roster', async () => {
+    const s = await signedIn('jordi');
+    const ctrl = await openPicker(s, 'chat');
+    ctrl.search.value = 'pau';
+    expect(ctrl.rows.map((r) => r.nameParsed)).toEqual(['Pau Garcia Roig  ']);
+    const stored = (await s.db.get(s.db.ref(`classrooms/${CLASSROOM.esplai}/students/${CHILD.pau}`))).val();
+    expect(stored).not.toHaveProperty('nameParsed');
+  });
+
+  it('without a chosen activity there is nothing to list', async () => {
+    const s = await signedIn('jordi');
+    s.t.ctx.session.globalClassSelected = undefined;
+    const ctrl = createSelectStudentDetailCtrl(s.t.ctx, {});
+    await ctrl.enter({});
+    expect([ctrl.rows, ctrl.title, s.t.device.dialogs.alerts]).toEqual([[], '', []]);
+  });
+});
+
+describe('addNameSurname and the search rule', () => {
+  it('joins name and surnames by blanks, absent parts empty, lower-case accents made plain', () => {
+    const rows = [
+      { name: 'Júlia', firstSurname: 'Sánchez', secondSurname: 'Romero' },
+      { name: 'Òscar', firstSurname: 'Martí' },
+      { name: 'àéèíóòú' },
+    ];
+    expect(addNameSurname(rows)).toBe(rows);
+    expect(rows.map((r) => (r as { nameParsed?: string }).nameParsed)).toEqual([
+      'Julia Sanchez Romero',
+      'Òscar Marti ',
+      'aeeioou  ',
+    ]);
+  });
+
+  it('matches any member, nested ones too, but not members named with $', () => {
+    const row = { $id: 'secretKey', name: 'Nil', allergyList: { celiac: true }, bus: 3 };
+    expect([
+      matchesSearch(row, ''),
+      matchesSearch(row, 'NIL'),
+      matchesSearch(row, 'true'),
+      matchesSearch(row, '3'),
+      matchesSearch(row, 'secret'),
+    ]).toEqual([true, true, true, true, false]);
+  });
+});

@@ -1,0 +1,179 @@
+// The session controller of the side-menu frame: it follows the sign-in state, signs in again from the
+// device's saved sign-in, loads the signed-in account's session by role, accepts a family's waiting
+// invitations, and puts on the session the operations every screen uses. Started once per context.
+
+import { markRaw } from 'vue';
+import type { AuthUser } from '@/platform/backend/ports';
+import type { AppContext } from '../context';
+import { createGuard } from '../guard';
+import { createInvitationAcceptance } from './invitations';
+import { createSessionLoad, type SessionLoad, type SignInRun } from './load';
+import { setMenuSwipe } from './menu';
+import { createNavigationHelpers } from './navigation';
+import { createSessionOperations, say } from './operations';
+
+export interface AppCtrl extends SessionLoad {
+  /** What follows a report of a signed-in account. */
+  userLogged(user: AuthUser, run?: SignInRun): Promise<void>;
+  /** What follows a report of no signed-in account (after the silent sign-in, on a device). */
+  noLogin(): Promise<void>;
+  /** Opens home as the root of the history, from the sign-in and splash screens only. */
+  goToHome(): Promise<void>;
+  /** Settles once the latest report of the sign-in state has been handled as far as it goes. */
+  settled(): Promise<void>;
+}
+
+const HOME = 'app.home';
+const LOGIN = 'app.login';
+const SIGNUP = 'app.signup';
+const SPLASH = 'app.splash';
+
+const started = new WeakMap<AppContext, AppCtrl>();
+
+export function startAppCtrl(ctx: AppContext): AppCtrl {
+  const existing = started.get(ctx);
+  if (existing) return existing;
+
+  const { session, nav, texts } = ctx;
+  const { device, backend } = ctx.platform;
+  const auth = backend.auth;
+  const currentName = () => nav.current.value?.name;
+
+  const ops = createSessionOperations(ctx);
+  const load = createSessionLoad(ctx, ops);
+
+  async function goToHome(): Promise<void> {
+    const name = currentName();
+    if (name !== LOGIN && name !== SPLASH) return;
+    ops.hide();
+    await nav.go(HOME, {}, { replace: true });
+  }
+
+  const invitations = createInvitationAcceptance(ctx, { ops, load, goToHome });
+
+  async function userLogged(user: AuthUser, run: SignInRun = { current: true }): Promise<void> {
+    session.userInfo = { uid: user.uid, email: user.email };
+    // the sign-up screens complete a new account themselves
+    if (currentName() === SIGNUP) return;
+    try {
+      await load.getUserData(user.uid, run);
+    } catch (failure) {
+      ctx.log.warn('The user record could not be loaded', failure);
+      if (!run.current) return;
+      ops.hide();
+      say(ctx, texts.lookupText('serverError'));
+      return;
+    }
+    if (!run.current) return;
+    void ctx.services.FirebasePluginFactory.setUserId();
+    ctx.services.UserFactory.saveUserVersion().catch((failure: unknown) =>
+      ctx.log.warn('The app version was not recorded', failure),
+    );
+    const record = session.allUserInfo as { type?: unknown };
+    if (record.type === 'user') {
+      await invitations.acceptPendingInvitations(run);
+      return;
+    }
+    try {
+      await load.getTeacherInfo(run);
+    } catch (failure) {
+      ctx.log.warn('The school of the account could not be loaded', failure);
+    }
+    if (run.current) await goToHome();
+  }
+
+  async function noLogin(): Promise<void> {
+    void ctx.services.FirebasePluginFactory.removeBadgeNumber();
+    if (session.isAndroid) void ctx.services.FirebasePluginFactory.unregister();
+    // Ionic keeps no view cache beyond its page stack, which the sign-in screen replaces.
+    ops.hide();
+    const name = currentName();
+    if (name !== LOGIN && name !== SIGNUP) await nav.go(LOGIN, { logout: true });
+  }
+
+  /** On a device, the saved sign-in signs the account in again; the listener then reports it. */
+  async function signInAgain(): Promise<boolean> {
+    try {
+      await device.appInfo.ready();
+      const saved = await device.credentials.get();
+      if (!saved?.email || !saved.password) return false;
+      await auth.signInWithEmailAndPassword(saved.email, saved.password);
+      return true;
+    } catch (failure) {
+      ctx.log.warn('The saved sign-in did not sign in', failure);
+      return false;
+    }
+  }
+
+  async function reported(user: AuthUser | null, run: SignInRun): Promise<void> {
+    if (user) return userLogged(user, run);
+    if (!device.isNative) return noLogin();
+    if (await signInAgain()) return;
+    if (run.current) await noLogin();
+  }
+
+  // --- start
+  session.isAndroid = device.platform === 'android';
+  session.testMode = ctx.config.testMode;
+  Object.assign(session, ops, createNavigationHelpers(ctx));
+
+  device.appInfo.onBackButton(() => {
+    if (currentName() !== HOME) {
+      nav.back();
+      return;
+    }
+    if (!device.dialogs.hasNativeDialogs) return;
+    device.dialogs
+      .confirm(texts.lookupText('closeApp_body'), texts.lookupText('closeApp_title'), [
+        texts.lookupText('no'),
+        texts.lookupText('yes'),
+      ])
+      .then((button) => (button === 2 ? device.appInfo.exitApp() : undefined))
+      .catch((failure: unknown) => ctx.log.warn('The closing question failed', failure));
+  });
+
+  session.addSomething = false;
+  session.calendarButton = false;
+  session.removeButton = false;
+  // a service, not state: kept out of the session's reactivity
+  session.authObj = markRaw(auth);
+
+  let run: { current: boolean } = { current: false };
+  let handling: Promise<void> = Promise.resolve();
+  let firstReport!: () => void;
+  const reportedOnce = new Promise<void>((resolve) => (firstReport = resolve));
+  auth.onAuthStateChanged((user) => {
+    run.current = false;
+    run = { current: true };
+    handling = reported(user, run).catch((failure: unknown) => ctx.log.error(failure));
+    firstReport();
+  });
+
+  device.appInfo
+    .ready()
+    .then(async () => {
+      if (!device.isNative) return;
+      const status = await device.network.getStatus();
+      if (status.connectionType === 'none') await nav.go('app.no_connection');
+    })
+    .catch((failure: unknown) => ctx.log.warn('The connection could not be checked', failure));
+
+  createGuard(ctx, { selectChild: (id) => ops.selectChild(id), setMenuSwipe }).install(nav.router);
+
+  const ctrl: AppCtrl = {
+    ...load,
+    userLogged,
+    noLogin,
+    goToHome,
+    async settled() {
+      await reportedOnce;
+      let seen: Promise<void>;
+      do {
+        seen = handling;
+        await seen;
+      } while (seen !== handling);
+    },
+  };
+  started.set(ctx, ctrl);
+  return ctrl;
+}

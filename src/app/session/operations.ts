@@ -1,0 +1,141 @@
+// The shared operations every screen calls through the session: the loading overlay, toasts, the role
+// tests, the choice of a family's child, the date text of list items and the back action.
+
+import type { AppContext } from '../context';
+import type { SessionOperations } from './state';
+import { toggleMenu } from './menu';
+
+/** The side menu's picture when the account or the child has none. */
+export const DEFAULT_PICTURE = 'img/user_noPhoto.png';
+
+/** An overlay that nobody closes closes by itself after this long. */
+export const OVERLAY_LIMIT_MS = 25_000;
+
+export type Operations = Omit<
+  SessionOperations,
+  'goToWithStudent' | 'goToWithoutStudent' | 'goToWithoutStudentClassrooms' | 'goToAsInscription' | 'errorFound'
+> & { errorFound(): Promise<void> };
+
+type Fields = Record<string, unknown>;
+
+export const isRecord = (value: unknown): value is Fields =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The picture of a record, or the default one. */
+export function pictureOf(record: unknown): string {
+  const photo = isRecord(record) ? record.photo : undefined;
+  return typeof photo === 'string' && photo !== '' ? photo : DEFAULT_PICTURE;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** Shows a text in an alert without waiting for it to be dismissed. */
+export function say(ctx: AppContext, text: string): void {
+  ctx.ui.alert(text).catch((failure: unknown) => ctx.log.warn('The alert could not be shown', failure));
+}
+
+export function createSessionOperations(ctx: AppContext): Operations {
+  const { session, texts } = ctx;
+  let closing: ReturnType<typeof setTimeout> | undefined;
+
+  const stopTimer = () => {
+    if (closing !== undefined) clearTimeout(closing);
+    closing = undefined;
+  };
+
+  const ops: Operations = {
+    show(keepOpen) {
+      stopTimer();
+      session.loading = true;
+      if (keepOpen !== true) closing = setTimeout(ops.hide, OVERLAY_LIMIT_MS);
+    },
+
+    hide() {
+      stopTimer();
+      session.loading = false;
+    },
+
+    async showToast(key, values) {
+      const text = texts.lookupText(key, values ?? undefined);
+      try {
+        await ctx.ui.toast(text);
+      } catch {
+        // no toast facility here
+        await ctx.ui.alert(text);
+      }
+    },
+
+    errorFound() {
+      return ops.showToast('errorFound');
+    },
+
+    dateCommunications(time) {
+      const date = new Date(time);
+      const today = ctx.platform.clock.date();
+      const hhmm = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+      const sameMonth = date.getFullYear() === today.getFullYear() && date.getMonth() === today.getMonth();
+      if (sameMonth && date.getDate() === today.getDate()) return hhmm;
+      if (sameMonth && date.getDate() === today.getDate() - 1) {
+        return `${texts.lookupText('date_yesterday')} ${texts.lookupText('date_at')} ${hhmm}`;
+      }
+      return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${String(date.getFullYear()).slice(-2)}`;
+    },
+
+    async selectChild(childId) {
+      if (childId === session.childSelected) return;
+      const linked = isRecord(session.allUserInfo) ? session.allUserInfo.childs : undefined;
+      if (!isRecord(linked) || !Object.hasOwn(linked, childId)) return;
+      const children = session.allUserChilds;
+      const child = isRecord(children) ? children[childId] : undefined;
+      if (!isRecord(child)) return;
+      session.childSelected = childId;
+      session.userImg = pictureOf(child);
+      const settings = session.settings as { $id?: unknown } | undefined;
+      if (!(settings && settings.$id !== undefined && settings.$id === child.school)) {
+        try {
+          session.settings = await ctx.services.DiaryFactory.getSettings();
+        } catch (failure) {
+          ctx.log.warn('The school settings could not be loaded', failure);
+        }
+      }
+      say(ctx, texts.lookupText('childChanged', { name: child.name }));
+    },
+
+    allowIfType(types) {
+      const type = isRecord(session.allUserInfo) ? session.allUserInfo.type : undefined;
+      return typeof type === 'string' && types.includes(type);
+    },
+
+    allowIfTypeClassroom(activities) {
+      const children = session.allUserChilds;
+      const chosen = session.childSelected;
+      if (!isRecord(children) || !chosen) return false;
+      const child = children[chosen];
+      return isRecord(child) && activities.some((word) => child[word] === true);
+    },
+
+    setGoTo(name) {
+      session.goTo = name;
+    },
+
+    async myGoBack() {
+      const state = ctx.nav.current.value;
+      const target = state?.goBackPage;
+      if (target && state.name !== `app.${target}`) await ctx.nav.go(`app.${target}`);
+      else ctx.nav.back();
+    },
+
+    async getSchedule() {
+      session.scheduleInfo = {};
+    },
+
+    toggleLeft() {
+      return toggleMenu();
+    },
+
+    convertToYesNo(value) {
+      return texts.lookupText(value ? 'yes' : 'no');
+    },
+  };
+  return ops;
+}
