@@ -87,12 +87,13 @@ describe('waiting invitations at the sign-in of a family', () => {
     expect(s.stateName()).toBe('app.home');
   });
 
-  it('leaves a staff invitation waiting and untouched', async () => {
+  it('a staff invitation makes the account staff, as the acceptance at sign-up does', async () => {
     const staff = { ...teacherInvitation(MAIL.invited), type: 'staff', properties: { role: 'Cocina' } };
     const s = await signIn('invited', { [INV.teacher]: staff });
-    expect(await s.read(`invitations/${INV.teacher}`)).toEqual(staff);
-    expect(await s.read(`users/${U.invited}/type`)).toBe('user');
-    expect(s.device.dialogs.alerts).toEqual([]);
+    expect(await s.read(`invitations/${INV.teacher}`)).toMatchObject({ accepted: true });
+    expect(await s.read(`users/${U.invited}/type`)).toBe('staff');
+    expect(await s.read(`users/${U.invited}/properties`)).toEqual({ role: 'Cocina' });
+    expect(s.device.dialogs.alerts).toEqual([s.text('teacherInvitation')]);
     expect(s.stateName()).toBe('app.home');
   });
 

@@ -1,7 +1,7 @@
 // The embedded mode's own addresses, outside the app's states (no sign-in, no side menu): the outbox
 // at /outbox and the page the mailed links open, at the accounts service's action address.
 
-import type { RouteRecordRaw } from 'vue-router';
+import type { RouteLocationNormalizedLoaded, RouteRecordRaw } from 'vue-router';
 
 export const OUTBOX_URL = '/outbox';
 /** Where the embedded accounts service points its mailed links (its default `actionUrl`). */
@@ -11,7 +11,17 @@ export const AUTH_ACTION_URL = '/__/auth/action';
 export function outboxRoutes(): RouteRecordRaw[] {
   if (!(typeof __EMBEDDED_BUILD__ === 'undefined' || __EMBEDDED_BUILD__)) return [];
   return [
-    { path: OUTBOX_URL, name: 'outbox', component: () => import('./OutboxPage.vue') },
-    { path: AUTH_ACTION_URL, name: 'authAction', component: () => import('./AuthActionPage.vue') },
+    { path: OUTBOX_URL, name: 'outbox', component: () => import('./OutboxPage.vue'), meta: { embeddedPage: true } },
+    {
+      path: AUTH_ACTION_URL,
+      name: 'authAction',
+      component: () => import('./AuthActionPage.vue'),
+      meta: { embeddedPage: true },
+    },
   ];
+}
+
+/** Whether `route` is one of these pages, which a signed-out visitor may open: the session leaves them be. */
+export function isEmbeddedPage(route: Pick<RouteLocationNormalizedLoaded, 'meta'>): boolean {
+  return route.meta.embeddedPage === true;
 }
