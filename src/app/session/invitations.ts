@@ -8,7 +8,7 @@ import type { AppContext } from '../context';
 import type { SignInAcceptance } from '../factory/user/invitations';
 import type { UserRecord } from '../records';
 import type { SessionLoad, SignInRun } from './load';
-import { DEFAULT_PICTURE, isRecord, say, type Operations } from './operations';
+import { DEFAULT_PICTURE, say, type Operations } from './operations';
 
 /** Told to an account whose address is not verified while invitations wait for it. */
 export const VERIFY_EMAIL_KEY = 'invitations_verifyEmail';
