@@ -12,6 +12,7 @@ import { config } from './config';
 import type { AppContext, Services } from './context';
 import { createNav } from './nav';
 import { toRouterRoutes } from './routes';
+import { outboxRoutes } from './components/outbox/routes';
 import { createSessionState } from './session/state';
 import { createUi, DIALOG_TITLE, type ConfirmCallback, type Ui } from './ui';
 import { createLogService, createServerLogging, serverLoggingDeps, type ServerLoggingDeps } from './logging';
@@ -57,7 +58,10 @@ export async function configurationPhase(options: StartOptions): Promise<Started
     loadTextTables(language),
   ]);
   const texts = createTexts(language, tables);
-  const router = createRouter({ history: options.history, routes: toRouterRoutes(() => import('./MenuPage.vue')) });
+  const router = createRouter({
+    history: options.history,
+    routes: [...outboxRoutes(), ...toRouterRoutes(() => import('./MenuPage.vue'))],
+  });
   const ui = createUi(device);
   const session = createSessionState({ isAndroid: device.platform === 'android', testMode: config.testMode });
   const ctx: AppContext = {

@@ -6,6 +6,7 @@ import { markRaw } from 'vue';
 import type { AuthUser } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
 import { createGuard } from '../guard';
+import { isEmbeddedPage } from '../components/outbox/routes';
 import { createInvitationAcceptance } from './invitations';
 import { createSessionLoad, type SessionLoad, type SignInRun } from './load';
 import { setMenuSwipe } from './menu';
@@ -87,6 +88,9 @@ export function startAppCtrl(ctx: AppContext): AppCtrl {
     if (session.isAndroid) void ctx.services.FirebasePluginFactory.unregister();
     // Ionic keeps no view cache beyond its page stack, which the sign-in screen replaces.
     ops.hide();
+    // the embedded mode's own pages (the outbox, a mailed link) stay open without an account
+    await nav.router.isReady();
+    if (isEmbeddedPage(nav.router.currentRoute.value)) return;
     const name = currentName();
     if (name !== LOGIN && name !== SIGNUP) await nav.go(LOGIN, { logout: true });
   }

@@ -25,8 +25,6 @@ export function tell(ctx: AppContext, key: string, values?: object): void {
 
 /** The session's toast of `key` (an alert where there is no toast facility). */
 export function toast(ctx: AppContext, key: string): void {
-  const shown = ctx.session.showToast
-    ? ctx.session.showToast(key)
-    : ctx.ui.toast(ctx.texts.lookupText(key)).catch(() => ctx.ui.alert(ctx.texts.lookupText(key)));
+  const shown = ctx.session.showToast?.(key) ?? ctx.ui.toast(ctx.texts.lookupText(key));
   shown.catch((failure: unknown) => ctx.log.warn('The message could not be shown', failure));
 }
