@@ -87,7 +87,7 @@ describe('side-menu header', () => {
     const menu = createMenuCtrl(t.ctx);
     expect(menu.loadingHeader).toBe(true);
     expect(menu.loadingText).toBe(`${t.ctx.texts.lookupText('loading')}...`);
-    expect(menu.picture).toBe('img/user_noPhoto.png');
+    expect(menu.picture).toBe('/img/user_noPhoto.png');
     t.ctx.session.userInfo = { uid: 'u', email: 'someone@example.com' };
     expect(menu.loadingHeader).toBe(false);
   });
@@ -184,5 +184,18 @@ describe('navigation bar', () => {
     expect(menu.loading).toBe(true);
     t.ctx.session.hide?.();
     expect(menu.loading).toBe(false);
+  });
+});
+
+describe('menu picture', () => {
+  it.each([
+    ['img/user_noPhoto.png', '/', '/img/user_noPhoto.png'],
+    ['img/user_noPhoto.png', '/school', '/school/img/user_noPhoto.png'],
+    ['https://x.example/o/a.png?alt=media', '/', 'https://x.example/o/a.png?alt=media'],
+    ['/__local-files/o/a.png', '/', '/__local-files/o/a.png'],
+    ['blob:http://localhost/123', '/', 'blob:http://localhost/123'],
+  ])('%s under %s is %s', async (picture, base, address) => {
+    const { pictureAddress } = await import('./MenuCtrl');
+    expect(pictureAddress(picture, base)).toBe(address);
   });
 });

@@ -71,6 +71,11 @@ export function setViewTitle(ctx: AppContext, text: string): void {
   if (state) (ctx.session as FrameOps).viewTitle = { state, text };
 }
 
+/** The app's own pictures are named from its root; stored photos come as full addresses. */
+export function pictureAddress(picture: string, base = import.meta.env.BASE_URL ?? '/'): string {
+  return /^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(picture) ? picture : `${base.replace(/\/?$/, '/')}${picture}`;
+}
+
 export function createMenuCtrl(ctx: AppContext) {
   const { session, texts, nav } = ctx;
   const ops = session as unknown as FrameOps;
@@ -113,7 +118,7 @@ export function createMenuCtrl(ctx: AppContext) {
     /** Until the sign-in service reports an account, the menu shows only a loading bar. */
     loadingHeader: computed(() => !session.userInfo),
     loadingText: computed(() => `${texts.lookupText('loading')}...`),
-    picture: computed(() => session.userImg || DEFAULT_PICTURE),
+    picture: computed(() => pictureAddress(session.userImg || DEFAULT_PICTURE)),
     accountName: computed(() => record()?.name ?? ''),
     accountEmail: computed(() => session.userInfo?.email ?? record()?.email ?? ''),
     /** The chosen child (families) or the chosen activity (other roles), when there is one. */
