@@ -19,6 +19,8 @@ import type { TeacherFactory } from './factory/TeacherFactory';
 import type { DiaryFactory } from './factory/DiaryFactory';
 import type { FirebasePluginFactory } from './factory/FirebasePluginFactory';
 import type { NotificationFactory } from './factory/NotificationFactory';
+import type { CommunicationsFactory } from './factory/CommunicationsFactory';
+import type { ImageFactory } from './factory/ImageFactory';
 
 /** The services, each built once, by the names screens know them. */
 export interface Services {
@@ -33,6 +35,8 @@ export interface Services {
   readonly DiaryFactory: DiaryFactory;
   readonly FirebasePluginFactory: FirebasePluginFactory;
   readonly NotificationFactory: NotificationFactory;
+  readonly CommunicationsFactory: CommunicationsFactory;
+  readonly ImageFactory: ImageFactory;
 }
 
 /** What every screen and service reaches. */

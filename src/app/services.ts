@@ -12,6 +12,8 @@ import { createTeacherFactory } from './factory/TeacherFactory';
 import { createUserFactory } from './factory/UserFactory';
 import { createFirebasePluginFactory } from './factory/FirebasePluginFactory';
 import { createNotificationFactory } from './factory/NotificationFactory';
+import { createCommunicationsFactory } from './factory/CommunicationsFactory';
+import { createImageFactory } from './factory/ImageFactory';
 import { createUtils } from './factory/Utils';
 
 export function buildServices(ctx: Omit<AppContext, 'services'>, services: Record<string, unknown>): Services {
@@ -29,6 +31,8 @@ export function buildServices(ctx: Omit<AppContext, 'services'>, services: Recor
     DiaryFactory: createDiaryFactory(whole),
     FirebasePluginFactory: createFirebasePluginFactory(whole),
     NotificationFactory: createNotificationFactory(whole),
+    CommunicationsFactory: createCommunicationsFactory(whole),
+    ImageFactory: createImageFactory(whole),
   });
   return services as unknown as Services;
 }
