@@ -1,18 +1,41 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
+// The splash shows only until the session controller moves on (to login for a visitor): the
+// page notes every address it showed and whether the splash was ever put on screen.
+async function watchStart(page: Page) {
+  await page.addInitScript(() => {
+    const seen = { paths: [] as string[], splash: false };
+    (window as unknown as { __start: typeof seen }).__start = seen;
+    const note = () => {
+      if (seen.paths.at(-1) !== location.pathname) seen.paths.push(location.pathname);
+      // the splash may give way before its entering transition ends: being put on screen counts
+      if ([...document.querySelectorAll('h1')].some((h1) => h1.textContent?.trim() === 'La Quirva')) seen.splash = true;
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __start: { paths: string[]; splash: boolean } }).__start);
+}
 
 test.describe('start-up', () => {
-  test('the start page shows the splash screen titled "La Quirva"', async ({ page }) => {
+  test('the start page shows the splash screen titled "La Quirva", then a visitor gets the login', async ({ page }) => {
+    const seen = await watchStart(page);
     await page.goto('/');
     await expect(page).toHaveTitle('La Quirva');
-    await expect(page).toHaveURL(/\/app\/splash$/);
-    await expect(page.locator('h1:visible', { hasText: 'La Quirva' })).toBeVisible();
+    await expect(page).toHaveURL(/\/app\/login$/);
+    const start = await seen();
+    expect(start.splash).toBe(true);
+    expect(start.paths).toContain('/app/splash');
   });
 
   for (const address of ['/nowhere', '/app/nowhere', '/app/home/deeper?x=1']) {
     test(`unknown address ${address} lands on app.splash`, async ({ page }) => {
+      const seen = await watchStart(page);
       await page.goto(address);
-      await expect(page).toHaveURL(/\/app\/splash$/);
-      await expect(page.locator('h1:visible', { hasText: 'La Quirva' })).toBeVisible();
+      await expect(page).toHaveURL(/\/app\/login$/);
+      const start = await seen();
+      const typed = new URL(address, 'http://any').pathname;
+      expect(start.paths.filter((p) => p !== typed)).toEqual(['/app/splash', '/app/login']);
+      expect(start.splash).toBe(true);
     });
   }
 
@@ -30,7 +53,7 @@ test.describe('start-up', () => {
     page,
   }) => {
     await page.goto('/');
-    await expect(page.locator('h1:visible', { hasText: 'La Quirva' })).toBeVisible();
+    await expect(page).toHaveURL(/\/app\/login$/);
     const seen: string[] = [];
     let answer = true;
     page.on('dialog', async (dialog) => {

@@ -41,10 +41,14 @@ describe('the 63 states', () => {
       'app.login',
       'app.signup',
       'app.signupName',
+      'app.home',
       'app.no_connection',
+      'app.notifications',
       'app.selectClassroom',
       'app.selectStudent',
+      'app.configNotifications',
       'app.configGlobalClassroom',
+      'app.news',
     ];
     const notReady = (await import('./components/not-ready/NotReadyPage.vue')).default;
     const pages = await Promise.all(

@@ -45,6 +45,10 @@ export const FALLBACK_STATE = 'app.splash';
 const splashPage: PageLoader = () => import('./components/splash/SplashPage.vue');
 const notReadyPage: PageLoader = () => import('./components/not-ready/NotReadyPage.vue');
 const pages = {
+  home: () => import('./components/home/HomePage.vue'),
+  news: () => import('./components/news/NewsPage.vue'),
+  notifications: () => import('./components/notifications/NotificationsPage.vue'),
+  configNotifications: () => import('./components/configuration/ConfigNotificationsPage.vue'),
   login: () => import('./components/login/LoginPage.vue'),
   signup: () => import('./components/signup/SignupPage.vue'),
   signupName: () => import('./components/signup/SignupNamePage.vue'),
@@ -82,7 +86,7 @@ export const routeStates: readonly RouteState[] = [
     page: pages.signupName,
     params: { email: false, hasUser: false },
   }),
-  state('app.home', '/home', 'HomeCtrl', true, true, { analyticsName: 'Home' }),
+  state('app.home', '/home', 'HomeCtrl', true, true, { page: pages.home, analyticsName: 'Home' }),
   state('app.no_connection', '/no-connection', 'NoConnectionCtrl', false, true, { page: pages.noConnection }),
   state('app.diary', '/diary', 'DiaryCtrl', true, true, {
     analyticsName: 'Diary',
@@ -138,6 +142,7 @@ export const routeStates: readonly RouteState[] = [
   ),
   state('app.health', '/health', 'HealthCtrl', true, true, { analyticsName: 'Health' }),
   state('app.notifications', '/notifications', 'NotificationsCtrl', true, true, {
+    page: pages.notifications,
     analyticsName: 'Notifications',
     removeButton: from('user'),
   }),
@@ -230,6 +235,7 @@ export const routeStates: readonly RouteState[] = [
     params: { child: false },
   }),
   state('app.configNotifications', '/configuration/notifications', 'ConfigNotificationsCtrl', true, true, {
+    page: pages.configNotifications,
     analyticsName: 'Configuration Notifications',
   }),
   state('app.configGlobalClassroom', '/configuration/global-classroom', 'ConfigGlobalClassroomCtrl', true, true, {
@@ -249,7 +255,11 @@ export const routeStates: readonly RouteState[] = [
   state('app.privacyPolicy', '/help/privacyPolicy', 'HelpCtrl', false, false),
   state('app.termsAndConditions', '/help/termsAndConditions', 'HelpCtrl', false, false),
   state('app.internal', '/internal', 'InternalCtrl', false, true, { analyticsName: 'Internal' }),
-  state('app.news', '/news', 'NewsCtrl', true, true, { analyticsName: 'News', params: { news: false } }),
+  state('app.news', '/news', 'NewsCtrl', true, true, {
+    page: pages.news,
+    analyticsName: 'News',
+    params: { news: false },
+  }),
   state('app.gencat-documentation', '/gencat-documentation', 'GencatDocumentationCtrl', true, false, {
     analyticsName: 'Gencat',
     params: { id: false },

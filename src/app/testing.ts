@@ -41,3 +41,10 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
   }
   return { ...started, clock, backend, device };
 }
+
+/** The demo school without some of its top-level nodes, for tests that add their own. */
+export function demoSeedWithout(...nodes: string[]): LocalSeed {
+  const seed = demoSeed();
+  for (const node of nodes) delete seed.database[node];
+  return seed;
+}

@@ -1,7 +1,10 @@
 // The demo school that the embedded backend starts with when its store is empty.
 
 import type { LocalSeed } from '@/platform/backend/local/seed';
+import { demoCommunications } from './communications';
 import { demoDocuments } from './documents';
+import { demoHome } from './home';
+import { demoNotifications } from './notifications';
 import { SCHOOL_ID } from './ids';
 import { diaryRecords, inscriptionRecords } from './inscriptions';
 import { invitationRecords } from './invitations';
@@ -27,6 +30,9 @@ export function demoSeed(): LocalSeed {
       inscriptions: inscriptionRecords(),
       invitations: invitationRecords(),
       ...diaryRecords(),
+      communications: demoCommunications(),
+      ...demoHome(),
+      ...demoNotifications(),
     },
     accounts: seedAccounts(),
     documents: demoDocuments(),

@@ -1,8 +1,16 @@
-// Placeholder until the service is written; replaced whole by its author.
+// `ImageFactory`: the one service that stores files in the hosted file store and hands back their
+// addresses, with the device side (saving, sharing, documents, permissions, the home background).
+
 import type { AppContext } from '../context';
+import { createDeviceOps } from './image/device';
+import { createUploadOps, type UploadState } from './image/upload';
+
+export type { DocumentEntry, HomeImageRecord } from './image/device';
+export type { GalleryMediaKind, GalleryPhotoEntry, GalleryVideoEntry, InfoApprovalRecord } from './image/upload';
 
 export type ImageFactory = ReturnType<typeof createImageFactory>;
 
-export function createImageFactory(_ctx: AppContext) {
-  return {};
+export function createImageFactory(ctx: AppContext) {
+  const state: UploadState = { uploadPercentage: 0 };
+  return { ...createUploadOps(ctx, state), ...createDeviceOps(ctx) };
 }

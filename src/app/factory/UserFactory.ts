@@ -5,6 +5,7 @@ import { createUserRecordOps } from './user/records';
 import { createUserInvitationOps } from './user/invitations';
 import { createUserVersionOps } from './user/version';
 import { createUserSessionOps } from './user/session';
+import { createPushRegistrationOps } from './FirebasePluginFactory';
 
 export type UserFactory = ReturnType<typeof createUserFactory>;
 
@@ -14,5 +15,6 @@ export function createUserFactory(ctx: AppContext) {
     ...createUserInvitationOps(ctx),
     ...createUserVersionOps(ctx),
     ...createUserSessionOps(ctx),
+    ...createPushRegistrationOps(ctx),
   };
 }

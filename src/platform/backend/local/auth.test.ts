@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixedClock } from '../../clock';
 import type { AuthUser } from '../ports';
-import { accountEntries, createLocalAuth } from './auth';
+import { accountEntries, createLocalAuth, tabSessionPlace } from './auth';
 import { createMemoryStore, type MemoryStore } from './persistence';
 
 const START = '2025-07-01T10:00:00+02:00';
@@ -227,5 +227,49 @@ describe('outbox', () => {
       'auth/wrong-password',
     );
     expect((await auth.signInWithEmailAndPassword('ana@example.com', 'ana-reset-secret')).uid).toBe('u-ana');
+  });
+});
+
+describe('a sign-in kept per tab', () => {
+  function tabStorage() {
+    const m = new Map<string, string>();
+    return {
+      getItem: (k: string) => m.get(k) ?? null,
+      setItem: (k: string, v: string) => void m.set(k, v),
+      removeItem: (k: string) => void m.delete(k),
+    };
+  }
+
+  it('two tabs over one store sign in on their own; a reload keeps each tab’s account', async () => {
+    const clock = fixedClock(START);
+    const store = await seededStore();
+    const [first, second] = [tabStorage(), tabStorage()];
+    const open = async (tab: ReturnType<typeof tabStorage>) => {
+      const auth = createLocalAuth({ clock, store, sessionPlace: tabSessionPlace(tab, 's')! });
+      await auth.authStateReady();
+      return auth;
+    };
+    const a = await open(first);
+    const b = await open(second);
+    await a.signInWithEmailAndPassword('ana@example.com', 'ana-secret');
+    await b.signInWithEmailAndPassword('bru@example.com', 'bru-secret');
+    await settle();
+    expect([a.currentUser?.uid, b.currentUser?.uid]).toEqual(['u-ana', 'u-bru']);
+    expect((await open(first)).currentUser?.uid).toBe('u-ana');
+    await a.signOut();
+    expect((await open(first)).currentUser).toBeNull();
+    expect((await open(second)).currentUser?.uid).toBe('u-bru');
+  });
+
+  it('an unreadable kept session counts as signed out', async () => {
+    const tab = tabStorage();
+    tab.setItem('s', '{not json');
+    const auth = createLocalAuth({
+      clock: fixedClock(START),
+      store: await seededStore(),
+      sessionPlace: tabSessionPlace(tab, 's')!,
+    });
+    await auth.authStateReady();
+    expect(auth.currentUser).toBeNull();
   });
 });

@@ -36,6 +36,36 @@ export interface LocalAuthOptions {
   readonly emailEnumerationProtection?: boolean;
   /** Where the mailed links point; the code travels as `oobCode`. */
   readonly actionUrl?: string;
+  /**
+   * Where the signed-in account is kept. By default in the shared store, so every tab shares one
+   * sign-in (Firebase's local persistence); a per-tab place gives each tab its own (Firebase's
+   * session persistence), so that two people can try the app side by side in one browser.
+   */
+  readonly sessionPlace?: SessionPlace;
+}
+
+/** One tab's own record of who is signed in, kept across reloads. */
+export interface SessionPlace {
+  read(): unknown;
+  write(session: { uid: string; email: string } | null): void;
+}
+
+/** The tab's session storage as a session place; null where there is none. */
+export function tabSessionPlace(
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null,
+  key: string,
+): SessionPlace | null {
+  if (!storage) return null;
+  return {
+    read: () => {
+      try {
+        return JSON.parse(storage.getItem(key) ?? 'null');
+      } catch {
+        return null;
+      }
+    },
+    write: (session) => (session ? storage.setItem(key, JSON.stringify(session)) : storage.removeItem(key)),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -205,8 +235,15 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
   const sortMails = (records: MailRecord[]) =>
     records.sort((a, b) => a.at - b.at || (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
 
+  const place = options.sessionPlace;
+  const readSession = async (): Promise<SessionRecord | undefined> => {
+    if (!place) return store.get<SessionRecord>('session', SESSION_KEY);
+    const kept = place.read() as Partial<SessionRecord> | null;
+    return kept && typeof kept.uid === 'string' && typeof kept.email === 'string' ? (kept as SessionRecord) : undefined;
+  };
+
   async function restore(): Promise<SessionUser | null> {
-    const session = await store.get<SessionRecord>('session', SESSION_KEY);
+    const session = await readSession();
     if (!session) return null;
     const account = await store.get<AccountRecord>('accounts', session.email);
     if (!account || account.uid !== session.uid) return null;
@@ -239,14 +276,17 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
   }
 
   async function signIn(account: AccountRecord): Promise<AuthUser> {
-    await store.put('session', SESSION_KEY, { uid: account.uid, email: account.email } satisfies SessionRecord);
+    const session = { uid: account.uid, email: account.email } satisfies SessionRecord;
+    if (place) place.write(session);
+    else await store.put('session', SESSION_KEY, session);
     const user: SessionUser = { uid: account.uid, email: account.email, emailVerified: account.emailVerified };
     setCurrent(user);
     return user;
   }
 
   async function signOutNow(): Promise<void> {
-    await store.delete('session', SESSION_KEY);
+    if (place) place.write(null);
+    else await store.delete('session', SESSION_KEY);
     setCurrent(null);
   }
 
@@ -294,7 +334,8 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       .then(async () => {
         await ready;
         if (area === null || area === 'mail') mails = sortMails(await store.getAll<MailRecord>('mail'));
-        if (area === null || area === 'session') {
+        // a tab that keeps its own session follows no other tab's sign-in, only a reset
+        if (area === null || (area === 'session' && !place)) {
           const user = await restore();
           if ((user?.uid ?? null) !== (current?.uid ?? null)) setCurrent(user);
         }

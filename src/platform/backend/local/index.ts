@@ -3,7 +3,7 @@
 
 import type { Clock } from '../../clock';
 import type { Backend, DocumentStorePort } from '../ports';
-import { accountEntries, createLocalAuth, type LocalAuth } from './auth';
+import { accountEntries, createLocalAuth, tabSessionPlace, type LocalAuth } from './auth';
 import { createLocalDatabase, type LocalDatabase } from './database';
 import { createLocalDocuments, documentEntries } from './documents';
 import { localFilesBaseUrl, registerLocalFilesWorker } from './files-sw-register';
@@ -47,6 +47,14 @@ export interface LocalBackendOptions {
 
 const DEFAULT_NAME = 'laquirva-local';
 
+function tabStorage(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
 const inBrowser = () => typeof window !== 'undefined' && typeof document !== 'undefined';
 
 export async function createLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
@@ -80,6 +88,9 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     clock,
     store,
     emailEnumerationProtection: options.emailEnumerationProtection,
+    // In a browser each tab signs in on its own, so a monitor in one tab and a family in another
+    // see each other's writes live.
+    sessionPlace: serveFiles ? (tabSessionPlace(tabStorage(), `${name}.session`) ?? undefined) : undefined,
   });
   const storage = createLocalStorage({
     clock,

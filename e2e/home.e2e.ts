@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Demo accounts (src/demo/ids.ts) and their shared demo password.
+const PASSWORD = 'demo1234';
+const FAMILY = 'anna.roig@example.com';
+const PRINCIPAL = 'montse.puig@example.com';
+
+// The Catalan texts (src/lng/ca.ts) and demo records (src/demo/home.ts) the journeys expect.
+const ca = {
+  today: 'Dimarts, 5 de juliol',
+  news: 'Notícies',
+  savedToast: 'Informació afegida correctament',
+  openWebsite: 'Obrir la web',
+};
+// The demo's times are the school's local times.
+test.use({ timezoneId: 'Europe/Madrid' });
+
+const NOTE = 'Avui anem a la piscina: porteu banyador i crema solar.';
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/?clock=2022-07-05T09:30:00');
+  await expect(page).toHaveURL(/\/app\/login/);
+  await page.locator('input[name="email"]:visible').fill(email);
+  await page.locator('input[name="password"]:visible').fill(PASSWORD);
+  await page.locator('.login__submit:visible').click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+}
+
+test('a family sees its home: the date, the note of its child’s activity and the news', async ({ page }) => {
+  await signIn(page, FAMILY);
+  await expect(page.locator('.home__date:visible')).toHaveText(ca.today);
+  await expect(page.locator('.home__note-text:visible')).toHaveText(NOTE);
+  await expect(page.locator('.home__note-input:visible')).toHaveCount(0);
+  await expect(page.locator('.news-card:visible')).toContainText(ca.news);
+  const items = page.locator('.news-card__item:visible');
+  await expect(items).toHaveCount(6);
+  await expect(items.first()).toContainText('Festa de final d’estiu');
+  await expect(items.first()).toContainText('Avui 08:00');
+
+  await items.first().click();
+  await expect(page).toHaveURL(/\/app\/news$/);
+  await expect(page.locator('.news__title:visible')).toHaveText('Festa de final d’estiu');
+  await expect(page.locator('.news__website:visible')).toHaveText(ca.openWebsite);
+});
+
+test('the principal edits the daily note', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await signIn(page, PRINCIPAL);
+  await expect(page.locator('.home__note:visible')).toContainText('Avís del dia Esplai');
+  const input = page.locator('.home__note-input:visible input');
+  await expect(input).toHaveValue(NOTE);
+  await input.fill('Demà sortida al parc: cal gorra.');
+  await page.locator('.home__note-send:visible').click();
+  // A toast where the platform has one, else an alert.
+  await expect
+    .poll(async () => dialogs.includes(ca.savedToast) || (await page.getByText(ca.savedToast).isVisible()))
+    .toBe(true);
+
+  // The saved note survives a reload.
+  await page.reload();
+  await expect(page.locator('.home__note-input:visible input')).toHaveValue('Demà sortida al parc: cal gorra.');
+});

@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Demo account (src/demo/ids.ts) and the demo notices sent to it (src/demo/notifications.ts).
+const PASSWORD = 'demo1234';
+const FAMILY = 'anna.roig@example.com';
+const DIARY_NOTICE = '-N6qNotice0000000009';
+const PHOTOS_NOTICE = '-N6qNotice0000000011';
+const SUPPORT_NOTICE = '-N6qNotice0000000001';
+const ANNA_NOTICES = 11;
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/?clock=2022-07-05T09:30:00');
+  await expect(page).toHaveURL(/\/app\/login/);
+  await page.locator('input[name="email"]:visible').fill(email);
+  await page.locator('input[name="password"]:visible').fill(PASSWORD);
+  await page.locator('.login__submit:visible').click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+}
+
+const notices = (page: Page) => page.locator('ion-item[data-notification]:visible');
+const notice = (page: Page, id: string) => page.locator(`ion-item[data-notification="${id}"]:visible`);
+
+async function openList(page: Page) {
+  // from the side menu to the home screen, whose notifications card opens the list
+  await page.locator('.app-frame__menu:visible').click();
+  await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu ion-item[data-entry="menu_home"]:visible').click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await page.locator('.home__notifications ion-card-header:visible').click();
+  await expect(page).toHaveURL(/\/app\/notifications$/);
+  await expect(notices(page)).toHaveCount(ANNA_NOTICES);
+}
+
+test.describe('notifications', () => {
+  test('a family opens its list, opens a notice, and removes one through the bar', async ({ page }) => {
+    page.on('dialog', (dialog) => void dialog.accept());
+    await signIn(page, FAMILY);
+    await openList(page);
+
+    // newest first; unread notices stand out
+    await expect(notices(page).first()).toHaveAttribute('data-notification', PHOTOS_NOTICE);
+    await expect(notice(page, PHOTOS_NOTICE)).toContainText('Fotos añadidas a Fotos');
+    await expect(notice(page, PHOTOS_NOTICE)).toHaveClass(/notifications__item--unread/);
+    await expect(notice(page, SUPPORT_NOTICE)).not.toHaveClass(/notifications__item--unread/);
+
+    // opening the diary notice leads to its screen and marks it read
+    await expect(notice(page, DIARY_NOTICE)).toContainText('Actualització a Inscripció');
+    await notice(page, DIARY_NOTICE).click();
+    await expect(page).toHaveURL(/\/app\/diary/);
+    await page.locator('.app-frame__back:visible').click();
+    await expect(page).toHaveURL(/\/app\/notifications$/);
+    await expect(notice(page, DIARY_NOTICE)).not.toHaveClass(/notifications__item--unread/);
+
+    // the bar's remove button switches the delete mode on; a notice's delete button removes it
+    await page.locator('.app-frame__remove:visible').click();
+    await notice(page, PHOTOS_NOTICE).locator('.notifications__delete').click();
+    await expect(notice(page, PHOTOS_NOTICE)).toHaveCount(0);
+    await expect(notices(page)).toHaveCount(ANNA_NOTICES - 1);
+    // and off again: a tap opens once more
+    await page.locator('.app-frame__remove:visible').click();
+    await expect(page.locator('.notifications__delete:visible')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,56 @@
+// The daily note of the account's activity: `diaryCommunication/<activity>/<DayKey>` of today.
+// Families reach it through their chosen child's activity, the school's people through the chosen
+// activity; anyone else gets the empty note, which shows no text and cannot be saved.
+
+import { reactive } from 'vue';
+import { liveObject, type LiveObject } from '@/platform/backend/live';
+import type { AppContext } from '@/app/context';
+
+export const DIARY_COMMUNICATION_PATH = 'diaryCommunication';
+
+/** `diaryCommunication/<activity>/<DayKey>`: one activity's note of one day. */
+export interface DailyNoteRecord {
+  text?: string;
+  /** ms since 1970 of the last send. */
+  date?: number;
+}
+
+export interface EmptyNote {
+  readonly empty: true;
+  text?: string;
+}
+
+export type DailyNote = LiveObject<DailyNoteRecord> | EmptyNote;
+
+const SCHOOL_ROLES = ['teacher', 'staff', 'principal'];
+
+/** Only a plain key may name the activity: a word with a path separator would reach another record. */
+function activityKey(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' && !/[.#$[\]/]/.test(value) ? value : null;
+}
+
+export function isEmptyNote(note: DailyNote): note is EmptyNote {
+  return 'empty' in note && note.empty === true;
+}
+
+export function getDiaryCommunication(ctx: AppContext): DailyNote {
+  const { session } = ctx;
+  const empty = (): DailyNote => reactive<EmptyNote>({ empty: true });
+  const account = session.allUserInfo as { type?: unknown } | null | undefined;
+  if (!account || typeof account !== 'object') return empty();
+
+  let activity: string | null = null;
+  if (account.type === 'user') {
+    const children = session.allUserChilds as Record<string, { classroomName?: unknown } | null> | null | undefined;
+    const chosen = session.childSelected;
+    if (!children || typeof children !== 'object' || !chosen) return empty();
+    activity = activityKey(children[chosen]?.classroomName);
+  } else if (typeof account.type === 'string' && SCHOOL_ROLES.includes(account.type)) {
+    const global = session.globalClassSelected;
+    activity = global ? activityKey(global.name) : null;
+  }
+  if (activity === null) return empty();
+
+  const day = ctx.services.Utils.parseDateToNumbers(new Date(ctx.platform.clock.now()));
+  return liveObject<DailyNoteRecord>(ctx.platform.backend.database, `${DIARY_COMMUNICATION_PATH}/${activity}/${day}`);
+}

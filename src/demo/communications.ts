@@ -1,0 +1,52 @@
+// Communications of the demo school (`communications`): Jordi writes to his esplai groups and to the
+// families of bus line 3. Keys are push keys of the moment each was sent.
+
+import type { CommunicationRecord } from '@/app/factory/communication-record';
+import { GROUP, SCHOOL_ID, UID, at } from './ids';
+
+function fromJordi(
+  sentAt: string,
+  fields: Omit<CommunicationRecord, 'date' | 'userSender' | 'userSenderName' | 'school'>,
+): CommunicationRecord {
+  return { date: at(sentAt), userSender: UID.jordi, userSenderName: 'Jordi', school: SCHOOL_ID, ...fields };
+}
+
+/** A fresh tree each call. */
+export function demoCommunications(): Record<string, unknown> {
+  const welcome = fromJordi('2022-07-01T17:05:00+02:00', {
+    title: 'Benvinguts a l’esplai!',
+    message: 'Dilluns comencem a les 9 h al pati de l’escola.\nPorteu esmorzar, gorra i una ampolla d’aigua.',
+  });
+  const beach = fromJordi('2022-07-04T09:15:00+02:00', {
+    title: 'Sortida a la platja dijous',
+    message: 'Dijous anirem a la platja. Cal portar banyador, tovallola i crema solar.',
+    weeks: ['2'],
+    addedLink1: { url: 'https://www.meteo.cat/' },
+  });
+  // one send to both groups: two copies with equal fields
+  const caps = fromJordi('2022-07-04T16:40:00+02:00', {
+    title: 'Recordeu la gorra',
+    message: 'Fa molta calor: cada dia cal portar gorra i aigua.',
+  });
+  const bus = fromJordi('2022-07-04T16:41:00+02:00', {
+    title: 'Canvi d’horari del bus',
+    message: 'Demà l’autobús de la línia 3 passarà 10 minuts més tard.',
+  });
+  return {
+    messages: {
+      [GROUP.esquirols]: {
+        '-N5uHnKVa8Kq2LwZx1Pm': welcome,
+        '-N672zoVQe7TfR3nVb0c': beach,
+        '-N68dqN-Hs5Yd1uJkW9o': caps,
+      },
+      [GROUP.dofins]: {
+        '-N68dqN-Hs5Yd1uJkW9p': { ...caps },
+      },
+    },
+    bus: {
+      esplai: {
+        3: { '-N68e40VMz2Xc8pLqT4e': bus },
+      },
+    },
+  };
+}
