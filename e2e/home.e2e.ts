@@ -64,3 +64,32 @@ test('the principal edits the daily note', async ({ page }) => {
   await page.reload();
   await expect(page.locator('.home__note-input:visible input')).toHaveValue('Demà sortida al parc: cal gorra.');
 });
+
+test('a monitor with administration edits the daily note and the family sees it without reloading', async ({
+  context,
+}) => {
+  // Each tab of the embedded mode signs in on its own and they share the data live.
+  const family = await context.newPage();
+  await signIn(family, FAMILY);
+  await expect(family.locator('.home__note-text:visible')).toHaveText(NOTE);
+
+  const monitor = await context.newPage();
+  monitor.on('dialog', (dialog) => void dialog.accept());
+  await signIn(monitor, 'jordi.ferrer@example.com');
+  const input = monitor.locator('.home__note-input:visible input');
+  await expect(input).toHaveValue(NOTE);
+  await input.fill('Sortida al bosc: calçat còmode.');
+  await monitor.locator('.home__note-send:visible').click();
+
+  await expect(family.locator('.home__note-text:visible')).toHaveText('Sortida al bosc: calçat còmode.');
+});
+
+test('a family sees its newest notifications on home, and tapping one opens its screen', async ({ page }) => {
+  await signIn(page, FAMILY);
+  const rows = page.locator('.home__notification:visible');
+  await expect(rows.first()).toBeVisible();
+  const before = page.url();
+  await rows.first().click();
+  await expect(page).not.toHaveURL(before);
+  await expect(page).toHaveURL(/\/app\/[a-zA-Z-]+/);
+});

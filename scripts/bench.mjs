@@ -11,6 +11,13 @@ import { ensurePackages } from './ensure.mjs';
 
 ensurePackages();
 const env = { ...process.env, VITE_BACKEND: 'local' };
+
+// --- filtering a roster of 2,000 students, per keystroke (Node)
+spawnSync('npx', ['vitest', 'bench', '--run', 'src/app/directives/childFilter.bench.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, TZ: 'Europe/Madrid' },
+});
+
 if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env }).status !== 0) process.exit(1);
 
 const kb = (n) => (n / 1024).toFixed(1);

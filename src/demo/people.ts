@@ -43,6 +43,7 @@ export const MONITORS: readonly DemoPerson[] = [
     registeredAt: '2022-05-16T18:20:00+02:00',
     properties: { esplai: true, bus: false, camp: false },
     presentation: 'Sóc monitor de lleure des de fa cinc anys. M’encanten els jocs de pistes i les cançons.',
+    administration: true,
   },
   {
     uid: UID.laia,

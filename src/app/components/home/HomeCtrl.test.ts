@@ -106,7 +106,7 @@ describe('the home screen', () => {
   describe('the daily note', () => {
     it('a family and a monitor of the same activity read today’s note; tomorrow there is none', async () => {
       const note = 'Avui anem a la piscina: porteu banyador i crema solar.';
-      for (const account of ['anna', 'jordi'] as const) {
+      for (const account of ['anna', 'marc'] as const) {
         const { ctrl } = await home(account);
         expect([ctrl.showNote, ctrl.noteText, ctrl.administration]).toEqual([true, note, false]);
         const tomorrow = await home(account, { now: '2022-07-06T09:30:00' });
