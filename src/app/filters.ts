@@ -1,5 +1,7 @@
 // Shared display filters: pure transforms that pages apply inside their bindings.
 
+import { MONTH_KEYS, type MonthKey } from './factory/Utils';
+
 type Translate = (key: string) => string;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -77,21 +79,7 @@ export function hour(value: unknown): string {
   return `${text.slice(0, 2)}:${text.slice(2, 4)}`;
 }
 
-export const MONTH_KEYS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-] as const;
-export type MonthKey = (typeof MONTH_KEYS)[number];
+export { MONTH_KEYS, type MonthKey };
 
 /** The text key of month 0 to 11 (number or text); nothing for any other value. */
 export function month(value: unknown): MonthKey | undefined {
@@ -180,12 +168,14 @@ const PLAIN_VOWELS: Readonly<Record<string, string>> = {
   ú: 'u',
 };
 
+/** The lower-case accented vowels made plain, so that a search typed without accents finds them. */
+export function plainVowels(text: string): string {
+  return text.replace(/[áàéèíóòú]/g, (vowel) => PLAIN_VOWELS[vowel]);
+}
+
 /** Lower case, without spaces, the accented vowels made plain: how names are compared. */
 export function plainName(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/\s+/g, '')
-    .replace(/[áàéèíóòú]/g, (vowel) => PLAIN_VOWELS[vowel]);
+  return plainVowels(text.toLowerCase().replace(/\s+/g, ''));
 }
 
 /** The rows whose name and surname, joined, contain the search text, case, spaces and accents aside. */

@@ -128,14 +128,15 @@ describe('addNameSurname and the search rule', () => {
     ]);
   });
 
-  it('matches any member, nested ones too, but not members named with $', () => {
-    const row = { $id: 'secretKey', name: 'Nil', allergyList: { celiac: true }, bus: 3 };
+  it('matches any text or number member, nested ones too, but not members named with $ nor flags', () => {
+    const row = { $id: 'secretKey', name: 'Nil', allergyList: { celiac: true, note: 'Gluten' }, bus: 3 };
     expect([
       matchesSearch(row, ''),
       matchesSearch(row, 'NIL'),
-      matchesSearch(row, 'true'),
+      matchesSearch(row, 'glu'),
       matchesSearch(row, '3'),
       matchesSearch(row, 'secret'),
-    ]).toEqual([true, true, true, true, false]);
+      matchesSearch(row, 'true'),
+    ]).toEqual([true, true, true, true, false, false]);
   });
 });

@@ -7,6 +7,8 @@ import type { LiveList } from '@/platform/backend/live';
 import type { ClassroomStudent } from '@/app/records';
 import { setViewTitle } from '@/app/MenuCtrl';
 import type { ClassChoice } from '@/app/session/navigation';
+import { matchesSearch } from '@/app/directives/searchBar';
+import { plainVowels } from '@/app/filters';
 
 export interface SelectStudentParams {
   /** True when the classroom picker chose `classSelected` just before. */
@@ -23,17 +25,6 @@ interface NamedRow {
   nameParsed?: string;
 }
 
-const PLAIN_VOWELS: Readonly<Record<string, string>> = {
-  á: 'a',
-  à: 'a',
-  é: 'e',
-  è: 'e',
-  í: 'i',
-  ó: 'o',
-  ò: 'o',
-  ú: 'u',
-};
-
 /**
  * Gives every row a `nameParsed`: its name and surnames joined by blanks, with the lower-case accented
  * vowels made plain, so a search typed without accents finds them. Returns the same rows.
@@ -42,24 +33,12 @@ export function addNameSurname<T extends NamedRow>(rows: T[]): T[] {
   const part = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
   for (const row of rows) {
     const full = [part(row.name), part(row.firstSurname), part(row.secondSurname)].join(' ');
-    row.nameParsed = full.replace(/[áàéèíóòú]/g, (vowel) => PLAIN_VOWELS[vowel]);
+    row.nameParsed = plainVowels(full);
   }
   return rows;
 }
 
-/** True when any member of the row (nested records too, `$` members aside) contains the text, case aside. */
-export function matchesSearch(row: unknown, text: string | undefined | null): boolean {
-  const wanted = (text ?? '').toLowerCase();
-  if (!wanted) return true;
-  const contains = (value: unknown): boolean => {
-    if (value === null || value === undefined) return false;
-    if (typeof value === 'object') {
-      return Object.entries(value as Record<string, unknown>).some(([key, v]) => !key.startsWith('$') && contains(v));
-    }
-    return String(value).toLowerCase().includes(wanted);
-  };
-  return contains(row);
-}
+export { matchesSearch };
 
 export function createSelectStudentDetailCtrl(ctx: AppContext, params: SelectStudentParams = {}) {
   const { session, services, texts } = ctx;
