@@ -1,7 +1,7 @@
 // The left side menu, reached through Ionic's menu controller, loaded when first used so that the
 // session's logic stays free of the component library.
 
-type MenuController = (typeof import('@ionic/vue'))['menuController'];
+type MenuController = (typeof import('./ionic-menu'))['menuController'];
 
 let controller: Promise<MenuController> | undefined;
 
@@ -9,7 +9,7 @@ let controller: Promise<MenuController> | undefined;
 const hasPage = () => typeof document !== 'undefined';
 
 function menuController(): Promise<MenuController> {
-  controller ??= import('@ionic/vue').then((m) => m.menuController);
+  controller ??= import('./ionic-menu').then((m) => m.menuController);
   return controller;
 }
 
