@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { signIn } from './journeys';
 
-// Demo accounts (src/demo/ids.ts) and their shared demo password.
-const PASSWORD = 'demo1234';
+// Demo accounts (src/demo/ids.ts).
 const FAMILY = 'anna.roig@example.com';
 const PRINCIPAL = 'montse.puig@example.com';
 
@@ -16,15 +16,6 @@ const ca = {
 test.use({ timezoneId: 'Europe/Madrid' });
 
 const NOTE = 'Avui anem a la piscina: porteu banyador i crema solar.';
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/?clock=2022-07-05T09:30:00');
-  await expect(page).toHaveURL(/\/app\/login/);
-  await page.locator('input[name="email"]:visible').fill(email);
-  await page.locator('input[name="password"]:visible').fill(PASSWORD);
-  await page.locator('.login__submit:visible').click();
-  await expect(page).toHaveURL(/\/app\/home$/);
-}
 
 test('a family sees its home: the date, the note of its child’s activity and the news', async ({ page }) => {
   await signIn(page, FAMILY);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './journeys';
 
 // Demo accounts (src/demo/ids.ts) and their shared demo password.
-const PASSWORD = 'demo1234';
 const FAMILY = 'anna.roig@example.com';
 const MONITOR = 'jordi.ferrer@example.com';
 const PRINCIPAL = 'montse.puig@example.com';
@@ -17,15 +17,6 @@ const ENTRIES = [
   'menu_configuration',
   'menu_help',
 ];
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/?clock=2022-07-05T09:30:00');
-  await expect(page).toHaveURL(/\/app\/login/);
-  await page.locator('input[name="email"]:visible').fill(email);
-  await page.locator('input[name="password"]:visible').fill(PASSWORD);
-  await page.locator('.login__submit:visible').click();
-  await expect(page).toHaveURL(/\/app\/home$/);
-}
 
 async function openMenu(page: Page) {
   await page.locator('.app-frame__menu:visible').click();

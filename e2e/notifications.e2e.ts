@@ -1,21 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './journeys';
 
 // Demo account (src/demo/ids.ts) and the demo notices sent to it (src/demo/notifications.ts).
-const PASSWORD = 'demo1234';
 const FAMILY = 'anna.roig@example.com';
 const DIARY_NOTICE = '-N6qNotice0000000009';
 const PHOTOS_NOTICE = '-N6qNotice0000000011';
 const SUPPORT_NOTICE = '-N6qNotice0000000001';
 const ANNA_NOTICES = 11;
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/?clock=2022-07-05T09:30:00');
-  await expect(page).toHaveURL(/\/app\/login/);
-  await page.locator('input[name="email"]:visible').fill(email);
-  await page.locator('input[name="password"]:visible').fill(PASSWORD);
-  await page.locator('.login__submit:visible').click();
-  await expect(page).toHaveURL(/\/app\/home$/);
-}
 
 const notices = (page: Page) => page.locator('ion-item[data-notification]:visible');
 const notice = (page: Page, id: string) => page.locator(`ion-item[data-notification="${id}"]:visible`);

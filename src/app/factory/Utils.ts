@@ -86,6 +86,8 @@ export interface Utils {
   differenceHourLessThan(a: Date, b: Date, hours: number): boolean;
   getWeeksListForSelecting(weeks: readonly Pick<SeasonWeek, 'name' | 'num' | 'start' | 'end'>[]): WeekEntry[];
   dateCommunications(time: number): Promise<string>;
+  /** The same text, at once: for the session's own `dateCommunications`. */
+  dateCommunicationsText(time: number): string;
   getCurrentDayOrMonday(): Date;
   copyToClipboard(text: string): Promise<boolean>;
   generateUUID(): string;
@@ -191,7 +193,7 @@ export function createUtils(deps: UtilsDeps): Utils {
     );
   }
 
-  return {
+  const utils: Utils = {
     getWeekNumber,
     addLeadingZeros,
     getDateParsed,
@@ -251,6 +253,10 @@ export function createUtils(deps: UtilsDeps): Utils {
     },
 
     async dateCommunications(time) {
+      return utils.dateCommunicationsText(time);
+    },
+
+    dateCommunicationsText(time) {
       const date = new Date(time);
       const today = clock.date();
       if (isSameDay(date, today)) return hoursAndMinutes(date);
@@ -300,4 +306,5 @@ export function createUtils(deps: UtilsDeps): Utils {
       });
     },
   };
+  return utils;
 }

@@ -27,8 +27,6 @@ export function pictureOf(record: unknown): string {
   return typeof photo === 'string' && photo !== '' ? photo : DEFAULT_PICTURE;
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
 /** Shows a text in an alert without waiting for it to be dismissed. */
 export function say(ctx: AppContext, text: string): void {
   ctx.ui.alert(text).catch((failure: unknown) => ctx.log.warn('The alert could not be shown', failure));
@@ -70,15 +68,7 @@ export function createSessionOperations(ctx: AppContext): Operations {
     },
 
     dateCommunications(time) {
-      const date = new Date(time);
-      const today = ctx.platform.clock.date();
-      const hhmm = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
-      const sameMonth = date.getFullYear() === today.getFullYear() && date.getMonth() === today.getMonth();
-      if (sameMonth && date.getDate() === today.getDate()) return hhmm;
-      if (sameMonth && date.getDate() === today.getDate() - 1) {
-        return `${texts.lookupText('date_yesterday')} ${texts.lookupText('date_at')} ${hhmm}`;
-      }
-      return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${String(date.getFullYear()).slice(-2)}`;
+      return ctx.services.Utils.dateCommunicationsText(time);
     },
 
     async selectChild(childId) {
