@@ -13,7 +13,7 @@ ensurePackages();
 const env = { ...process.env, VITE_BACKEND: 'local' };
 
 // --- filtering a roster of 2,000 students, per keystroke (Node)
-spawnSync('npx', ['vitest', 'bench', '--run', 'src/app/directives/childFilter.bench.ts'], {
+spawnSync('npx', ['vitest', 'bench', '--run', 'src/app/widgets/child-filter.bench.ts'], {
   stdio: 'inherit',
   env: { ...process.env, TZ: 'Europe/Madrid' },
 });

@@ -12,7 +12,7 @@ import { config } from './config';
 import type { AppContext, Services } from './context';
 import { createNav } from './nav';
 import { toRouterRoutes } from './routes';
-import { outboxRoutes } from './components/outbox/routes';
+import { outboxRoutes } from './screens/outbox/routes';
 import { createSessionState } from './session/state';
 import { createUi, DIALOG_TITLE, type ConfirmCallback, type Ui } from './ui';
 import { createLogService, createServerLogging, serverLoggingDeps, type ServerLoggingDeps } from './logging';

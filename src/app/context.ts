@@ -8,19 +8,19 @@ import type { Nav } from './nav';
 import type { SessionState } from './session/state';
 import type { Ui } from './ui';
 import type { LogService } from './logging';
-import type { CommonFactory } from './factory/CommonFactory';
-import type { LocalStorageService } from './factory/localStorage';
-import type { Utils } from './factory/Utils';
-import type { ChildFactory } from './factory/ChildFactory';
-import type { ClassroomFactory } from './factory/ClassroomFactory';
-import type { UserFactory } from './factory/UserFactory';
-import type { AdminProfilesFactory } from './factory/AdminProfilesFactory';
-import type { TeacherFactory } from './factory/TeacherFactory';
-import type { DiaryFactory } from './factory/DiaryFactory';
-import type { FirebasePluginFactory } from './factory/FirebasePluginFactory';
-import type { NotificationFactory } from './factory/NotificationFactory';
-import type { CommunicationsFactory } from './factory/CommunicationsFactory';
-import type { ImageFactory } from './factory/ImageFactory';
+import type { CommonFactory } from './services/CommonFactory';
+import type { LocalStorageService } from './services/LocalStorage';
+import type { Utils } from './services/Utils';
+import type { ChildFactory } from './services/ChildFactory';
+import type { ClassroomFactory } from './services/ClassroomFactory';
+import type { UserFactory } from './services/UserFactory';
+import type { AdminProfilesFactory } from './services/AdminProfilesFactory';
+import type { TeacherFactory } from './services/TeacherFactory';
+import type { DiaryFactory } from './services/DiaryFactory';
+import type { FirebasePluginFactory } from './services/FirebasePluginFactory';
+import type { NotificationFactory } from './services/NotificationFactory';
+import type { CommunicationsFactory } from './services/CommunicationsFactory';
+import type { ImageFactory } from './services/ImageFactory';
 
 /** The services, each built once, by the names screens know them. */
 export interface Services {

@@ -7,7 +7,7 @@ import type { App } from 'vue';
 import type { Clock } from '@/platform/clock';
 import type { AppContext } from './context';
 import type { SessionState } from './session/state';
-import { createCommonFactory, redactSecrets, type CommonFactory } from './factory/CommonFactory';
+import { createCommonFactory, redactSecrets, type CommonFactory } from './services/CommonFactory';
 
 /** What the failed operation gave: kept as it is when it is a text, number or flag, else as its JSON text. */
 export type ErrorDetail = string | number | boolean;

@@ -50,7 +50,7 @@ describe('the 63 states', () => {
       'app.configGlobalClassroom',
       'app.news',
     ];
-    const notReady = (await import('./components/not-ready/NotReadyPage.vue')).default;
+    const notReady = (await import('./screens/not-ready/NotReadyPage.vue')).default;
     const pages = await Promise.all(
       routeStates.map(async (s) => [s.name, ((await s.page()) as { default: unknown }).default] as const),
     );

@@ -42,20 +42,20 @@ export const APP_URL = '/app';
 export const FALLBACK_STATE = 'app.splash';
 
 // Every screen that is not built yet shares one page that says so; each page is its own chunk.
-const splashPage: PageLoader = () => import('./components/splash/SplashPage.vue');
-const notReadyPage: PageLoader = () => import('./components/not-ready/NotReadyPage.vue');
+const splashPage: PageLoader = () => import('./screens/splash/SplashPage.vue');
+const notReadyPage: PageLoader = () => import('./screens/not-ready/NotReadyPage.vue');
 const pages = {
-  home: () => import('./components/home/HomePage.vue'),
-  news: () => import('./components/news/NewsPage.vue'),
-  notifications: () => import('./components/notifications/NotificationsPage.vue'),
-  configNotifications: () => import('./components/configuration/ConfigNotificationsPage.vue'),
-  login: () => import('./components/login/LoginPage.vue'),
-  signup: () => import('./components/signup/SignupPage.vue'),
-  signupName: () => import('./components/signup/SignupNamePage.vue'),
-  noConnection: () => import('./components/no-connection/NoConnectionPage.vue'),
-  selectClassroom: () => import('./components/select-classroom/SelectClassroomPage.vue'),
-  selectStudent: () => import('./components/select-student/SelectStudentDetailPage.vue'),
-  configGlobalClassroom: () => import('./components/config-global-classroom/ConfigGlobalClassroomPage.vue'),
+  home: () => import('./screens/home/HomePage.vue'),
+  news: () => import('./screens/news/NewsPage.vue'),
+  notifications: () => import('./screens/notifications/NotificationsPage.vue'),
+  configNotifications: () => import('./screens/configuration/ConfigNotificationsPage.vue'),
+  login: () => import('./screens/login/LoginPage.vue'),
+  signup: () => import('./screens/signup/SignupPage.vue'),
+  signupName: () => import('./screens/signup/SignupNamePage.vue'),
+  noConnection: () => import('./screens/no-connection/NoConnectionPage.vue'),
+  selectClassroom: () => import('./screens/select-classroom/SelectClassroomPage.vue'),
+  selectStudent: () => import('./screens/select-student/SelectStudentDetailPage.vue'),
+  configGlobalClassroom: () => import('./screens/config-global-classroom/ConfigGlobalClassroomPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });

@@ -2,19 +2,19 @@
 // `ctx.services` when it runs, so the order of building does not matter.
 
 import type { AppContext, Services } from './context';
-import { createAdminProfilesFactory } from './factory/AdminProfilesFactory';
-import { createChildFactory } from './factory/ChildFactory';
-import { createClassroomFactory } from './factory/ClassroomFactory';
-import { createCommonFactory } from './factory/CommonFactory';
-import { createDiaryFactory } from './factory/DiaryFactory';
-import { createLocalStorageService } from './factory/localStorage';
-import { createTeacherFactory } from './factory/TeacherFactory';
-import { createUserFactory } from './factory/UserFactory';
-import { createFirebasePluginFactory } from './factory/FirebasePluginFactory';
-import { createNotificationFactory } from './factory/NotificationFactory';
-import { createCommunicationsFactory } from './factory/CommunicationsFactory';
-import { createImageFactory } from './factory/ImageFactory';
-import { createUtils } from './factory/Utils';
+import { createAdminProfilesFactory } from './services/AdminProfilesFactory';
+import { createChildFactory } from './services/ChildFactory';
+import { createClassroomFactory } from './services/ClassroomFactory';
+import { createCommonFactory } from './services/CommonFactory';
+import { createDiaryFactory } from './services/DiaryFactory';
+import { createLocalStorageService } from './services/LocalStorage';
+import { createTeacherFactory } from './services/TeacherFactory';
+import { createUserFactory } from './services/UserFactory';
+import { createFirebasePluginFactory } from './services/FirebasePluginFactory';
+import { createNotificationFactory } from './services/NotificationFactory';
+import { createCommunicationsFactory } from './services/CommunicationsFactory';
+import { createImageFactory } from './services/ImageFactory';
+import { createUtils } from './services/Utils';
 
 export function buildServices(ctx: Omit<AppContext, 'services'>, services: Record<string, unknown>): Services {
   const { backend, device, clock } = ctx.platform;

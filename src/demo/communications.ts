@@ -1,7 +1,7 @@
 // Communications of the demo school (`communications`): Jordi writes to his esplai groups and to the
 // families of bus line 3. Keys are push keys of the moment each was sent.
 
-import type { CommunicationRecord } from '@/app/factory/communication-record';
+import type { CommunicationRecord } from '@/app/services/CommunicationsFactory/record';
 import { GROUP, SCHOOL_ID, UID, at } from './ids';
 
 function fromJordi(

@@ -6,7 +6,7 @@ import { markRaw } from 'vue';
 import type { AuthUser } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
 import { createGuard } from '../guard';
-import { isEmbeddedPage } from '../components/outbox/routes';
+import { isEmbeddedPage } from '../screens/outbox/routes';
 import { createInvitationAcceptance } from './invitations';
 import { createSessionLoad, type SessionLoad, type SignInRun } from './load';
 import { setMenuSwipe } from './menu';

@@ -5,7 +5,7 @@
 
 import type { LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '../context';
-import type { SignInAcceptance } from '../factory/user/invitations';
+import type { SignInAcceptance } from '../services/UserFactory/invitations';
 import type { UserRecord } from '../records';
 import type { SessionLoad, SignInRun } from './load';
 import { DEFAULT_PICTURE, say, type Operations } from './operations';

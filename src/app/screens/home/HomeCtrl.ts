@@ -1,0 +1,243 @@
+// The home screen: the school's picture, today's date, the missing-documents card of a family, the
+// daily note (editable by accounts with `administration`), the newest unread notifications with the
+// badge, and the start of the device's push registration. The news card is its own widget.
+
+import { computed, reactive, ref, shallowRef } from 'vue';
+import type { AppContext } from '@/app/context';
+import { pictureAddress, setViewTitle } from '@/app/MenuCtrl';
+import type { NotificationRecord } from '@/app/services/NotificationFactory';
+import { getDiaryCommunication, isEmptyNote, type DailyNote } from './diary-communication';
+
+export const HOME_TITLE = 'La Quirva';
+export const NOTIFICATIONS_SHOWN = 6;
+
+export interface HomeCtrlOptions {
+  /** A number in [0, 1); decides whether this build checks for missing documents. */
+  random?: () => number;
+}
+
+export interface NotificationRow {
+  id: string;
+  text: string;
+  inText: string;
+  page: string;
+  date: string;
+}
+
+type StoredNotification = NotificationRecord & { $id: string };
+type NotificationList = StoredNotification[] & { $save?: (record: StoredNotification) => Promise<unknown> };
+
+interface HomeImage {
+  url?: unknown;
+}
+
+interface InscriptionFields {
+  childImgUrl?: unknown;
+  sanImageUrl?: unknown;
+}
+
+type Loadable = { $loaded(): Promise<unknown>; $destroy?(): void } & Iterable<InscriptionFields>;
+
+// Services written beside this screen are reached by name; an operation not there yet is skipped.
+type Operation = (...args: never[]) => unknown;
+function operation<F extends Operation>(service: unknown, name: string): F | null {
+  const member = (service as Record<string, unknown> | undefined)?.[name];
+  return typeof member === 'function' ? (member.bind(service) as F) : null;
+}
+
+const acknowledged = (value: unknown) => String(value).includes('true');
+
+export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
+  const { session, texts, platform } = ctx;
+  const random = options.random ?? Math.random;
+  const work: Promise<unknown>[] = [];
+
+  const account = () => session.allUserInfo as { type?: unknown; administration?: unknown } | null | undefined;
+  const isFamily = computed(() => session.allowIfType?.(['user']) ?? account()?.type === 'user');
+  const administration = computed(() => Boolean(account()?.administration));
+
+  // 1. The picture.
+  const bgImage = shallowRef<HomeImage | null>(null);
+  const getHomeBackground = operation<() => unknown>(ctx.services.ImageFactory, 'getHomeBackground');
+  if (getHomeBackground) {
+    work.push(
+      Promise.resolve()
+        .then(() => getHomeBackground())
+        .then(
+          (record) => {
+            bgImage.value = record && typeof record === 'object' ? reactive(record as HomeImage) : null;
+          },
+          (failure: unknown) => ctx.log.warn('Reading the home picture failed', failure),
+        ),
+    );
+  }
+  const imageUrl = computed(() => {
+    const url = bgImage.value?.url;
+    return typeof url === 'string' && url !== '' ? pictureAddress(url) : null;
+  });
+
+  // 2. The date.
+  const dateObject = ctx.services.Utils.getDateParsed(new Date(platform.clock.now()));
+  const dateText = texts.lookupText('home_dateToday', { ...dateObject });
+
+  // 3. The daily note.
+  const diaryCommunication: DailyNote = getDiaryCommunication(ctx);
+  const noteText = computed(() => (typeof diaryCommunication.text === 'string' ? diaryCommunication.text : ''));
+  const showNote = computed(() => noteText.value !== '' || administration.value);
+  const noteHead = computed(() => {
+    const head = texts.lookupText('home_diaryCommunication');
+    const global = session.globalClassSelected;
+    if (account()?.type !== 'principal' || !global) return head;
+    return `${head} ${texts.lookupText(`inscriptions_types_${global.name}`)}`;
+  });
+  const saving = ref(false);
+
+  async function sendNote(): Promise<void> {
+    if (isEmptyNote(diaryCommunication)) return;
+    const typed = diaryCommunication.text;
+    diaryCommunication.date = platform.clock.now();
+    saving.value = true;
+    try {
+      await diaryCommunication.$save();
+      void session.showToast?.('infoSavedSuccessfully');
+    } catch (failure) {
+      ctx.log.error('Saving the daily note failed', failure);
+      // A refused write rolls the record back; what was typed stays in the input.
+      diaryCommunication.text = typed;
+      await ctx.ui.alert(texts.lookupText('serverError'));
+    } finally {
+      saving.value = false;
+    }
+  }
+
+  // 4. The missing-documents check, on one build in two.
+  const missingDoc = ref(false);
+  if (isFamily.value && Math.floor(random() * 2) + 1 === 2) work.push(checkMissingDocuments());
+
+  async function checkMissingDocuments(): Promise<void> {
+    const found = ctx.services.DiaryFactory.getInscriptions() as unknown as { father?: Loadable; mother?: Loadable };
+    const lists = [found.father, found.mother].filter((list): list is Loadable => Boolean(list));
+    try {
+      for (const list of lists) await list.$loaded();
+      for (const list of lists) {
+        for (const inscription of list) {
+          if (inscription.childImgUrl === '' || inscription.sanImageUrl === '') missingDoc.value = true;
+        }
+      }
+    } catch (failure) {
+      ctx.log.warn('Checking the inscription documents failed', failure);
+    } finally {
+      for (const list of lists) list.$destroy?.();
+    }
+  }
+
+  // 5. The push registration.
+  work.push(startPush());
+
+  async function startPush(): Promise<void> {
+    const push = ctx.services.FirebasePluginFactory;
+    const hasPermission = operation<() => Promise<boolean>>(push, 'hasPermission');
+    if (!hasPermission) return;
+    try {
+      const permission = await hasPermission();
+      await operation<() => unknown>(push, 'grantPermission')?.();
+      await operation<(granted: boolean) => unknown>(push, 'getUserToken')?.(permission);
+    } catch (failure) {
+      ctx.log.warn('Starting the push registration failed', failure);
+    }
+  }
+
+  // The notifications.
+  const notifications = () => {
+    const list = session.notifications;
+    return Array.isArray(list) ? (list as NotificationList) : null;
+  };
+  const notificationsNumber = ref(0);
+  const notificationRows = computed((): NotificationRow[] =>
+    [...(notifications() ?? [])]
+      .sort((a, b) => (Number(b.date) || 0) - (Number(a.date) || 0))
+      .slice(0, NOTIFICATIONS_SHOWN)
+      .filter((record) => record.isReaded !== true)
+      .map((record) => ({
+        id: record.$id,
+        text: texts.lookupText(`home_notifications_${record.text}`),
+        inText: texts.lookupText('home_in'),
+        page: texts.lookupText(`menu_${record.page}`),
+        date: typeof record.date === 'number' ? (session.dateCommunications?.(record.date) ?? '') : '',
+      })),
+  );
+
+  function openNotification(row: NotificationRow): void {
+    const list = notifications();
+    const record = list?.find((r) => r.$id === row.id);
+    if (!list || !record) return;
+    if ('isReaded' in record && record.isReaded === false) {
+      const save = typeof list.$save === 'function' ? list.$save.bind(list) : null;
+      if (save) {
+        const before = { isReaded: record.isReaded, isAck: record.isAck };
+        record.isReaded = true;
+        record.isAck = true;
+        save(record).then(
+          () => operation<() => unknown>(ctx.services.FirebasePluginFactory, 'setBadgeNumber')?.(),
+          (failure: unknown) => {
+            Object.assign(record, before);
+            ctx.log.warn('Marking the notification read failed', failure);
+          },
+        );
+      } else {
+        ctx.log.warn('Marking the notification read failed: the list is not loaded yet');
+      }
+    }
+    const goToPage = operation<(page: unknown, extra: unknown, pushText: unknown) => unknown>(
+      ctx.services.NotificationFactory,
+      'goToPage',
+    );
+    if (goToPage) {
+      Promise.resolve()
+        .then(() => goToPage(record.page, record.extra, record.pushText))
+        .catch((failure: unknown) => ctx.log.warn('Opening the notification failed', failure));
+    }
+  }
+
+  return reactive({
+    imageUrl,
+    dateText,
+    isFamily,
+    missingDoc,
+    missingDocTitle: texts.lookupText('inscriptions_missingDoc'),
+    missingDocText: texts.lookupText('inscriptions_missingDoc_text'),
+    missingDocButton: texts.lookupText('inscriptions_missingDoc_button'),
+    openDocumentation: () => ctx.nav.go('app.documentation'),
+    diaryCommunication,
+    administration,
+    showNote,
+    noteHead,
+    noteText,
+    noteLabel: texts.lookupText('home_diaryCommunication'),
+    sendLabel: texts.lookupText('button_send'),
+    saving,
+    sendNote,
+    notificationsTitle: texts.lookupText('home_notifications'),
+    notificationsNumber,
+    clickToShow: texts.lookupText('health_clickToShow'),
+    noNotifications: texts.lookupText('home_notifications_noData'),
+    hasNotifications: computed(() => (notifications()?.length ?? 0) > 0),
+    notificationsEmpty: computed(() => notifications()?.length === 0),
+    notificationRows,
+    openNotifications: () => ctx.nav.go('app.notifications'),
+    openNotification,
+    /** Resolves once the build's own reads (picture, documents check, push start) are done. */
+    settled: () => Promise.all(work).then(() => undefined),
+    enter() {
+      setViewTitle(ctx, HOME_TITLE);
+      const list = notifications();
+      if (list) notificationsNumber.value = list.filter((record) => !acknowledged(record.isAck)).length;
+    },
+    leave() {},
+    dispose() {
+      if (!isEmptyNote(diaryCommunication)) diaryCommunication.$destroy();
+    },
+  });
+}
+
+export type HomeCtrl = ReturnType<typeof createHomeCtrl>;

@@ -1,0 +1,95 @@
+// The invitations the school sends: parents for one child, monitors and staff for the school; and the
+// lists by which screens and the sign-in find them.
+
+import { liveList, type LiveList } from '@/platform/backend/live';
+import { equalTo, orderByChild } from '@/platform/backend/ports';
+import type { AppContext } from '../../context';
+import type { SchoolRecord, UserProperties } from '../../records';
+import {
+  INVITATIONS_PATH,
+  normaliseEmail,
+  waitingMark,
+  type InvitationRecord,
+  type MemberType,
+} from '../UserFactory/invitation-record';
+
+export function createAdminInvitationOps(ctx: AppContext) {
+  const db = ctx.platform.backend.database;
+  const clock = ctx.platform.clock;
+
+  const invitationsBy = (field: keyof InvitationRecord, value: string): LiveList<InvitationRecord> =>
+    liveList<InvitationRecord>(db, db.query(db.ref(INVITATIONS_PATH), orderByChild(field), equalTo(value)));
+
+  const add = async (record: InvitationRecord): Promise<void> => {
+    await db.push(db.ref(INVITATIONS_PATH), record);
+  };
+
+  return {
+    /** Invites `email` as a parent of the child; the school's name and language come from the session's school. */
+    async inviteParentV2(email: string, childUid: string, sentBy: string, childName: string): Promise<void> {
+      const address = normaliseEmail(email);
+      const school = ctx.session.school as Partial<SchoolRecord> | undefined;
+      const record: InvitationRecord = {
+        email: address,
+        type: 'parent',
+        accepted: false,
+        email_accepted: waitingMark(address),
+        date: clock.now(),
+        sentBy,
+        childUid,
+        childName,
+        lang: typeof school?.lang === 'string' && school.lang !== '' ? school.lang : 'es',
+        newVersion: true,
+      };
+      // Read by nothing in the app; left out rather than written empty when the school is not loaded.
+      if (typeof school?.name === 'string') record.schoolName = school.name;
+      await add(record);
+    },
+
+    /** Invites `email` as a monitor (`teacher`) or staff member of the school, with the properties it will carry. */
+    async inviteTeacher(
+      email: string,
+      sentBy: string,
+      schoolId: string,
+      properties: UserProperties,
+      type: MemberType = 'teacher',
+    ): Promise<void> {
+      const address = normaliseEmail(email);
+      await add({
+        email: address,
+        type,
+        accepted: false,
+        email_accepted: waitingMark(address),
+        date: clock.now(),
+        sentBy,
+        schoolId,
+        properties,
+      });
+    },
+
+    /** The invitations still waiting for the address, loaded. */
+    getInvitationsByUserV3(email: string): Promise<LiveList<InvitationRecord>> {
+      return invitationsBy('email_accepted', waitingMark(email)).$loaded();
+    },
+
+    /** Every invitation for the child, waiting or accepted. */
+    getInvitationsByChild(childUid: string): LiveList<InvitationRecord> {
+      return invitationsBy('childUid', childUid);
+    },
+
+    /** The monitor and staff invitations the account sent, loaded. */
+    getInvitationsSent(uid: string): Promise<LiveList<InvitationRecord>> {
+      return invitationsBy('sentBy', uid).$loaded();
+    },
+
+    /** Every monitor invitation, whoever sent it, waiting or accepted. */
+    getInvitationsTeacher(): LiveList<InvitationRecord> {
+      return invitationsBy('type', 'teacher');
+    },
+
+    /** Removes the invitation at `index` of a live invitation list from the database. */
+    async deleteInvitation(list: LiveList<InvitationRecord>, index: number): Promise<void> {
+      await list.$remove(index);
+    },
+  };
+}

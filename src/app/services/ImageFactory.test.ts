@@ -1,0 +1,340 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { liveObject } from '@/platform/backend/live';
+import { createTestContext, type TestContext } from '../testing';
+import { MAX_VIDEO_BYTES, documentFileName, downloadExtension, safeSegment, videoType } from './ImageFactory/names';
+
+const seed = () => ({
+  database: {
+    users: { u1: { id: 'u1', name: 'Montse', school: 'school1', type: 'principal' } },
+    child: { c1: { name: 'Pau' } },
+    utils: { homeImage: { url: 'https://files.example/home.jpg' } },
+  },
+  accounts: [],
+});
+
+const PNG_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const base64Of = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+
+/** A blob whose bytes cannot be read, so the store's last request fails as a refused upload does. */
+class UnreadableBlob extends Blob {
+  override arrayBuffer(): Promise<ArrayBuffer> {
+    return Promise.reject(new Error('read failed'));
+  }
+}
+
+/** A blob that reports a size of its own (the bytes stay small). */
+class SizedBlob extends Blob {
+  constructor(
+    private readonly reported: number,
+    type: string,
+  ) {
+    super([new Uint8Array([1, 2, 3])], { type });
+  }
+  override get size(): number {
+    return this.reported;
+  }
+}
+
+async function setup(options: { platform?: 'ios' | 'android' | 'web'; now?: string } = {}): Promise<TestContext> {
+  const t = await createTestContext({ seed: seed(), now: options.now, device: { platform: options.platform } });
+  t.ctx.session.isAndroid = options.platform === 'android';
+  const user = liveObject(t.backend.database, 'users/u1');
+  await user.$loaded();
+  t.ctx.session.allUserInfo = user;
+  return t;
+}
+
+const read = async (t: TestContext, path: string) => (await t.backend.database.get(t.backend.database.ref(path))).val();
+const stored = async (t: TestContext, path: string) => {
+  const meta = await t.backend.storage.getMetadata(path);
+  return { contentType: meta.contentType, bytes: [...(await t.backend.storage.readFile(path))] };
+};
+afterEach(() => vi.unstubAllGlobals());
+
+describe('uploads', () => {
+  it.each([
+    ['image/gif', 'png', 'image/gif'],
+    ['application/pdf', 'pdf', 'application/pdf'],
+    ['image/jpeg', 'jpg', 'image/jpeg'],
+    [undefined, 'png', 'image/png'],
+  ])('saveImage with %s stores <name>.%s with type %s and resolves the address', async (type, ext, stored_) => {
+    const t = await setup();
+    const url = await t.ctx.services.ImageFactory.saveImage(base64Of(PNG_BYTES), 'tmp', 'file1', type);
+    expect(await stored(t, `tmp/file1.${ext}`)).toEqual({ contentType: stored_, bytes: [...PNG_BYTES] });
+    expect(url).toBe(await t.backend.storage.getDownloadURL(`tmp/file1.${ext}`));
+  });
+
+  it('shows whole percentages as toasts, none with progress off, and resets the percentage', async () => {
+    const t = await setup();
+    const images = t.ctx.services.ImageFactory;
+    // 600,000 bytes go in two requests: 256 KiB, then the rest; the store first reports where it starts.
+    await images.saveImageFromBlob(new Blob([new Uint8Array(600_000)]), 'tmp', 'big', 'image/jpeg');
+    expect(t.device.toast.texts).toEqual(['0%', `${Math.floor((262_144 / 600_000) * 100)}%`, '100%']);
+    expect(images.getPercentageProgress()).toBe(0);
+
+    t.device.toast.texts.splice(0);
+    await images.saveImageFromBlob(new Blob([new Uint8Array(600_000)]), 'tmp', 'quiet', 'image/jpeg', false);
+    expect(t.device.toast.texts).toEqual([]);
+    expect(await stored(t, 'tmp/quiet.jpg')).toMatchObject({ contentType: 'image/jpeg' });
+  });
+
+  it('a failed upload shows serverError (also with progress off), fails and stores nothing', async () => {
+    const t = await setup();
+    const images = t.ctx.services.ImageFactory;
+    await expect(
+      images.saveImageFromBlob(new UnreadableBlob(['x']), 'tmp', 'bad', 'image/png', false),
+    ).rejects.toMatchObject({ code: 'storage/unknown' });
+    expect(t.device.toast.texts).toEqual([t.ctx.texts.lookupText('serverError')]);
+    await expect(t.backend.storage.readFile('tmp/bad.png')).rejects.toMatchObject({ code: 'storage/object-not-found' });
+    expect(images.getPercentageProgress()).toBe(0);
+  });
+
+  it('two gallery photos of one group in the same second keep both files, same extension', async () => {
+    const t = await setup({ now: '2022-07-05T09:30:00' });
+    const images = t.ctx.services.ImageFactory;
+    const a = await images.uploadGalleryImage(base64Of(Uint8Array.from([1])), 'g1');
+    const b = await images.uploadGalleryImage(base64Of(Uint8Array.from([2])), 'g1');
+    const seconds = String(Math.floor(new Date('2022-07-05T09:30:00').getTime() / 1000));
+    expect(a).toMatchObject({ date: seconds, month: 6, sender: 'u1' });
+    expect(a.location).not.toBe(b.location);
+    for (const [entry, byte] of [
+      [a, 1],
+      [b, 2],
+    ] as const) {
+      expect(entry.location).toMatch(new RegExp(`^gallery/g1/${seconds}_[-\\w]{20}\\.jpg$`));
+      expect(await stored(t, entry.location)).toEqual({ contentType: 'image/jpeg', bytes: [byte] });
+      expect(entry.image).toBe(await t.backend.storage.getDownloadURL(entry.location));
+    }
+  });
+
+  it('batch names from uniqueName never collide across overlapping batches', async () => {
+    const t = await setup();
+    const images = t.ctx.services.ImageFactory;
+    const names = [0, 1, 2]
+      .map((i) => images.uniqueName(1000 + i))
+      .concat([0, 1].map((i) => images.uniqueName(1001 + i)));
+    await Promise.all(
+      names.map((n, i) =>
+        images.saveImageFromBlob(new Blob([new Uint8Array([i])]), 'gallery/g1', n, 'image/jpeg', false),
+      ),
+    );
+    for (const [i, n] of names.entries()) expect((await stored(t, `gallery/g1/${n}.jpg`)).bytes).toEqual([i]);
+  });
+
+  it('communication and inscription documents go to their folders with unique time-stamped names', async () => {
+    const t = await setup();
+    const images = t.ctx.services.ImageFactory;
+    const ms = t.clock.now();
+    const pdf = await images.uploadCommunicationImage(base64Of(PNG_BYTES), 'application/pdf', false);
+    const doc = await images.uploadDocumentationImage(base64Of(PNG_BYTES), 'image/jpeg', 'san');
+    expect(decodeURIComponent(pdf)).toMatch(new RegExp(`/o/communications/school1/${ms}_[-\\w]{20}\\.pdf\\?`));
+    expect(decodeURIComponent(doc)).toMatch(new RegExp(`/o/inscriptions/colonies/san/${ms}_[-\\w]{20}\\.jpg\\?`));
+  });
+});
+
+describe('typed wrappers', () => {
+  it('setUserImage stores a PNG under the uid and saves the photo before resolving', async () => {
+    const t = await setup();
+    const url = await t.ctx.services.ImageFactory.setUserImage(base64Of(PNG_BYTES));
+    expect((await stored(t, 'profile_images/u1.png')).contentType).toBe('image/png');
+    expect(await read(t, 'users/u1/photo')).toBe(url);
+  });
+
+  it('setUserImage fails when the account record cannot be saved', async () => {
+    const t = await setup();
+    t.backend.database.denyWrites('users/u1');
+    await expect(t.ctx.services.ImageFactory.setUserImage(base64Of(PNG_BYTES))).rejects.toBeTruthy();
+    expect(await read(t, 'users/u1/photo')).toBeNull();
+  });
+
+  it('setChildImage stores a JPEG under the selected student and saves the given record', async () => {
+    const t = await setup();
+    t.ctx.session.studentSelected = { id: 'c1', name: 'Pau' };
+    const child = liveObject<{ photo?: string }>(t.backend.database, 'child/c1');
+    await child.$loaded();
+    const url = await t.ctx.services.ImageFactory.setChildImage(base64Of(PNG_BYTES), child);
+    expect((await stored(t, 'child_profile_images/c1.jpg')).contentType).toBe('image/jpeg');
+    expect(await read(t, 'child/c1')).toEqual({ name: 'Pau', photo: url });
+  });
+
+  it('setInfoImage twice keeps one file per school and adds two proposals', async () => {
+    const t = await setup();
+    const images = t.ctx.services.ImageFactory;
+    await images.setInfoImage(base64Of(Uint8Array.from([1])));
+    const second = await images.setInfoImage(base64Of(Uint8Array.from([2])));
+    expect(await stored(t, 'info_approval/school1.png')).toEqual({ contentType: 'image/png', bytes: [2] });
+    const records = Object.values((await read(t, 'info_approval')) as Record<string, unknown>);
+    expect(records).toHaveLength(2);
+    expect(records[1]).toEqual({ school: 'school1', url: second });
+  });
+
+  it('setInfoImage fails when the proposal cannot be added', async () => {
+    const t = await setup();
+    t.backend.database.denyWrites('info_approval');
+    await expect(t.ctx.services.ImageFactory.setInfoImage(base64Of(PNG_BYTES))).rejects.toBeTruthy();
+  });
+});
+
+describe('videos', () => {
+  it.each([
+    ['video/quicktime', 'mov', 'video/quicktime'],
+    ['video/vp9', 'webm', 'video/vp9'],
+    ['video/h264', 'mp4', 'video/h264'],
+    ['video/3gpp', 'mp4', 'video/mp4'],
+    ['', 'mp4', 'video/mp4'],
+  ])('a video reported as "%s" is stored as .%s with %s', async (type, ext, contentType) => {
+    const t = await setup();
+    const file = new File([new Uint8Array([7])], 'clip', { type });
+    const entry = await t.ctx.services.ImageFactory.uploadGalleryImage(file, 'g1', 'video');
+    expect(entry).toMatchObject({ type: 'video', extension: ext, month: 6 });
+    expect(entry.location).toMatch(new RegExp(`^gallery/g1/\\d+_[-\\w]{20}\\.${ext}$`));
+    expect((await stored(t, entry.location)).contentType).toBe(contentType);
+  });
+
+  it('a video of exactly the limit is stored; one byte more fails with maxSize and stores nothing', async () => {
+    const t = await setup();
+    const images = t.ctx.services.ImageFactory;
+    const ok = await images.uploadVideo(new SizedBlob(MAX_VIDEO_BYTES, 'video/mp4'), 'gallery/g1', 'edge');
+    expect(ok.location).toBe('gallery/g1/edge.mp4');
+    await expect(
+      images.uploadVideo(new SizedBlob(MAX_VIDEO_BYTES + 1, 'video/mp4'), 'gallery/g1', 'over'),
+    ).rejects.toBe('maxSize');
+    await expect(t.backend.storage.readFile('gallery/g1/over.mp4')).rejects.toBeTruthy();
+  });
+});
+
+describe('device file names', () => {
+  it.each([
+    ['Fotos', 'Fotos'],
+    ['../../etc', '__.._etc'],
+    ['..', '_'],
+    ['a/b\\c', 'a_b_c'],
+    ['.hidden', '_hidden'],
+    ['', '_'],
+    ['nom:*?', 'nom___'],
+  ])('safeSegment(%j) is %j', (text, expected) => {
+    expect(safeSegment(text)).toBe(expected);
+  });
+
+  it.each([
+    ['Video/QuickTime', 'mov', 'Video/QuickTime'],
+    ['video/3gpp', 'mp4', 'video/mp4'],
+    [undefined, 'mp4', 'video/mp4'],
+  ])('videoType(%j) is .%s with %s (capitals as reported)', (type, extension, contentType) => {
+    expect(videoType(type)).toEqual({ extension, contentType });
+  });
+
+  it.each([
+    ['http://h/o/gallery%2Fg1%2F12.jpg?alt=media&token=abc', 'jpg'],
+    ['http://h/o/a%2Fdoc.pdf?alt=media', 'pdf'],
+    ['http://h/o/a%2Fnoext?x=1.png', ''],
+  ])('downloadExtension(%s) is %j', (url, ext) => expect(downloadExtension(url)).toBe(ext));
+
+  it('document names: first word, lower case, accents folded, URI-encoded', () => {
+    expect(documentFileName('Autorització Sanitària 2022')).toBe('autoritzacio');
+    expect(documentFileName('Factura€$ ñandú')).toBe('facturaeusd');
+    expect(documentFileName('../x y')).toBe('..%2Fx');
+  });
+});
+
+describe('device operations', () => {
+  it('Android saves into <appName>/<folder>/<name>.<ext>, cleaned, and names the folder', async () => {
+    const t = await setup({ platform: 'android' });
+    const url = 'http://h/o/gallery%2Fg1%2F12.jpg?alt=media&token=abc';
+    await t.ctx.services.ImageFactory.downloadImgToGallery(url, 'Excursio', '../../photo');
+    const root = safeSegment(t.ctx.config.appName);
+    expect([...t.device.files.saved]).toEqual([[`external:${root}/Excursio/__.._photo.jpg`, url]]);
+    expect(t.device.dialogs.alerts).toEqual([t.ctx.texts.lookupText('image_downloaded', { folder: 'Excursio' })]);
+  });
+
+  it('a failed download logs records without the access token and alerts', async () => {
+    const t = await setup({ platform: 'android' });
+    t.device.failNext('files', 'download', new Error('disk full'));
+    const url = 'http://h/o/gallery%2Fg1%2F12.jpg?alt=media&token=secret-123';
+    await t.ctx.services.ImageFactory.downloadImgToGallery(url, 'F', 'p');
+    const records = Object.values((await read(t, 'errors')) as Record<string, Record<string, string>>);
+    expect(records.map((r) => r.error)).toEqual(['download error source', 'Error al descargar imagen']);
+    expect(JSON.stringify(records)).not.toContain('secret-123');
+    expect(records[0].errorCode).toBe('http://h/o/gallery%2Fg1%2F12.jpg?alt=media&token=');
+    expect(t.device.dialogs.alerts).toEqual([t.ctx.texts.lookupText('image_download_otherError')]);
+  });
+
+  it('iOS downloads into the documents folder and opens the share sheet with the file', async () => {
+    const t = await setup({ platform: 'ios' });
+    await t.ctx.services.ImageFactory.downloadImgToGallery('http://h/o/x%2F1.png?token=t', 'F', 'Foto%20nen');
+    expect([...t.device.files.saved.keys()]).toEqual(['documents:Foto nen.png']);
+    expect(t.device.callsTo('share', 'share')).toEqual([[{ files: [{ uri: 'file:///documents/Foto nen.png' }] }]]);
+  });
+
+  it('shareImage shares the stored bytes; a failing sheet alerts and logs', async () => {
+    const t = await setup({ platform: 'android' });
+    vi.stubGlobal('fetch', (url: string) => t.backend.storage.fetchDownloadURL(url));
+    const images = t.ctx.services.ImageFactory;
+    const url = await images.saveImage(base64Of(PNG_BYTES), 'gallery/g1', 'p', 'image/jpeg', false);
+    await images.shareImage(url);
+    const [[options]] = t.device.callsTo('share', 'share') as [
+      [{ files: { name: string; data: Blob }[]; dialogTitle: string }],
+    ];
+    expect(options.dialogTitle).toBe(t.ctx.texts.lookupText('share_title'));
+    expect(options.files[0].name).toBe('image.jpg');
+    expect([...new Uint8Array(await options.files[0].data.arrayBuffer())]).toEqual([...PNG_BYTES]);
+
+    t.device.share.willAnswer(new Error('sheet broke'));
+    await images.shareImage(url);
+    expect(t.device.dialogs.alerts).toEqual([t.ctx.texts.lookupText('share_error')]);
+    expect(Object.values((await read(t, 'errors')) as object)).toEqual([
+      { user: 'u1', error: 'Error share image', errorCode: 'Error', errorMessage: 'sheet broke' },
+    ]);
+  });
+
+  it('openDocument refreshes the address by location and opens the local copy on iOS', async () => {
+    const t = await setup({ platform: 'ios' });
+    const images = t.ctx.services.ImageFactory;
+    const fresh = await images.saveImage(base64Of(PNG_BYTES), 'communications/school1', 'd', 'application/pdf', false);
+    await images.openDocument({ name: 'Menú Juliol', url: 'http://old', location: 'communications/school1/d.pdf' });
+    expect(t.device.files.saved.get('cache:menu.pdf')).toBe(fresh);
+    expect(t.device.documentViewer.opened).toEqual(['file:///cache/menu.pdf']);
+  });
+
+  it('openDocument on Android hands the stored address itself, keeping it when the lookup fails', async () => {
+    const t = await setup({ platform: 'android' });
+    await t.ctx.services.ImageFactory.openDocument({ name: 'x', url: 'http://kept.pdf', location: 'missing/x.pdf' });
+    expect(t.device.documentViewer.opened).toEqual(['http://kept.pdf']);
+  });
+
+  it('openDocument fails when the iOS download fails', async () => {
+    const t = await setup({ platform: 'ios' });
+    t.device.failNext('files', 'download');
+    await expect(t.ctx.services.ImageFactory.openDocument({ name: 'x', url: 'http://a/x.pdf' })).rejects.toBeTruthy();
+    expect(t.device.documentViewer.opened).toEqual([]);
+  });
+
+  it('getAndAskStoragePermissions resolves when granted or unaskable and fails when refused', async () => {
+    const t = await setup({ platform: 'android' });
+    const images = t.ctx.services.ImageFactory;
+    await expect(images.getAndAskStoragePermissions('read')).resolves.toBeUndefined();
+    t.device.permissions.setStorageGranted(false);
+    await expect(images.getAndAskStoragePermissions('write')).rejects.toBeTruthy();
+    t.device.failNext('permissions', 'ensureStorage');
+    await expect(images.getAndAskStoragePermissions('write')).resolves.toBeUndefined();
+    expect(t.device.callsTo('permissions', 'ensureStorage')).toEqual([['read'], ['write'], ['write']]);
+  });
+});
+
+describe('home background', () => {
+  it('is read live once, then served from the device copy for the rest of the day', async () => {
+    const t = await setup({ now: '2022-07-05T08:00:00' });
+    const images = t.ctx.services.ImageFactory;
+    const first = images.getHomeBackground();
+    await first.$loaded();
+    expect(first.url).toBe('https://files.example/home.jpg');
+    expect(t.ctx.services.$localStorage.get('homeImageId')).toBe('falseId');
+
+    await t.backend.database.set(t.backend.database.ref('utils/homeImage/url'), 'https://files.example/new.jpg');
+    t.clock.set(new Date('2022-07-05T21:00:00'));
+    expect((await images.getHomeBackground().$loaded()).url).toBe('https://files.example/home.jpg');
+
+    t.clock.set(new Date('2022-07-06T07:00:00'));
+    expect((await images.getHomeBackground().$loaded()).url).toBe('https://files.example/new.jpg');
+  });
+});

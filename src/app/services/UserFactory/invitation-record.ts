@@ -1,0 +1,68 @@
+// `invitations/<pushId>`: one invitation of a parent for a child, or of a monitor or staff member for the
+// school, waiting until an account with that address signs up or signs in.
+
+import type { UserProperties } from '../../records';
+
+export const INVITATIONS_PATH = 'invitations';
+
+export type InvitationType = 'parent' | 'teacher' | 'staff';
+
+/** The role invitations: the account becomes a monitor (`teacher`) or a staff member. */
+export type MemberType = Extract<InvitationType, 'teacher' | 'staff'>;
+
+export interface InvitationRecord {
+  /** The invited address, in lower case. */
+  email: string;
+  type: InvitationType;
+  /** False when written; true once accepted. */
+  accepted: boolean;
+  /** `<email>_false` while waiting; `<accepting address>_true` once accepted. */
+  email_accepted: string;
+  /** Moment of writing, ms since 1970. */
+  date: number;
+  /** A parent invitation: the inviter's e-mail; a monitor or staff invitation: the inviter's uid. */
+  sentBy: string;
+  /** Parent invitation: key of the child. */
+  childUid?: string;
+  /** Parent invitation: the child's `name` and `firstSurname` joined by a blank. */
+  childName?: string;
+  /** Parent invitation: the school's `name`. */
+  schoolName?: string;
+  /** Parent invitation: the school's `lang`, or "es". */
+  lang?: string;
+  /** Parent invitation: always true. */
+  newVersion?: boolean;
+  /** Monitor or staff invitation: the inviter's school. */
+  schoolId?: string;
+  /** Monitor or staff invitation: the `properties` the account will carry. */
+  properties?: UserProperties;
+  /** Only in monitor invitations of earlier versions: the classroom granted at acceptance. */
+  classroomId?: string;
+}
+
+/** Addresses are kept and compared as the accounts service reports them: in lower case. */
+export function normaliseEmail(email: string): string {
+  return email.toLowerCase();
+}
+
+/** `email_accepted` of a waiting invitation of the address. */
+export function waitingMark(email: string): string {
+  return `${normaliseEmail(email)}_false`;
+}
+
+/** `email_accepted` of an invitation accepted by the address. */
+export function acceptedMark(email: string): string {
+  return `${normaliseEmail(email)}_true`;
+}
+
+export function isMemberType(type: unknown): type is MemberType {
+  return type === 'teacher' || type === 'staff';
+}
+
+/** The two fields that mark invitation `key` accepted by `email`, as paths for one multi-path update. */
+export function acceptanceMarks(key: string, email: string): Record<string, boolean | string> {
+  return {
+    [`${INVITATIONS_PATH}/${key}/accepted`]: true,
+    [`${INVITATIONS_PATH}/${key}/email_accepted`]: acceptedMark(email),
+  };
+}
