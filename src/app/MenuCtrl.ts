@@ -99,7 +99,7 @@ export function createMenuCtrl(ctx: AppContext) {
       return [child.name, child.firstSurname].filter(Boolean).join(' ');
     }
     if (type && session.globalClassSelected) {
-      const activity = texts.lookupText(`inscriptions_types_${session.globalClassSelected.name}`);
+      const activity = texts.lookupKey(`inscriptions_types_${session.globalClassSelected.name}`);
       return `${texts.lookupText('profile_classroomSelected')}: ${activity}`;
     }
     return null;
@@ -109,7 +109,7 @@ export function createMenuCtrl(ctx: AppContext) {
     const type = role();
     return ENTRIES.filter((row) => !row.shownTo || (type !== undefined && row.shownTo.includes(type))).map((row) => ({
       key: row.key,
-      text: texts.lookupText(row.key),
+      text: texts.lookupKey(row.key),
       open: () => row.run(ctx, helpers),
     }));
   });

@@ -62,7 +62,7 @@ export async function configurationPhase(options: StartOptions): Promise<Started
     history: options.history,
     routes: [...outboxRoutes(), ...toRouterRoutes(() => import('./MenuPage.vue'))],
   });
-  const ui = createUi(device);
+  const ui = createUi(device, texts, (what, failure) => log.warn(what, failure));
   const session = createSessionState({ isAndroid: device.platform === 'android', testMode: config.testMode });
   const ctx: AppContext = {
     platform: { backend, device, clock },

@@ -40,7 +40,7 @@ async function setup(options: { signedInAs?: string; device?: RecordingDeviceOpt
   const records = async () =>
     Object.values(((await db.get(db.ref('errors'))).val() ?? {}) as Record<string, ErrorRecord>);
   const toasts = () => t.device.toast.texts;
-  const errorFoundText = t.ctx.texts.lookupText('errorFound');
+  const errorFoundText = t.ctx.texts.lookupKey('errorFound');
   return { t, db, serverLogging, log, out, records, toasts, errorFoundText };
 }
 
@@ -158,7 +158,7 @@ describe('serverLogging', () => {
     const storedAtToast: unknown[] = [];
     s.t.ctx.session.errorFound = () => {
       storedAtToast.push(s.t.backend.database.exportTree()?.errors);
-      return s.t.ctx.ui.toast(s.t.ctx.texts.lookupText('errorFound'));
+      return s.t.ctx.ui.toast('errorFound');
     };
     await s.serverLogging.error('boom');
     expect(storedAtToast).toHaveLength(1);
@@ -173,7 +173,7 @@ describe('serverLogging', () => {
     const storedAtToast: unknown[] = [];
     s.t.ctx.session.errorFound = () => {
       storedAtToast.push(s.t.backend.database.exportTree()?.errors);
-      return s.t.ctx.ui.toast('shown');
+      return s.t.ctx.ui.toastText('shown');
     };
     await expect(s.serverLogging.error('boom')).resolves.toBeUndefined();
     expect(storedAtToast).toEqual([undefined]);

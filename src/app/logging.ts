@@ -362,7 +362,7 @@ export function serverLoggingDeps(ctx: AppContext): ServerLoggingDeps {
     errorFound: () => {
       // The session controller's own operation once it is there.
       const errorFound = ctx.session.errorFound;
-      return typeof errorFound === 'function' ? errorFound() : ctx.ui.toast(ctx.texts.lookupText('errorFound'));
+      return typeof errorFound === 'function' ? errorFound() : ctx.ui.toast('errorFound');
     },
   };
 }

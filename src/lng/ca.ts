@@ -3,8 +3,14 @@
 
 import { makerWebsite } from './settings';
 import type { TextTable } from './texts';
+import { communicationsTexts } from './areas/communications';
+import { studentsTexts } from './areas/students';
+import { healthTexts } from './areas/health';
+import { inscriptionsTexts } from './areas/inscriptions';
+import { campLifeTexts } from './areas/camp-life';
+import { peopleTexts } from './areas/people';
 
-export const ca: TextTable = {
+const base = {
   // no prefix
   error: 'Error',
   email: 'Correu electrònic',
@@ -632,4 +638,14 @@ export const ca: TextTable = {
   diary_psychomotricityComment: 'Comentari de psicomotricitat',
   marks_markComments: 'Comentaris de la nota',
   communications_sizeExceeded: "L'arxiu és massa gran",
-};
+} as const;
+
+export const ca = {
+  ...base,
+  ...communicationsTexts.ca,
+  ...studentsTexts.ca,
+  ...healthTexts.ca,
+  ...inscriptionsTexts.ca,
+  ...campLifeTexts.ca,
+  ...peopleTexts.ca,
+} as const satisfies TextTable;

@@ -2,9 +2,15 @@
 // Placeholders are written {{name}}; texts are plain text, escaped only where a page renders them.
 
 import { makerWebsite } from './settings';
-import type { TextTable } from './texts';
+import type { TextKey } from './texts';
+import { communicationsTexts } from './areas/communications';
+import { studentsTexts } from './areas/students';
+import { healthTexts } from './areas/health';
+import { inscriptionsTexts } from './areas/inscriptions';
+import { campLifeTexts } from './areas/camp-life';
+import { peopleTexts } from './areas/people';
 
-export const es: TextTable = {
+const base = {
   // no prefix
   error: 'Error',
   email: 'Correo electrónico',
@@ -633,4 +639,15 @@ export const es: TextTable = {
   diary_psychomotricityComment: 'Comentario de psicomotricidad',
   marks_markComments: 'Comentarios de la nota',
   communications_sizeExceeded: 'El archivo es demasiado grande',
+};
+
+// Every key of the Catalan table, so a text missing here fails the type check.
+export const es: Readonly<Record<TextKey, string>> = {
+  ...base,
+  ...communicationsTexts.es,
+  ...studentsTexts.es,
+  ...healthTexts.es,
+  ...inscriptionsTexts.es,
+  ...campLifeTexts.es,
+  ...peopleTexts.es,
 };

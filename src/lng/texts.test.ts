@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ca } from './ca';
-import { es } from './es';
+import { ca as caTable } from './ca';
+import { es as esTable } from './es';
 import { keysOfUnreachedCode, lookedUpKeys } from './keys';
 import { tellingTexts } from './telling.fixture';
 import { chooseLanguage, createTexts, readLanguageTag, type Language } from './texts';
 
+// read by keys that are data here
+const ca: Readonly<Record<string, string>> = caTable;
+const es: Readonly<Record<string, string>> = esTable;
 const registered = { ca, es };
 
 const languages: Language[] = ['ca', 'es'];
@@ -17,10 +20,10 @@ function placeholders(text: string): string[] {
 describe('the catalogue', () => {
   it('gives every looked-up key a text of its own in both languages', () => {
     const missing = languages.flatMap((language) => {
-      const { lookupText } = createTexts(language, registered);
+      const { lookupKey } = createTexts(language, registered);
       return allKeys
         .filter((key) => {
-          const text = lookupText(key);
+          const text = lookupKey(key);
           return text === key || text.trim() === '';
         })
         .map((key) => `${language}:${key}`);
@@ -100,13 +103,13 @@ describe('lookupText', () => {
   const esTexts = createTexts('es', registered);
 
   it('takes the chosen language, then Catalan, then the key itself', () => {
-    expect(esTexts.lookupText('gallery_maxSize')).toBe(
+    expect(esTexts.lookupKey('gallery_maxSize')).toBe(
       'Este archivo excede el máximo permitido de 20MB. Por favor suba otro archivo',
     );
     const partial = createTexts('es', { ca: { onlyCa: 'Només en català', both: 'Tots dos' }, es: { both: 'Ambos' } });
-    expect(partial.lookupText('onlyCa')).toBe('Només en català');
-    expect(partial.lookupText('both')).toBe('Ambos');
-    expect(partial.lookupText('neither')).toBe('neither');
+    expect(partial.lookupKey('onlyCa')).toBe('Només en català');
+    expect(partial.lookupKey('both')).toBe('Ambos');
+    expect(partial.lookupKey('neither')).toBe('neither');
   });
 
   it.each([
@@ -118,40 +121,40 @@ describe('lookupText', () => {
     'toString',
     '__proto__',
   ])('shows %s, which no table holds, as itself', (key) => {
-    expect(caTexts.lookupText(key)).toBe(key);
-    expect(esTexts.lookupText(key)).toBe(key);
+    expect(caTexts.lookupKey(key)).toBe(key);
+    expect(esTexts.lookupKey(key)).toBe(key);
   });
 
   it('gives an empty text for an absent key and looks a number up as its digits', () => {
-    expect(caTexts.lookupText(undefined)).toBe('');
-    expect(caTexts.lookupText(null)).toBe('');
-    expect(caTexts.lookupText(3)).toBe('3');
+    expect(caTexts.lookupKey(undefined)).toBe('');
+    expect(caTexts.lookupKey(null)).toBe('');
+    expect(caTexts.lookupKey(3)).toBe('3');
   });
 
   it('fills placeholders from the values and leaves an empty text for a missing one', () => {
-    expect(caTexts.lookupText('meeting_title', { name: 'Pau' })).toBe('Reunions de Pau');
-    expect(esTexts.lookupText('meeting_title', { name: 'Pau' })).toBe('Reuniones de Pau');
-    expect(caTexts.lookupText('meeting_title')).toBe('Reunions de ');
-    expect(esTexts.lookupText('meeting_title', {})).toBe('Reuniones de ');
-    expect(caTexts.lookupText('adminProfiles_confirmDeactivate', { name: 'Joan', extra: 'x' })).toBe(
+    expect(caTexts.lookupKey('meeting_title', { name: 'Pau' })).toBe('Reunions de Pau');
+    expect(esTexts.lookupKey('meeting_title', { name: 'Pau' })).toBe('Reuniones de Pau');
+    expect(caTexts.lookupKey('meeting_title')).toBe('Reunions de ');
+    expect(esTexts.lookupKey('meeting_title', {})).toBe('Reuniones de ');
+    expect(caTexts.lookupKey('adminProfiles_confirmDeactivate', { name: 'Joan', extra: 'x' })).toBe(
       "Vols desactivar l'usuari Joan ?",
     );
-    expect(esTexts.lookupText('invitations_addedChilds', { number: 3 })).toBe('Se han añadido 3 alumnos a tu cuenta');
-    expect(caTexts.lookupText('home_dateToday', { dayName: 'Dilluns', dayNumber: 27, month: 'juny' })).toBe(
+    expect(esTexts.lookupKey('invitations_addedChilds', { number: 3 })).toBe('Se han añadido 3 alumnos a tu cuenta');
+    expect(caTexts.lookupKey('home_dateToday', { dayName: 'Dilluns', dayNumber: 27, month: 'juny' })).toBe(
       'Dilluns, 27 de juny',
     );
-    expect(esTexts.lookupText('addButton_text_fem', { name: 'excursión' })).toBe(
+    expect(esTexts.lookupKey('addButton_text_fem', { name: 'excursión' })).toBe(
       'No tienes ninguna excursión añadida. Para añadir una excursión haz clic aquí o en el botón +.',
     );
   });
 
   it('puts values in as typed: no second filling, no escaping', () => {
-    expect(caTexts.lookupText('childChanged', { name: '{{surname}}', surname: 'X' })).toBe(
+    expect(caTexts.lookupKey('childChanged', { name: '{{surname}}', surname: 'X' })).toBe(
       "S'ha canviat a la informació de {{surname}}",
     );
-    expect(caTexts.lookupText('child_noGroup', { name: '<b>' })).toBe('<b> no està vinculat encara a cap grup');
-    expect(esTexts.lookupText('healthTitle', { name: 'Joan & Maria' })).toBe('Salud de Joan & Maria');
-    expect(caTexts.lookupText('a < b & c > d')).toBe('a < b & c > d');
+    expect(caTexts.lookupKey('child_noGroup', { name: '<b>' })).toBe('<b> no està vinculat encara a cap grup');
+    expect(esTexts.lookupKey('healthTitle', { name: 'Joan & Maria' })).toBe('Salud de Joan & Maria');
+    expect(caTexts.lookupKey('a < b & c > d')).toBe('a < b & c > d');
   });
 });
 
@@ -181,6 +184,6 @@ describe('registered tables', () => {
     expect(await loadTextTables('es')).toEqual({ ca, es });
     const forCatalan = await loadTextTables('ca');
     expect(forCatalan.ca).toBe(ca);
-    expect(createTexts('ca', forCatalan).lookupText('yes')).toBe(ca.yes);
+    expect(createTexts('ca', forCatalan).lookupKey('yes')).toBe(ca.yes);
   });
 });

@@ -8,10 +8,17 @@ export type Language = 'ca' | 'es';
 export type TextTable = Readonly<Record<string, string>>;
 /** Placeholder values; any record will do, only the members that a text names are read. */
 export type TextValues = object;
+/** A key of the Catalan table: a misspelt key fails the type check. */
+export type TextKey = keyof typeof ca;
 
 export interface Texts {
-  /** The text of `key` in the chosen language (else Catalan, else the key itself), placeholders filled. */
-  lookupText(key: string | number | null | undefined, values?: TextValues | null): string;
+  /** The text of `key` in the chosen language (else Catalan), placeholders filled. */
+  lookupText(key: TextKey, values?: TextValues | null): string;
+  /**
+   * The text of a key computed from data (`inscriptions_types_${word}`, a record's `text`): the key
+   * itself when no table holds it, '' for no key.
+   */
+  lookupKey(key: string | number | null | undefined, values?: TextValues | null): string;
   /** Each key mapped to its text, without values; resolves on a later turn and never fails. */
   lookupTexts(keys: readonly string[]): Promise<Record<string, string>>;
   currentLanguage(): Language;
@@ -62,7 +69,7 @@ export function createTexts(language: Language, tables: Readonly<Record<Language
     return preferred.get(key) ?? fallback.get(key) ?? key;
   }
 
-  function lookupText(key: string | number | null | undefined, values?: TextValues | null): string {
+  function lookupKey(key: string | number | null | undefined, values?: TextValues | null): string {
     if (typeof key === 'number') return fill(rawText(String(key)), values);
     if (typeof key !== 'string') return '';
     return fill(rawText(key), values);
@@ -70,9 +77,9 @@ export function createTexts(language: Language, tables: Readonly<Record<Language
 
   async function lookupTexts(keys: readonly string[]): Promise<Record<string, string>> {
     const result: Record<string, string> = {};
-    for (const key of keys) result[key] = lookupText(key);
+    for (const key of keys) result[key] = lookupKey(key);
     return result;
   }
 
-  return { lookupText, lookupTexts, currentLanguage: () => language };
+  return { lookupText: lookupKey, lookupKey, lookupTexts, currentLanguage: () => language };
 }

@@ -13,10 +13,12 @@ export function provideTexts(app: App, texts: Texts): void {
 export interface PageTexts extends Texts {
   /** Short name of `lookupText` for templates. */
   t: Texts['lookupText'];
+  /** Short name of `lookupKey`, for keys computed from data. */
+  tk: Texts['lookupKey'];
 }
 
 export function useTexts(): PageTexts {
   const texts = inject(TEXTS_KEY, null);
   if (!texts) throw new Error('useTexts() needs provideTexts(app, texts) at start-up');
-  return { ...texts, t: texts.lookupText };
+  return { ...texts, t: texts.lookupText, tk: texts.lookupKey };
 }

@@ -161,7 +161,7 @@ export function createChildFactory(ctx: AppContext) {
       return list
         .map((code) => ALLERGY_KINDS[allergyIndex(code)])
         .filter((kind) => kind !== undefined)
-        .map((kind) => ctx.texts.lookupText(`health_allergies_${kind}`))
+        .map((kind) => ctx.texts.lookupKey(`health_allergies_${kind}`))
         .join(', ');
     },
 

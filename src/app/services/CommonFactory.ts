@@ -23,7 +23,7 @@ export interface CommonFactory {
 
 export interface CommonFactoryDeps {
   readonly database: DatabasePort;
-  readonly texts: Pick<Texts, 'lookupText'>;
+  readonly texts: Pick<Texts, 'lookupText' | 'lookupKey'>;
 }
 
 export function createCommonFactory({ database, texts }: CommonFactoryDeps): CommonFactory {
@@ -38,7 +38,7 @@ export function createCommonFactory({ database, texts }: CommonFactoryDeps): Com
       await database.push(database.ref(ERRORS_PATH), redactSecrets(record));
     },
     getClassroomName(word) {
-      return NAMED_ACTIVITIES.includes(word) ? texts.lookupText(`inscriptions_types_${word}`) : word;
+      return NAMED_ACTIVITIES.includes(word) ? texts.lookupKey(`inscriptions_types_${word}`) : word;
     },
     removeFirebaseProperties,
   };

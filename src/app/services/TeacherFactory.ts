@@ -1,6 +1,7 @@
 // `TeacherFactory`: onboarding of monitors and staff. An address whose account is a family account without
 // children joins the school at once; any other address not refused gets an invitation.
 
+import type { TextKey } from '@/lng/texts';
 import { liveObject, type LiveObject } from '@/platform/backend/live';
 import { equalTo, orderByChild } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
@@ -50,8 +51,8 @@ export type TeacherFactory = ReturnType<typeof createTeacherFactory>;
 export function createTeacherFactory(ctx: AppContext) {
   const db = ctx.platform.backend.database;
 
-  const refuse = async (key: string): Promise<never> => {
-    await ctx.ui.alert(ctx.texts.lookupText(key)).catch(() => undefined);
+  const refuse = async (key: TextKey): Promise<never> => {
+    await ctx.ui.tell(key);
     throw new TeacherRefusal(key);
   };
 

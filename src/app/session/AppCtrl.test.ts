@@ -205,7 +205,7 @@ describe('the session load by role', () => {
   it('a user record that cannot be read says serverError and stays', async () => {
     const s = await startSession({ signedInAs: MAIL.family, before: (t) => t.backend.database.denyReads('users') });
     await s.appCtrl.settled();
-    expect(s.device.dialogs.alerts).toEqual([s.ctx.texts.lookupText('serverError')]);
+    expect(s.device.dialogs.alerts).toEqual([s.ctx.texts.lookupKey('serverError')]);
     expect(s.stateName()).toBe('app.splash');
   });
 
@@ -219,7 +219,7 @@ describe('the session load by role', () => {
     const loading = s.appCtrl.getUserData(U.childless);
     s.clock.advance(took);
     await loading;
-    expect(s.device.toast.texts).toEqual(toasts.map((key) => s.ctx.texts.lookupText(key)));
+    expect(s.device.toast.texts).toEqual(toasts.map((key) => s.ctx.texts.lookupKey(key)));
   });
 
   it('no role test passes before the user record is there', async () => {
@@ -256,9 +256,9 @@ describe('the hardware back button', () => {
     expect(s.stateName()).toBe('app.home');
     s.device.dialogs.answerConfirmWith(answer);
     s.device.appInfo.pressBackButton();
-    const { lookupText } = s.ctx.texts;
+    const { lookupKey } = s.ctx.texts;
     expect(s.device.callsTo('dialogs', 'confirm')).toEqual([
-      [lookupText('closeApp_body'), lookupText('closeApp_title'), [lookupText('no'), lookupText('yes')]],
+      [lookupKey('closeApp_body'), lookupKey('closeApp_title'), [lookupKey('no'), lookupKey('yes')]],
     ]);
     await vi.waitFor(() => expect(s.device.appInfo.exited).toBe(exited));
   });

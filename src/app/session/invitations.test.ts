@@ -24,7 +24,7 @@ async function signIn(
   const seed = sessionSeed({ database: { invitations }, unverified: options.unverified ? [who] : [] });
   const s = await startSession({ signedInAs: MAIL[who], seed, before: options.before });
   await s.appCtrl.settled();
-  const text = (key: string, values?: object) => s.ctx.texts.lookupText(key, values);
+  const text = (key: string, values?: object) => s.ctx.texts.lookupKey(key, values);
   return { ...s, text };
 }
 

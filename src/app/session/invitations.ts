@@ -3,6 +3,7 @@
 // are accepted only for a verified address, and each is marked accepted in the same write as what it
 // grants: a failed write grants nothing and leaves it waiting.
 
+import type { TextKey } from '@/lng/texts';
 import type { LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '../context';
 import type { SignInAcceptance } from '../services/UserFactory/invitations';
@@ -23,7 +24,7 @@ export function createInvitationAcceptance(ctx: AppContext, deps: InvitationDeps
   const { session, texts } = ctx;
   const { ops, load, goToHome } = deps;
   const auth = ctx.platform.backend.auth;
-  const tell = (key: string, values?: object) => say(ctx, texts.lookupText(key, values));
+  const tell = (key: TextKey, values?: object) => say(ctx, texts.lookupText(key, values));
 
   /** The sign-in stops here: the overlay closes and the failure is said. */
   const stop = () => {

@@ -2,6 +2,7 @@
 // staff and the principal first need the activity classroom they work in, and for some screens a
 // student, picked on a selection screen that then carries on to the screen asked for.
 
+import type { TextKey } from '@/lng/texts';
 import type { AppContext } from '../context';
 
 /** The activity classroom chosen for the next screen, as `globalClassSelected` holds it. */
@@ -27,7 +28,7 @@ function isFamily(ctx: AppContext): boolean {
 
 export function createNavigationHelpers(ctx: AppContext): NavigationHelpers {
   const open = (screen: string, params?: Record<string, unknown>) => ctx.nav.go(`app.${screen}`, params);
-  const alert = (key: string) => ctx.ui.alert(ctx.texts.lookupText(key));
+  const alert = (key: TextKey) => ctx.ui.tell(key);
 
   async function forChosenChild(screen: string): Promise<void> {
     if (ctx.session.childSelected) await open(screen);

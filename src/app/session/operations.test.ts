@@ -1,3 +1,4 @@
+import type { TextKey } from '@/lng/texts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PICTURE, OVERLAY_LIMIT_MS } from './operations';
 import { KID, MAIL, startSession } from './fixture';
@@ -50,12 +51,12 @@ describe('toasts', () => {
     const { session, texts } = s.ctx;
     s.device.toast.texts.splice(0);
     await session.showToast!('invitations_addedChilds', { number: 3 });
-    await session.showToast!('Just a text');
+    await session.showToast!('Just a text' as TextKey);
     await session.errorFound!();
     expect(s.device.toast.texts).toEqual([
-      texts.lookupText('invitations_addedChilds', { number: 3 }),
+      texts.lookupKey('invitations_addedChilds', { number: 3 }),
       'Just a text',
-      texts.lookupText('errorFound'),
+      texts.lookupKey('errorFound'),
     ]);
     expect(s.device.toast.texts[0]).toContain('3');
   });
@@ -65,7 +66,7 @@ describe('toasts', () => {
     await s.appCtrl.settled();
     s.device.failNext('toast', 'show');
     await s.ctx.session.showToast!('serverError');
-    expect(s.device.dialogs.alerts).toEqual([s.ctx.texts.lookupText('serverError')]);
+    expect(s.device.dialogs.alerts).toEqual([s.ctx.texts.lookupKey('serverError')]);
   });
 });
 
@@ -81,9 +82,9 @@ describe('dateCommunications', () => {
     ['2022-08-01T09:30:00', '2022-07-31T22:10:00', '31/07/22'],
   ])('on %s shows %s as %s', async (now, time, shown) => {
     const s = await startSession({ now });
-    const { lookupText } = s.ctx.texts;
+    const { lookupKey } = s.ctx.texts;
     const expected = shown.startsWith('yesterday')
-      ? `${lookupText('date_yesterday')} ${lookupText('date_at')} ${shown.slice(10)}`
+      ? `${lookupKey('date_yesterday')} ${lookupKey('date_at')} ${shown.slice(10)}`
       : shown;
     expect(s.ctx.session.dateCommunications!(at(time))).toBe(expected);
   });
@@ -101,8 +102,8 @@ describe('selectChild', () => {
     await session.selectChild!(KID.esplai);
     expect([session.childSelected, session.userImg]).toEqual([KID.esplai, 'https://example.com/berta.jpg']);
     expect(s.device.dialogs.alerts).toEqual([
-      texts.lookupText('childChanged', { name: 'Arnau' }),
-      texts.lookupText('childChanged', { name: 'Berta' }),
+      texts.lookupKey('childChanged', { name: 'Arnau' }),
+      texts.lookupKey('childChanged', { name: 'Berta' }),
     ]);
 
     // the chosen one again, a child of another family, an unknown id
@@ -138,8 +139,8 @@ describe('small helpers', () => {
     await session.getSchedule!('any');
     expect(session.scheduleInfo).toEqual({});
     expect([true, 1, 'x', false, 0, '', null].map((v) => session.convertToYesNo!(v))).toEqual([
-      ...Array(3).fill(texts.lookupText('yes')),
-      ...Array(4).fill(texts.lookupText('no')),
+      ...Array(3).fill(texts.lookupKey('yes')),
+      ...Array(4).fill(texts.lookupKey('no')),
     ]);
   });
 });

@@ -53,14 +53,8 @@ export function createSessionOperations(ctx: AppContext): Operations {
       session.loading = false;
     },
 
-    async showToast(key, values) {
-      const text = texts.lookupText(key, values ?? undefined);
-      try {
-        await ctx.ui.toast(text);
-      } catch {
-        // no toast facility here
-        await ctx.ui.alert(text);
-      }
+    showToast(key, values) {
+      return ctx.ui.toast(key, values);
     },
 
     errorFound() {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AuthPort } from '@/platform/backend/ports';
+import type { TextKey } from '@/lng/texts';
 
 /** The signed-in account as the accounts service reported it. */
 export interface SessionUserInfo {
@@ -13,7 +14,7 @@ export interface SessionOperations {
   show(keepOpen?: boolean): void;
   hide(): void;
   /** Shows the text of `key` (placeholders filled from `values`) as a short toast, or an alert without one. */
-  showToast(key: string, values?: object | null): Promise<void>;
+  showToast(key: TextKey, values?: object | null): Promise<void>;
   errorFound(): Promise<void> | void;
   /** HH:MM today, "yesterday at HH:MM" the day before in the same month, else DD/MM/YY. */
   dateCommunications(time: number): string;

@@ -23,7 +23,7 @@ async function setup(session: Partial<AppContext['session']> = {}) {
   };
   const mountIt = (component: Component, props: Record<string, unknown>) =>
     mount(component, { props, global: { plugins: [plugin] } });
-  return { ctx, mountIt, t: (key: string, values?: Record<string, string>) => ctx.texts.lookupText(key, values) };
+  return { ctx, mountIt, t: (key: string, values?: Record<string, string>) => ctx.texts.lookupKey(key, values) };
 }
 
 describe('searchBar', () => {

@@ -47,7 +47,7 @@ export function createConfigGlobalClassroomCtrl(ctx: AppContext) {
       .map(([id, value]) => {
         const child = value as ChildFields;
         const name = [child.name, child.firstSurname, child.secondSurname].filter(Boolean).join(' ');
-        const activity = texts.lookupText(`inscriptions_types_${child.classroomName ?? ''}`);
+        const activity = texts.lookupKey(`inscriptions_types_${child.classroomName ?? ''}`);
         return { id, selected: session.childSelected === id, text: `${name} (${activity})` };
       });
   });
@@ -67,7 +67,7 @@ export function createConfigGlobalClassroomCtrl(ctx: AppContext) {
       .map((c) => ({
         ...c,
         selected: Boolean(current && current.id === c.id),
-        text: texts.lookupText(`inscriptions_types_${c.name}`),
+        text: texts.lookupKey(`inscriptions_types_${c.name}`),
       }));
   });
 

@@ -88,7 +88,7 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
     const head = texts.lookupText('home_diaryCommunication');
     const global = session.globalClassSelected;
     if (account()?.type !== 'principal' || !global) return head;
-    return `${head} ${texts.lookupText(`inscriptions_types_${global.name}`)}`;
+    return `${head} ${texts.lookupKey(`inscriptions_types_${global.name}`)}`;
   });
   const saving = ref(false);
 
@@ -160,9 +160,9 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
       .filter((record) => record.isReaded !== true)
       .map((record) => ({
         id: record.$id,
-        text: texts.lookupText(`home_notifications_${record.text}`),
+        text: texts.lookupKey(`home_notifications_${record.text}`),
         inText: texts.lookupText('home_in'),
-        page: texts.lookupText(`menu_${record.page}`),
+        page: texts.lookupKey(`menu_${record.page}`),
         date: typeof record.date === 'number' ? (session.dateCommunications?.(record.date) ?? '') : '',
       })),
   );

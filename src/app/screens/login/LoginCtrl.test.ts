@@ -11,7 +11,7 @@ async function onLogin(options: TestContextOptions = {}, params: LoginParams = {
   await appCtrl.settled();
   const reloads: number[] = [];
   const ctrl = createLoginCtrl(t.ctx, params, () => reloads.push(1));
-  const text = (key: string) => t.ctx.texts.lookupText(key);
+  const text = (key: string) => t.ctx.texts.lookupKey(key);
   return { t, appCtrl, ctrl, reloads, text, state: () => t.router.currentRoute.value.name };
 }
 

@@ -1,6 +1,7 @@
 // The sign-in screen: e-mail and password, the password reset, and the end of a sign-out. A successful
 // sign-in only signs in; the session controller's listener loads the session and opens home.
 
+import type { TextKey } from '@/lng/texts';
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { say } from '@/app/session/operations';
@@ -12,7 +13,7 @@ export interface LoginParams {
 }
 
 /** The toast of a failed sign-in, by the accounts service's error code. */
-export function signInMessage(code: string | undefined): string {
+export function signInMessage(code: string | undefined): TextKey {
   switch (code) {
     case 'auth/invalid-email':
       return 'login_error_invalidEmail';

@@ -1,6 +1,7 @@
 // What the sign-in, sign-up and password-reset forms share: how a typed address is read, the code of
 // an accounts-service failure, and the messages they show.
 
+import type { TextKey } from '@/lng/texts';
 import type { AppContext } from '@/app/context';
 import { say } from '@/app/session/operations';
 
@@ -19,12 +20,11 @@ export function errorCode(failure: unknown): string | undefined {
 }
 
 /** Alerts the text of `key`, without waiting for the alert to be dismissed. */
-export function tell(ctx: AppContext, key: string, values?: object): void {
+export function tell(ctx: AppContext, key: TextKey, values?: object): void {
   say(ctx, ctx.texts.lookupText(key, values));
 }
 
 /** The session's toast of `key` (an alert where there is no toast facility). */
-export function toast(ctx: AppContext, key: string): void {
-  const shown = ctx.session.showToast?.(key) ?? ctx.ui.toast(ctx.texts.lookupText(key));
-  shown.catch((failure: unknown) => ctx.log.warn('The message could not be shown', failure));
+export function toast(ctx: AppContext, key: TextKey): void {
+  void ctx.ui.toast(key);
 }

@@ -12,12 +12,11 @@ export interface NewsParams {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function createNewsCtrl(ctx: AppContext, params: NewsParams = {}) {
+export function createNewsCtrl(ctx: AppContext) {
   const news = shallowRef<NewsRecord | null>(null);
   const read = (p: NewsParams) => {
     news.value = p.news && typeof p.news === 'object' ? p.news : null;
   };
-  read(params);
 
   const url = computed(() => text(news.value?.url));
 
@@ -31,13 +30,12 @@ export function createNewsCtrl(ctx: AppContext, params: NewsParams = {}) {
     hasUrl: computed(() => url.value !== ''),
     websiteLabel: ctx.texts.lookupText('open_website'),
     async openWebsite(): Promise<void> {
-      if (url.value !== '') await ctx.platform.device.browser.open(url.value, '_system');
+      await ctx.ui.openExternal(url.value);
     },
-    enter(p?: NewsParams) {
-      if (p) read(p);
+    enter(p: NewsParams) {
+      read(p);
       setViewTitle(ctx, ctx.texts.lookupText('home_news'));
     },
-    leave() {},
   });
 }
 

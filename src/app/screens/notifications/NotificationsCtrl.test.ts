@@ -3,7 +3,7 @@ import { CHILD, EMAIL, GROUP, UID } from '@/demo/index';
 import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext, demoSeedWithout } from '@/app/testing';
 import { NOTIFICATIONS_CACHE } from '@/app/services/NotificationFactory';
-import { createNotificationsCtrl, isWebAddress } from './NotificationsCtrl';
+import { createNotificationsCtrl } from './NotificationsCtrl';
 
 // the demo's sample notices would stand beside the ones a test writes
 const withoutSampleNotices = () => demoSeedWithout('notifications', 'notificationSettings');
@@ -118,16 +118,10 @@ describe('opening a notice', () => {
     await send('n1', { text: 'support', page: 'gallery', typeOfNotification: 'link', url, extra: { day: 1 } });
     await vi.waitFor(() => expect(ctrl.rows).toHaveLength(1));
     await ctrl.open(ctrl.rows[0]);
-    expect(t.device.browser.opened).toEqual(opens ? [{ url, target: '_system' }] : []);
+    expect(t.device.browser.opened).toEqual(opens ? [{ url: new URL(url).href, target: '_system' }] : []);
     expect(at()).toBe('app.notifications');
     await vi.waitFor(async () => expect((await stored('n1')).isReaded).toBe(true));
   });
-
-  it.each([
-    ['javascript:alert(1)', false],
-    ['HTTPS://EXAMPLE.COM', true],
-    [undefined, false],
-  ])('isWebAddress(%s) is %s', (url, ok) => expect(isWebAddress(url)).toBe(ok));
 
   it('the cached copy cannot be marked read: one error record per showing, and the opening goes on', async () => {
     const cached = [

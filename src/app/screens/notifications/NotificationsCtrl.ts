@@ -24,17 +24,6 @@ export interface NoticeRow {
   record: Notice;
 }
 
-/** Only web addresses open in the system browser; any other scheme (javascript:, file:, ftp:) is refused. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 const isLive = (list: unknown): list is LiveList<NotificationRecord> =>
   Array.isArray(list) && typeof (list as Partial<LiveList>).$save === 'function';
 
@@ -55,9 +44,9 @@ export function createNotificationsCtrl(ctx: AppContext) {
       .sort((a, b) => (Number(b.date) || 0) - (Number(a.date) || 0))
       .map((record) => ({
         id: record.$id,
-        title: texts.lookupText(`home_notifications_${record.text}`),
+        title: texts.lookupKey(`home_notifications_${record.text}`),
         inText: texts.lookupText('home_in'),
-        pageText: texts.lookupText(`menu_${record.page}`),
+        pageText: texts.lookupKey(`menu_${record.page}`),
         pushText: typeof record.pushText === 'string' ? record.pushText : '',
         date: typeof record.date === 'number' ? (session.dateCommunications?.(record.date) ?? '') : '',
         unread: record.isReaded !== true,
@@ -94,8 +83,8 @@ export function createNotificationsCtrl(ctx: AppContext) {
     const { record } = row;
     if ('isReaded' in record && record.isReaded === false) markRead(record);
     if (record.typeOfNotification === 'link') {
-      if (isWebAddress(record.url)) await ctx.platform.device.browser.open(record.url, '_system');
-      else ctx.log.warn('A notification link that is not a web address was not opened', record.url);
+      if (!(await ctx.ui.openExternal(record.url)))
+        ctx.log.warn('A notification link that is not a web address was not opened', record.url);
       return;
     }
     await openPage(record);

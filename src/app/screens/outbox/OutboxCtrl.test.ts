@@ -15,7 +15,7 @@ async function withMail() {
   t.clock.advance(60_000);
   await auth.sendPasswordResetEmail(EMAIL.anna);
   const [verify, reset] = auth.outbox();
-  const text = (key: string) => t.ctx.texts.lookupText(key);
+  const text = (key: string) => t.ctx.texts.lookupKey(key);
   return { t, auth, verify, reset, text, state: () => t.router.currentRoute.value.name };
 }
 

@@ -16,7 +16,7 @@ async function onSignup() {
   const ctrl = createSignupCtrl(t.ctx);
   const fill = (email: string, password: string, confirmation: string, accepted: boolean) =>
     Object.assign(ctrl.state, { email, password, confirmation, accepted });
-  const text = (key: string) => t.ctx.texts.lookupText(key);
+  const text = (key: string) => t.ctx.texts.lookupKey(key);
   return { t, appCtrl, ctrl, fill, text, state: () => t.router.currentRoute.value.name };
 }
 

@@ -1,6 +1,7 @@
 // The first step of sign-up: an account for any address. The accounts service signs the new account
 // in at once; while this screen shows, the session controller leaves the account to the name form.
 
+import type { TextKey } from '@/lng/texts';
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { setViewTitle } from '@/app/MenuCtrl';
@@ -8,7 +9,7 @@ import { DEFAULT_PICTURE } from '@/app/session/operations';
 import { errorCode, tell, toast, typedEmail } from '../login/form';
 
 /** The toast of a failed sign-up, by the accounts service's error code. */
-export function signUpMessage(code: string | undefined): string {
+export function signUpMessage(code: string | undefined): TextKey {
   switch (code) {
     case 'auth/invalid-email':
       return 'login_error_invalidEmail';
@@ -35,7 +36,7 @@ export function createSignupCtrl(ctx: AppContext) {
   });
 
   /** The first failed check's text key, or null when the form may be sent. */
-  function invalid(email: string): string | null {
+  function invalid(email: string): TextKey | null {
     if (!email || !state.password || !state.confirmation) return 'fillFields';
     if (state.password !== state.confirmation) return 'signup_error_passwordNotMatch';
     if (!state.accepted) return 'accept_tc_message';

@@ -19,7 +19,7 @@ async function started(options: TestContextOptions = {}) {
     t,
     appCtrl,
     read: async (path: string) => (await db.get(db.ref(path))).val(),
-    text: (key: string) => t.ctx.texts.lookupText(key),
+    text: (key: string) => t.ctx.texts.lookupKey(key),
     state: () => t.router.currentRoute.value.name,
   };
 }

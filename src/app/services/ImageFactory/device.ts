@@ -1,6 +1,7 @@
 // The device side of the media service: saving stored files on the phone, sharing a picture, opening
 // documents, the storage permission and the home background.
 
+import type { TextKey } from '@/lng/texts';
 import { liveObject } from '@/platform/backend/live';
 import type { AppContext } from '../../context';
 import { deviceSaveFailedRecord, downloadFailedRecord, shareFailedRecord, type ErrorRecord } from '../../logging';
@@ -27,7 +28,7 @@ const detailOf = (failure: unknown): string =>
 export function createDeviceOps(ctx: AppContext) {
   const device = ctx.platform.device;
   const { storage, database: db } = ctx.platform.backend;
-  const t = (key: string, values?: Record<string, string>) => ctx.texts.lookupText(key, values);
+  const t = (key: TextKey, values?: Record<string, string>) => ctx.texts.lookupText(key, values);
 
   const userId = () => {
     const user = ctx.session.allUserInfo as { id?: string } | undefined;

@@ -1,6 +1,7 @@
 // The upload side of the media service: files into the hosted store with progress toasts, the typed
 // wrappers of each screen, and the gallery lists.
 
+import type { TextKey } from '@/lng/texts';
 import { liveList, type LiveList } from '@/platform/backend/live';
 import { limitToLast, type UploadData } from '@/platform/backend/ports';
 import type { AppContext } from '../../context';
@@ -49,10 +50,10 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
   const { storage, database: db } = ctx.platform.backend;
   const clock = ctx.platform.clock;
 
-  const toast = async (key: string): Promise<void> => {
+  const toast = async (key: TextKey): Promise<void> => {
     try {
       if (ctx.session.showToast) await ctx.session.showToast(key);
-      else await ctx.ui.toast(ctx.texts.lookupText(key));
+      else await ctx.ui.toast(key);
     } catch (failure) {
       ctx.log.warn('The toast failed', failure);
     }
@@ -94,7 +95,7 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
           const percent =
             snapshot.totalBytes > 0 ? Math.floor((snapshot.bytesTransferred / snapshot.totalBytes) * 100) : 100;
           state.uploadPercentage = percent;
-          if (showProgress) void toast(`${percent}%`);
+          if (showProgress) void ctx.ui.toastText(`${percent}%`);
         },
         (failure) => {
           state.uploadPercentage = 0;

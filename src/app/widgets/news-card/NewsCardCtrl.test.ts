@@ -62,7 +62,7 @@ describe('the news card and screen', () => {
     await card.open(card.rows.find((r) => r.id === NEWS.party)!);
     expect(t.router.currentRoute.value.name).toBe('app.news');
     expect(t.device.browser.opened).toEqual([]);
-    const news = createNewsCtrl(t.ctx, t.ctx.nav.params.value);
+    const news = createNewsCtrl(t.ctx);
     news.enter(t.ctx.nav.params.value);
     expect([news.title, news.date, news.hasUrl]).toEqual(['Festa de final d’estiu', 'Avui 08:00', true]);
     expect(news.description).toMatch(/^El divendres/);
@@ -81,8 +81,25 @@ describe('the news card and screen', () => {
 
   it('the news screen without an address has no button', async () => {
     const { t } = await signedIn();
-    const news = createNewsCtrl(t.ctx, { news: { title: 'Reunió', date: 0, description: 'Text' } });
+    const news = createNewsCtrl(t.ctx);
+    news.enter({ news: { title: 'Reunió', date: 0, description: 'Text' } });
     expect([news.title, news.hasUrl]).toEqual(['Reunió', false]);
+    await news.openWebsite();
+    expect(t.device.browser.opened).toEqual([]);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'intent://x',
+    '//example.com',
+    'example.com',
+  ])('the news screen refuses to open %s, without a word to the device', async (url) => {
+    const { t } = await signedIn();
+    const news = createNewsCtrl(t.ctx);
+    news.enter({ news: { title: 'Enllaç', date: 0, description: 'Text', url } });
     await news.openWebsite();
     expect(t.device.browser.opened).toEqual([]);
   });

@@ -30,8 +30,8 @@ export async function openNews(ctx: AppContext, news: NewsRecord): Promise<void>
   if (filled(news.description)) {
     const { title, date, description, url } = news;
     await ctx.nav.go('app.news', { news: { title, date, description, url } });
-  } else if (filled(news.url)) {
-    await ctx.platform.device.browser.open(news.url, '_system');
+  } else {
+    await ctx.ui.openExternal(news.url);
   }
 }
 
