@@ -23,12 +23,21 @@ export function runHook(ctx: AppContext, name: string, hook: (() => unknown) | u
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own parameters
-export function useScreenCtrl<C extends ScreenCtrl<any>>(create: (ctx: AppContext) => C): C {
+/**
+ * `params` reads what `enter` gets; by default the current state's declared parameters (the embedded
+ * mode's own pages, outside the route table, read their address's query instead).
+ */
+export function useScreenCtrl<C extends object>(
+  create: (ctx: AppContext) => C,
+  params: (ctx: AppContext) => unknown = (ctx) => ctx.nav.params.value,
+): C {
   const ctx = useCtx();
   const ctrl = create(ctx);
-  onIonViewWillEnter(() => runHook(ctx, 'enter', () => ctrl.enter?.(ctx.nav.params.value)));
-  onIonViewWillLeave(() => runHook(ctx, 'leave', () => ctrl.leave?.()));
-  onUnmounted(() => runHook(ctx, 'dispose', () => ctrl.dispose?.()));
+  // a screen without hooks (a plain list of handlers) is a controller too
+  const hooks = ctrl as ScreenCtrl<unknown>;
+  onIonViewWillEnter(() => runHook(ctx, 'enter', () => hooks.enter?.(params(ctx))));
+  // at the start of the transition: a later hook could undo an `enter` of a quick return
+  onIonViewWillLeave(() => runHook(ctx, 'leave', () => hooks.leave?.()));
+  onUnmounted(() => runHook(ctx, 'dispose', () => hooks.dispose?.()));
   return ctrl;
 }

@@ -93,7 +93,6 @@ export function createConfigGlobalClassroomCtrl(ctx: AppContext) {
     enter() {
       setViewTitle(ctx, texts.lookupText('menu_configuration'));
     },
-    leave() {},
   });
 }
 

@@ -170,7 +170,6 @@ export function createConfigNotificationsCtrl(ctx: AppContext) {
       setViewTitle(ctx, texts.lookupText('home_notifications'));
       return load();
     },
-    leave() {},
     /** The screen is gone: the record stops following the database. */
     dispose() {
       record?.$destroy();

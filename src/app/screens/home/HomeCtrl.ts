@@ -233,7 +233,6 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
       const list = notifications();
       if (list) notificationsNumber.value = list.filter((record) => !acknowledged(record.isAck)).length;
     },
-    leave() {},
     dispose() {
       if (!isEmptyNote(diaryCommunication)) diaryCommunication.$destroy();
     },

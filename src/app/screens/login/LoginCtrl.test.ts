@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, EMAIL } from '@/demo/index';
 import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext, type TestContextOptions } from '@/app/testing';
-import { createLoginCtrl, signInMessage, type LoginParams } from './LoginCtrl';
+import { createLoginCtrl, signInMessage } from './LoginCtrl';
 
-async function onLogin(options: TestContextOptions = {}, params: LoginParams = {}) {
+async function onLogin(options: TestContextOptions = {}) {
   const t = await createTestContext(options);
   await t.router.push({ name: 'app.login' });
   const appCtrl = startAppCtrl(t.ctx);
   await appCtrl.settled();
   const reloads: number[] = [];
-  const ctrl = createLoginCtrl(t.ctx, params, () => reloads.push(1));
+  const ctrl = createLoginCtrl(t.ctx, () => reloads.push(1));
   const text = (key: string) => t.ctx.texts.lookupKey(key);
   return { t, appCtrl, ctrl, reloads, text, state: () => t.router.currentRoute.value.name };
 }
@@ -132,8 +132,8 @@ describe('password reset', () => {
 
 describe('the end of a sign-out', () => {
   it('reloads the app when shown with logout while the session still knows the account', async () => {
-    const { t, ctrl, reloads } = await onLogin({}, { logout: true });
-    ctrl.enter();
+    const { t, ctrl, reloads } = await onLogin();
+    ctrl.enter({ logout: true });
     expect(reloads).toEqual([]); // no account was ever known in this session
     t.ctx.session.userInfo = { uid: 'u1', email: EMAIL.anna };
     ctrl.enter({ logout: false });

@@ -26,7 +26,7 @@ export function signInMessage(code: string | undefined): TextKey {
   }
 }
 
-export function createLoginCtrl(ctx: AppContext, params: LoginParams = {}, reload: Reload = reloadApp) {
+export function createLoginCtrl(ctx: AppContext, reload: Reload = reloadApp) {
   const { session } = ctx;
   const { device, backend } = ctx.platform;
   const auth = backend.auth;
@@ -99,7 +99,7 @@ export function createLoginCtrl(ctx: AppContext, params: LoginParams = {}, reloa
     sendReset,
     openSignup: () => ctx.nav.go('app.signup'),
     /** Shown with `logout` while the session still knows the account that was signed in: a sign-out ends here. */
-    enter(given: LoginParams = params) {
+    enter(given: LoginParams) {
       if (given.logout === true && session.userInfo) reload();
     },
   });

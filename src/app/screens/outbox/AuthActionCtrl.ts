@@ -13,7 +13,7 @@ export interface AuthActionQuery {
 
 export type AuthActionStep = 'working' | 'verified' | 'newPassword' | 'passwordChanged' | 'invalid' | 'unavailable';
 
-export function createAuthActionCtrl(ctx: AppContext, query: AuthActionQuery = {}) {
+export function createAuthActionCtrl(ctx: AppContext) {
   const auth = embeddedAuth(ctx);
 
   const state = reactive({
@@ -23,12 +23,13 @@ export function createAuthActionCtrl(ctx: AppContext, query: AuthActionQuery = {
     busy: false,
   });
 
+  let query: AuthActionQuery = {};
   const code = () => (typeof query.oobCode === 'string' ? query.oobCode : '');
 
   /** The address the link was mailed to. */
   const mailedTo = () => auth?.outbox().find((mail) => mail.code === code())?.to ?? null;
 
-  async function enter(given: AuthActionQuery = query): Promise<void> {
+  async function enter(given: AuthActionQuery): Promise<void> {
     query = given;
     state.password = '';
     state.confirmation = '';

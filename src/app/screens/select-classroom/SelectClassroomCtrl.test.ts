@@ -17,7 +17,7 @@ async function signedIn(account: keyof typeof EMAIL) {
 describe('classroom picker', () => {
   it("lists the school's classrooms, in the map's (key) order, to the principal only", async () => {
     const { t } = await signedIn('principal');
-    const ctrl = createSelectClassroomCtrl(t.ctx, { nextPage: 'gallery' });
+    const ctrl = createSelectClassroomCtrl(t.ctx);
     expect(ctrl.rows.map((r) => [r.id, r.name, r.text])).toEqual([
       [CLASSROOM.esplai, 'esplai', 'Esplai'],
       [CLASSROOM.colonies, 'colonies', 'Colònies'],
@@ -29,13 +29,13 @@ describe('classroom picker', () => {
     ]);
     for (const other of ['jordi', 'carmen'] as const) {
       const { t: o } = await signedIn(other);
-      expect(createSelectClassroomCtrl(o.ctx, {}).rows).toEqual([]);
+      expect(createSelectClassroomCtrl(o.ctx).rows).toEqual([]);
     }
   });
 
   it('a pick becomes classSelected and opens the screen; a stored activity stays as it was', async () => {
     const { t, read, at } = await signedIn('principal');
-    const ctrl = createSelectClassroomCtrl(t.ctx, { nextPage: 'gallery' });
+    const ctrl = createSelectClassroomCtrl(t.ctx);
     ctrl.enter({ nextPage: 'gallery' });
     await ctrl.pick(ctrl.rows.find((r) => r.name === 'colonies')!);
     expect(at()).toBe('app.gallery');
@@ -48,7 +48,8 @@ describe('classroom picker', () => {
     const { t, db, read } = await signedIn('principal');
     await db.set(db.ref(`users/${UID.principal}/globalClassSelected`), null);
     t.ctx.session.globalClassSelected = undefined;
-    const ctrl = createSelectClassroomCtrl(t.ctx, { nextPage: 'communications' });
+    const ctrl = createSelectClassroomCtrl(t.ctx);
+    ctrl.enter({ nextPage: 'communications' });
     await ctrl.pick(ctrl.rows.find((r) => r.name === 'esplaiSetember')!);
     const chosen = { id: CLASSROOM.esplaiSetember, name: 'esplaiSetember' };
     expect([t.ctx.session.classSelected, t.ctx.session.globalClassSelected]).toEqual([chosen, chosen]);
@@ -58,14 +59,16 @@ describe('classroom picker', () => {
 
   it('without a screen to open it goes on to the student picker of the picked classroom', async () => {
     const { t, at } = await signedIn('principal');
-    const ctrl = createSelectClassroomCtrl(t.ctx, {});
+    const ctrl = createSelectClassroomCtrl(t.ctx);
+    ctrl.enter({});
     await ctrl.pick(ctrl.rows[0]);
     expect([at(), t.ctx.nav.params.value]).toEqual(['app.selectStudent', { comeFromSelectClassroom: true }]);
   });
 
   it('a kept page entered again follows the new screen to open', async () => {
     const { t, at } = await signedIn('principal');
-    const ctrl = createSelectClassroomCtrl(t.ctx, { nextPage: 'gallery' });
+    const ctrl = createSelectClassroomCtrl(t.ctx);
+    ctrl.enter({ nextPage: 'gallery' });
     ctrl.enter({ nextPage: 'communications' });
     await ctrl.pick(ctrl.rows[0]);
     expect(at()).toBe('app.communications');
@@ -76,7 +79,7 @@ describe('classroom picker', () => {
     t.ctx.session.globalClassSelected = undefined;
     await createNavigationHelpers(t.ctx).goToWithoutStudent('gallery');
     expect(at()).toBe('app.selectClassroom');
-    const ctrl = createSelectClassroomCtrl(t.ctx, t.ctx.nav.params.value);
+    const ctrl = createSelectClassroomCtrl(t.ctx);
     ctrl.enter(t.ctx.nav.params.value);
     await ctrl.pick(ctrl.rows[0]);
     expect(at()).toBe('app.gallery');

@@ -26,11 +26,11 @@ export function schoolClassrooms(school: unknown): { id: string; name: string }[
     .map(([id, word]) => ({ id, name: word as string }));
 }
 
-export function createSelectClassroomCtrl(ctx: AppContext, params: SelectClassroomParams = {}) {
+export function createSelectClassroomCtrl(ctx: AppContext) {
   const { session } = ctx;
   const readNextPage = (given: SelectClassroomParams) =>
     typeof given.nextPage === 'string' && given.nextPage ? given.nextPage : false;
-  let nextPage = readNextPage(params);
+  let nextPage: string | false = false;
 
   const rows = computed((): ClassroomRow[] => {
     if ((session.allUserInfo as { type?: unknown } | undefined)?.type !== 'principal') return [];
@@ -56,11 +56,10 @@ export function createSelectClassroomCtrl(ctx: AppContext, params: SelectClassro
     rows,
     pick,
     /** Each opening may carry another `nextPage`: a kept page is entered again with it. */
-    enter(given: SelectClassroomParams = params) {
+    enter(given: SelectClassroomParams) {
       nextPage = readNextPage(given);
       setViewTitle(ctx, ctx.texts.lookupText('chooseClassroom'));
     },
-    leave() {},
   });
 }
 

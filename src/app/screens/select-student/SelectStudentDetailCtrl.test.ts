@@ -17,7 +17,7 @@ async function signedIn(account: keyof typeof EMAIL) {
 /** Opens the picker as the navigation helpers do and enters it. */
 async function openPicker(t: Awaited<ReturnType<typeof signedIn>>, screen: string) {
   await t.nav.goToWithStudent(screen);
-  const ctrl = createSelectStudentDetailCtrl(t.t.ctx, t.t.ctx.nav.params.value);
+  const ctrl = createSelectStudentDetailCtrl(t.t.ctx);
   await ctrl.enter(t.t.ctx.nav.params.value);
   return ctrl;
 }
@@ -67,7 +67,7 @@ describe('student picker', () => {
     const s = await signedIn('principal');
     const { session } = s.t.ctx;
     session.classSelected = { id: CLASSROOM.colonies, name: 'colonies' };
-    const ctrl = createSelectStudentDetailCtrl(s.t.ctx, { comeFromSelectClassroom: true });
+    const ctrl = createSelectStudentDetailCtrl(s.t.ctx);
     await ctrl.enter({ comeFromSelectClassroom: true });
     expect(ctrl.title).toBe('Colònies');
     expect(ctrl.rows.map((r) => r.$id)).toEqual([CHILD.clara, CHILD.pol]);
@@ -107,7 +107,7 @@ describe('student picker', () => {
   it('without a chosen activity there is nothing to list', async () => {
     const s = await signedIn('jordi');
     s.t.ctx.session.globalClassSelected = undefined;
-    const ctrl = createSelectStudentDetailCtrl(s.t.ctx, {});
+    const ctrl = createSelectStudentDetailCtrl(s.t.ctx);
     await ctrl.enter({});
     expect([ctrl.rows, ctrl.title, s.t.device.dialogs.alerts]).toEqual([[], '', []]);
   });

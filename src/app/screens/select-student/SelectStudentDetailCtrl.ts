@@ -40,7 +40,7 @@ export function addNameSurname<T extends NamedRow>(rows: T[]): T[] {
 
 export { matchesSearch };
 
-export function createSelectStudentDetailCtrl(ctx: AppContext, params: SelectStudentParams = {}) {
+export function createSelectStudentDetailCtrl(ctx: AppContext) {
   const { session, services, texts } = ctx;
   const roster = shallowRef<LiveList<ClassroomStudent> | null>(null);
   const search = reactive({ value: '' });
@@ -80,7 +80,7 @@ export function createSelectStudentDetailCtrl(ctx: AppContext, params: SelectStu
     session.hide?.();
   }
 
-  async function enter(given: SelectStudentParams = params): Promise<void> {
+  async function enter(given: SelectStudentParams): Promise<void> {
     release();
     search.value = '';
     // the new-student form comes with the student administration; until then no add button here

@@ -34,8 +34,8 @@ async function signUp(email: string, options: TestContextOptions = {}) {
   await signup.createUser();
   expect(s.state()).toBe('app.signupName');
   s.t.device.dialogs.alerts.splice(0);
-  const ctrl = createSignupNameCtrl(s.t.ctx, s.t.ctx.nav.params.value);
-  ctrl.enter();
+  const ctrl = createSignupNameCtrl(s.t.ctx);
+  ctrl.enter(s.t.ctx.nav.params.value);
   return { ...s, ctrl, uid: s.t.backend.auth.currentUser!.uid };
 }
 
@@ -51,8 +51,8 @@ async function cameBack(who: 'elena' | 'arnau', verified = true) {
     signedInAs: EMAIL[who],
   });
   await vi.waitFor(() => expect(s.state()).toBe('app.signupName'));
-  const ctrl = createSignupNameCtrl(s.t.ctx, s.t.ctx.nav.params.value);
-  ctrl.enter();
+  const ctrl = createSignupNameCtrl(s.t.ctx);
+  ctrl.enter(s.t.ctx.nav.params.value);
   return { ...s, ctrl, uid };
 }
 
@@ -113,7 +113,7 @@ describe('invitations at sign-up', () => {
     await t.ctx.services.UserFactory.logout();
     await appCtrl.settled();
     t.device.dialogs.alerts.splice(0);
-    const login = createLoginCtrl(t.ctx, {}, () => undefined);
+    const login = createLoginCtrl(t.ctx, () => undefined);
     Object.assign(login.state, { email: EMAIL.elena, password: PASSWORD });
     await login.logIn();
     await appCtrl.settled();

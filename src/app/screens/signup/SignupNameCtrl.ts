@@ -17,14 +17,14 @@ export interface SignupNameParams {
   hasUser?: unknown;
 }
 
-export function createSignupNameCtrl(ctx: AppContext, params: SignupNameParams = {}) {
+export function createSignupNameCtrl(ctx: AppContext) {
   const { session, services } = ctx;
   const auth = ctx.platform.backend.auth;
 
   const state = reactive({
     name: '',
     surname: '',
-    hasUser: params.hasUser === true,
+    hasUser: false,
     busy: false,
   });
 
@@ -161,7 +161,7 @@ export function createSignupNameCtrl(ctx: AppContext, params: SignupNameParams =
     /** `signup_dontHaveYourData` for an account that left sign-up before its name was saved. */
     heading: computed(() => (state.hasUser ? 'signup_dontHaveYourData' : 'signup_congratulations')),
     save,
-    enter(given: SignupNameParams = params) {
+    enter(given: SignupNameParams) {
       state.hasUser = given.hasUser === true;
       setViewTitle(ctx, ctx.texts.lookupText('login_signup'));
       session.hide?.();

@@ -6,8 +6,8 @@ describe('splash', () => {
   it('starts the whole app again only when shown with error true', async () => {
     const { ctx } = await createTestContext({ seed: false });
     const reloads: unknown[] = [];
-    const ctrl = createSplashCtrl(ctx, { error: false }, () => reloads.push(1));
-    ctrl.enter();
+    const ctrl = createSplashCtrl(ctx, () => reloads.push(1));
+    ctrl.enter({ error: false });
     ctrl.enter({ error: 'true' });
     expect(reloads).toEqual([]);
     ctrl.enter({ error: true });

@@ -8,9 +8,9 @@ export interface SplashParams {
   error?: unknown;
 }
 
-export function createSplashCtrl(_ctx: AppContext, params: SplashParams = {}, reload: Reload = reloadApp) {
+export function createSplashCtrl(_ctx: AppContext, reload: Reload = reloadApp) {
   return reactive({
-    enter(given: SplashParams = params) {
+    enter(given: SplashParams) {
       if (given.error === true) reload();
     },
   });
