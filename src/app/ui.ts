@@ -13,9 +13,9 @@ export interface Ui {
   tell(key: TextKey, values?: TextValues | null): Promise<void>;
   /** Toasts the text of `key` (an alert where the device has no toast); never fails. */
   toast(key: TextKey, values?: TextValues | null): Promise<void>;
-  /** Shows one text already looked up. A second argument, which some callers pass as a title, is ignored. */
+  /** Shows one text already looked up; never fails. A second argument, which some callers pass as a title, is ignored. */
   alert(text: string, ignored?: unknown): Promise<void>;
-  /** Toasts a text already looked up (a percentage, a push's own text). */
+  /** Toasts a text already looked up (a percentage, a push's own text); never fails. */
   toastText(text: string): Promise<void>;
   /** Two-button confirmation: the callback gets 1 for the left button, 2 for the right one. */
   _confirm(title: string, body: string, buttonLeft: string, buttonRight: string, callback: ConfirmCallback): void;
@@ -65,8 +65,8 @@ export function createUi(
     useNativeDialogs(on) {
       native = on;
     },
-    alert,
-    toastText,
+    alert: (text) => shown(alert(text)),
+    toastText: (text) => shown(toastText(text)),
     tell: (key, values) => shown(alert(texts.lookupText(key, values))),
     toast: (key, values) => shown(toastText(texts.lookupText(key, values))),
     _confirm(title, body, buttonLeft, buttonRight, callback) {

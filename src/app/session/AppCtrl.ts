@@ -11,7 +11,7 @@ import { createInvitationAcceptance } from './invitations';
 import { createSessionLoad, type SessionLoad, type SignInRun } from './load';
 import { setMenuSwipe } from './menu';
 import { createNavigationHelpers } from './navigation';
-import { createSessionOperations, say } from './operations';
+import { createSessionOperations } from './operations';
 
 export interface AppCtrl extends SessionLoad {
   /** What follows a report of a signed-in account. */
@@ -41,7 +41,7 @@ export function startAppCtrl(ctx: AppContext): AppCtrl {
   const currentName = () => nav.current.value?.name;
 
   const ops = createSessionOperations(ctx);
-  const load = createSessionLoad(ctx, ops);
+  const load = createSessionLoad(ctx);
 
   async function goToHome(): Promise<void> {
     const name = currentName();
@@ -62,7 +62,7 @@ export function startAppCtrl(ctx: AppContext): AppCtrl {
       ctx.log.warn('The user record could not be loaded', failure);
       if (!run.current) return;
       ops.hide();
-      say(ctx, texts.lookupText('serverError'));
+      void ctx.ui.tell('serverError');
       return;
     }
     if (!run.current) return;

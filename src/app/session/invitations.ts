@@ -3,13 +3,12 @@
 // are accepted only for a verified address, and each is marked accepted in the same write as what it
 // grants: a failed write grants nothing and leaves it waiting.
 
-import type { TextKey } from '@/lng/texts';
 import type { LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '../context';
 import type { SignInAcceptance } from '../services/UserFactory/invitations';
 import type { UserRecord } from '../records';
 import type { SessionLoad, SignInRun } from './load';
-import { DEFAULT_PICTURE, say, type Operations } from './operations';
+import { DEFAULT_PICTURE, type Operations } from './operations';
 
 /** Told to an account whose address is not verified while invitations wait for it. */
 export const VERIFY_EMAIL_KEY = 'invitations_verifyEmail';
@@ -21,15 +20,14 @@ export interface InvitationDeps {
 }
 
 export function createInvitationAcceptance(ctx: AppContext, deps: InvitationDeps) {
-  const { session, texts } = ctx;
+  const { session } = ctx;
   const { ops, load, goToHome } = deps;
   const auth = ctx.platform.backend.auth;
-  const tell = (key: TextKey, values?: object) => say(ctx, texts.lookupText(key, values));
 
   /** The sign-in stops here: the overlay closes and the failure is said. */
   const stop = () => {
     ops.hide();
-    tell('serverError');
+    void ctx.ui.tell('serverError');
   };
 
   async function refreshVerification(): Promise<void> {
@@ -72,7 +70,7 @@ export function createInvitationAcceptance(ctx: AppContext, deps: InvitationDeps
       }
       if (!run.current) return;
       if (result.needsVerification) {
-        tell(VERIFY_EMAIL_KEY);
+        void ctx.ui.tell(VERIFY_EMAIL_KEY);
         await goToHome();
         return;
       }
@@ -88,14 +86,14 @@ export function createInvitationAcceptance(ctx: AppContext, deps: InvitationDeps
       if (result.type === 'user') {
         await load.getChild(run);
         if (!run.current) return;
-        if (result.count > 1) tell('invitations_addedChilds', { number: result.count });
-        else tell('invitations_addedChild');
+        if (result.count > 1) void ctx.ui.tell('invitations_addedChilds', { number: result.count });
+        else void ctx.ui.tell('invitations_addedChild');
         await goToHome();
         return;
       }
       // now a monitor or staff member: the school's record; the rest loads at the next start
       session.school = ctx.services.AdminProfilesFactory.getSchool();
-      tell('teacherInvitation');
+      void ctx.ui.tell('teacherInvitation');
       session.userImg = DEFAULT_PICTURE;
       await goToHome();
     },

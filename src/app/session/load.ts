@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import type { ActivityWord } from '../config';
 import { childrenLoadFailedRecord } from '../logging';
 import type { UserRecord } from '../records';
-import { DEFAULT_PICTURE, isRecord, pictureOf, type Operations } from './operations';
+import { DEFAULT_PICTURE, isRecord, pictureOf } from './operations';
 
 /** A user record that arrives later than this gets the slow-connection toast. */
 export const SLOW_LOAD_MS = 2_500;
@@ -55,7 +55,7 @@ export interface SessionLoad {
   getTeacherInfo(run?: SignInRun): Promise<void>;
 }
 
-export function createSessionLoad(ctx: AppContext, ops: Pick<Operations, 'showToast'>): SessionLoad {
+export function createSessionLoad(ctx: AppContext): SessionLoad {
   const { session } = ctx;
   const { clock } = ctx.platform;
 
@@ -87,7 +87,7 @@ export function createSessionLoad(ctx: AppContext, ops: Pick<Operations, 'showTo
       await record.$loaded();
       if (!run.current) return;
       if (clock.now() - start > SLOW_LOAD_MS) {
-        ops.showToast('lowConnection').catch((failure: unknown) => ctx.log.warn('The toast failed', failure));
+        void ctx.ui.toast('lowConnection');
       }
       if (!record.type) {
         // sign-up was left before the name form was saved

@@ -27,11 +27,6 @@ export function pictureOf(record: unknown): string {
   return typeof photo === 'string' && photo !== '' ? photo : DEFAULT_PICTURE;
 }
 
-/** Shows a text in an alert without waiting for it to be dismissed. */
-export function say(ctx: AppContext, text: string): void {
-  ctx.ui.alert(text).catch((failure: unknown) => ctx.log.warn('The alert could not be shown', failure));
-}
-
 export function createSessionOperations(ctx: AppContext): Operations {
   const { session, texts } = ctx;
   let closing: ReturnType<typeof setTimeout> | undefined;
@@ -58,7 +53,7 @@ export function createSessionOperations(ctx: AppContext): Operations {
     },
 
     errorFound() {
-      return ops.showToast('errorFound');
+      return ctx.ui.toast('errorFound');
     },
 
     dateCommunications(time) {
@@ -82,7 +77,7 @@ export function createSessionOperations(ctx: AppContext): Operations {
           ctx.log.warn('The school settings could not be loaded', failure);
         }
       }
-      say(ctx, texts.lookupText('childChanged', { name: child.name }));
+      void ctx.ui.tell('childChanged', { name: child.name });
     },
 
     allowIfType(types) {

@@ -79,13 +79,12 @@ export function createConfigGlobalClassroomCtrl(ctx: AppContext) {
   async function chooseActivity(row: ActivityRow): Promise<void> {
     session.globalClassSelected = { id: row.id, name: row.name };
     ctx.services.UserFactory.saveGlobalClassroom();
-    void session.showToast?.('classroom_changed', { name: row.name });
+    void ctx.ui.toast('classroom_changed', { name: row.name });
     await ctx.nav.go('app.home');
   }
 
   return reactive({
     isFamily,
-    message: computed(() => texts.lookupText('selectChild_message')),
     children,
     activities,
     chooseChild,

@@ -84,7 +84,7 @@ export function createConfigNotificationsCtrl(ctx: AppContext) {
       },
       async (failure: unknown) => {
         ctx.log.warn('The notification settings could not be loaded', failure);
-        await ctx.ui.alert(texts.lookupText('serverError'));
+        await ctx.ui.tell('serverError');
       },
     );
     return loading;
@@ -111,7 +111,7 @@ export function createConfigNotificationsCtrl(ctx: AppContext) {
     }
     // without the stored record a whole write would drop entries that the screen never saw
     if (!record) {
-      await ctx.ui.alert(texts.lookupText('serverError'));
+      await ctx.ui.tell('serverError');
       return;
     }
     const target = record as Record<string, unknown>;
@@ -131,10 +131,10 @@ export function createConfigNotificationsCtrl(ctx: AppContext) {
       await record.$save();
     } catch (failure) {
       ctx.log.warn('The notification settings could not be saved', failure);
-      await ctx.ui.alert(texts.lookupText('serverError'));
+      await ctx.ui.tell('serverError');
       return;
     }
-    await session.showToast?.('infoSavedSuccessfully');
+    await ctx.ui.toast('infoSavedSuccessfully');
   }
 
   return reactive({
@@ -146,16 +146,6 @@ export function createConfigNotificationsCtrl(ctx: AppContext) {
     showSave: computed(() => role.value !== undefined && role.value !== 'user'),
     dayRows,
     classrooms,
-    texts: computed(() => ({
-      classrooms: texts.lookupText('classrooms'),
-      days: texts.lookupText('days'),
-      selectClassrooms: texts.lookupText('selectClassroomNotifications'),
-      intro: texts.lookupText('config_notifications_introText'),
-      beNotified: texts.lookupText('config_notifications_beNotified'),
-      from: texts.lookupText('schedule_from'),
-      to: texts.lookupText('schedule_to'),
-      save: texts.lookupText('button_save'),
-    })),
     setTab(next: SettingsTab) {
       tab.value = next;
     },

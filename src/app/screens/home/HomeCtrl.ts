@@ -99,12 +99,12 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
     saving.value = true;
     try {
       await diaryCommunication.$save();
-      void session.showToast?.('infoSavedSuccessfully');
+      void ctx.ui.toast('infoSavedSuccessfully');
     } catch (failure) {
       ctx.log.error('Saving the daily note failed', failure);
       // A refused write rolls the record back; what was typed stays in the input.
       diaryCommunication.text = typed;
-      await ctx.ui.alert(texts.lookupText('serverError'));
+      await ctx.ui.tell('serverError');
     } finally {
       saving.value = false;
     }
@@ -204,23 +204,15 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
     dateText,
     isFamily,
     missingDoc,
-    missingDocTitle: texts.lookupText('inscriptions_missingDoc'),
-    missingDocText: texts.lookupText('inscriptions_missingDoc_text'),
-    missingDocButton: texts.lookupText('inscriptions_missingDoc_button'),
     openDocumentation: () => ctx.nav.go('app.documentation'),
     diaryCommunication,
     administration,
     showNote,
     noteHead,
     noteText,
-    noteLabel: texts.lookupText('home_diaryCommunication'),
-    sendLabel: texts.lookupText('button_send'),
     saving,
     sendNote,
-    notificationsTitle: texts.lookupText('home_notifications'),
     notificationsNumber,
-    clickToShow: texts.lookupText('health_clickToShow'),
-    noNotifications: texts.lookupText('home_notifications_noData'),
     hasNotifications: computed(() => (notifications()?.length ?? 0) > 0),
     notificationsEmpty: computed(() => notifications()?.length === 0),
     notificationRows,

@@ -4,9 +4,8 @@
 import type { TextKey } from '@/lng/texts';
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { say } from '@/app/session/operations';
 import { reloadApp, type Reload } from '../splash/reload';
-import { errorCode, tell, toast, typedEmail } from './form';
+import { errorCode, typedEmail } from './form';
 
 export interface LoginParams {
   logout?: unknown;
@@ -44,7 +43,7 @@ export function createLoginCtrl(ctx: AppContext, reload: Reload = reloadApp) {
     const email = typedEmail(state.email);
     const password = state.password;
     if (!email || !password) {
-      tell(ctx, 'fillFields');
+      void ctx.ui.tell('fillFields');
       return;
     }
     state.busy = true;
@@ -55,7 +54,7 @@ export function createLoginCtrl(ctx: AppContext, reload: Reload = reloadApp) {
         await auth.signInWithEmailAndPassword(email, password);
       } catch (failure) {
         session.hide?.();
-        toast(ctx, signInMessage(errorCode(failure)));
+        void ctx.ui.toast(signInMessage(errorCode(failure)));
         return;
       }
       if (device.credentials.available) {
@@ -78,13 +77,12 @@ export function createLoginCtrl(ctx: AppContext, reload: Reload = reloadApp) {
     try {
       await auth.sendPasswordResetEmail(email);
     } catch (failure) {
-      tell(
-        ctx,
+      void ctx.ui.tell(
         errorCode(failure) === 'auth/user-not-found' ? 'login_error_wrongUsername' : 'login_forgotPassword_errorSend',
       );
       return;
     }
-    say(ctx, `${ctx.texts.lookupText('login_forgotPassword_successSend')} ${email}`);
+    void ctx.ui.alert(`${ctx.texts.lookupText('login_forgotPassword_successSend')} ${email}`);
   }
 
   return reactive({

@@ -1,9 +1,5 @@
-// What the sign-in, sign-up and password-reset forms share: how a typed address is read, the code of
-// an accounts-service failure, and the messages they show.
-
-import type { TextKey } from '@/lng/texts';
-import type { AppContext } from '@/app/context';
-import { say } from '@/app/session/operations';
+// What the sign-in, sign-up and password-reset forms share: how a typed address is read and the code
+// of an accounts-service failure.
 
 const WELL_FORMED_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -17,14 +13,4 @@ export function typedEmail(raw: unknown): string {
 export function errorCode(failure: unknown): string | undefined {
   const code = (failure as { code?: unknown } | null | undefined)?.code;
   return typeof code === 'string' ? code : undefined;
-}
-
-/** Alerts the text of `key`, without waiting for the alert to be dismissed. */
-export function tell(ctx: AppContext, key: TextKey, values?: object): void {
-  say(ctx, ctx.texts.lookupText(key, values));
-}
-
-/** The session's toast of `key` (an alert where there is no toast facility). */
-export function toast(ctx: AppContext, key: TextKey): void {
-  void ctx.ui.toast(key);
 }

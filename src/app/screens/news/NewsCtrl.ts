@@ -28,7 +28,6 @@ export function createNewsCtrl(ctx: AppContext) {
     }),
     description: computed(() => text(news.value?.description)),
     hasUrl: computed(() => url.value !== ''),
-    websiteLabel: ctx.texts.lookupText('open_website'),
     async openWebsite(): Promise<void> {
       await ctx.ui.openExternal(url.value);
     },

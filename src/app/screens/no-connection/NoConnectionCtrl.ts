@@ -3,7 +3,6 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { tell } from '../login/form';
 
 /** Whether the session holds an account record that has arrived (a live record fills its fields then). */
 function hasLoadedRecord(record: unknown): boolean {
@@ -30,7 +29,7 @@ export function createNoConnectionCtrl(ctx: AppContext) {
       // a device that does not report its connection is taken as online
     }
     if (offline) {
-      tell(ctx, 'no_connection_text');
+      void ctx.ui.tell('no_connection_text');
       return;
     }
     if (!hasLoadedRecord(ctx.session.allUserInfo)) {

@@ -97,7 +97,7 @@ export function createNotificationsCtrl(ctx: AppContext) {
       await notices.$remove(row.record as Parameters<typeof notices.$remove>[0]);
     } catch (failure) {
       ctx.log.error('A notification could not be removed', failure);
-      await session.showToast?.('serverError');
+      await ctx.ui.toast('serverError');
       return;
     }
     updateBadge();
@@ -120,7 +120,6 @@ export function createNotificationsCtrl(ctx: AppContext) {
   return reactive({
     rows,
     loaded: computed(() => list() !== null),
-    emptyText: computed(() => texts.lookupText('home_notifications_noData')),
     deleteMode,
     toggleDelete,
     open,

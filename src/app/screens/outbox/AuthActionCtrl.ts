@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { errorCode, tell } from '../login/form';
+import { errorCode } from '../login/form';
 import { embeddedAuth } from './outbox';
 
 export interface AuthActionQuery {
@@ -57,11 +57,11 @@ export function createAuthActionCtrl(ctx: AppContext) {
   async function setPassword(): Promise<void> {
     if (!auth || state.busy) return;
     if (!state.password || !state.confirmation) {
-      tell(ctx, 'fillFields');
+      void ctx.ui.tell('fillFields');
       return;
     }
     if (state.password !== state.confirmation) {
-      tell(ctx, 'signup_error_passwordNotMatch');
+      void ctx.ui.tell('signup_error_passwordNotMatch');
       return;
     }
     state.busy = true;
@@ -71,7 +71,7 @@ export function createAuthActionCtrl(ctx: AppContext) {
       state.confirmation = '';
       state.step = 'passwordChanged';
     } catch (failure) {
-      if (errorCode(failure) === 'auth/weak-password') tell(ctx, 'signup_error_weakPassword');
+      if (errorCode(failure) === 'auth/weak-password') void ctx.ui.tell('signup_error_weakPassword');
       else state.step = 'invalid';
     } finally {
       state.busy = false;
@@ -90,7 +90,7 @@ export function createAuthActionCtrl(ctx: AppContext) {
         await ctx.services.UserFactory.logout();
       } catch (failure) {
         ctx.log.warn('The sign-out failed', failure);
-        tell(ctx, 'serverError');
+        void ctx.ui.tell('serverError');
         return;
       }
     }

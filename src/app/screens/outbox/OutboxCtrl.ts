@@ -3,7 +3,6 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { tell } from '../login/form';
 import { embeddedAuth } from './outbox';
 
 export interface OutboxRow {
@@ -55,7 +54,7 @@ export function createOutboxCtrl(ctx: AppContext) {
         await ctx.services.UserFactory.logout();
       } catch (failure) {
         ctx.log.warn('The sign-out failed', failure);
-        tell(ctx, 'serverError');
+        void ctx.ui.tell('serverError');
         return;
       }
       await ctx.nav.go('app.login', { logout: true });

@@ -41,7 +41,7 @@ export function addNameSurname<T extends NamedRow>(rows: T[]): T[] {
 export { matchesSearch };
 
 export function createSelectStudentDetailCtrl(ctx: AppContext) {
-  const { session, services, texts } = ctx;
+  const { session, services } = ctx;
   const roster = shallowRef<LiveList<ClassroomStudent> | null>(null);
   const search = reactive({ value: '' });
   const chosenClass = () => session.classSelected as ClassChoice | false | undefined;
@@ -74,7 +74,7 @@ export function createSelectStudentDetailCtrl(ctx: AppContext) {
       session.classroom = classroom;
     } catch {
       session.hide?.();
-      await ctx.ui.alert(texts.lookupText('serverError'));
+      await ctx.ui.tell('serverError');
       return;
     }
     session.hide?.();

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { setViewTitle } from '@/app/MenuCtrl';
 import { DEFAULT_PICTURE } from '@/app/session/operations';
-import { errorCode, tell, toast, typedEmail } from '../login/form';
+import { errorCode, typedEmail } from '../login/form';
 
 /** The toast of a failed sign-up, by the accounts service's error code. */
 export function signUpMessage(code: string | undefined): TextKey {
@@ -48,7 +48,7 @@ export function createSignupCtrl(ctx: AppContext) {
     const email = typedEmail(state.email);
     const refused = invalid(email);
     if (refused) {
-      tell(ctx, refused);
+      void ctx.ui.tell(refused);
       return;
     }
     state.busy = true;
@@ -58,16 +58,16 @@ export function createSignupCtrl(ctx: AppContext) {
         await auth.createUserWithEmailAndPassword(email, state.password);
       } catch (failure) {
         session.hide?.();
-        toast(ctx, signUpMessage(errorCode(failure)));
+        void ctx.ui.toast(signUpMessage(errorCode(failure)));
         return;
       }
       try {
         await auth.sendEmailVerification();
-        tell(ctx, 'signup_success');
+        void ctx.ui.tell('signup_success');
       } catch (failure) {
         // the account exists; only the mail that says so did not go
         ctx.log.warn('The verification mail was not sent', failure);
-        tell(ctx, 'serverError');
+        void ctx.ui.tell('serverError');
       }
       session.userImg = DEFAULT_PICTURE;
       await ctx.nav.go('app.signupName', { email }, { replace: true });

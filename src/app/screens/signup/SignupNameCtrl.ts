@@ -10,7 +10,6 @@ import type { Role } from '@/app/records';
 import type { SignUpInvitations } from '@/app/services/UserFactory/invitations';
 import { VERIFY_EMAIL_KEY } from '@/app/session/invitations';
 import { DEFAULT_PICTURE, pictureOf } from '@/app/session/operations';
-import { tell, toast } from '../login/form';
 
 export interface SignupNameParams {
   email?: unknown;
@@ -34,7 +33,7 @@ export function createSignupNameCtrl(ctx: AppContext) {
   async function readInvitations(email: string): Promise<SignUpInvitations | null> {
     try {
       const found = await services.UserFactory.getSignUpInvitations(email);
-      if (found.needsVerification) tell(ctx, VERIFY_EMAIL_KEY);
+      if (found.needsVerification) void ctx.ui.tell(VERIFY_EMAIL_KEY);
       return found;
     } catch (failure) {
       ctx.log.warn('The invitations of the new account could not be read', failure);
@@ -82,7 +81,7 @@ export function createSignupNameCtrl(ctx: AppContext) {
       } catch (failure) {
         ctx.log.warn('The invited children were not linked', failure);
         session.userImg = DEFAULT_PICTURE;
-        tell(ctx, 'signupName_inviteError');
+        void ctx.ui.tell('signupName_inviteError');
         await goHome('user');
         return;
       }
@@ -102,7 +101,7 @@ export function createSignupNameCtrl(ctx: AppContext) {
         ctx.log.warn('The children of the new account could not be loaded', failure);
       }
     }
-    toast(ctx, 'infoSavedSuccessfully');
+    void ctx.ui.toast('infoSavedSuccessfully');
     await goHome('user');
   }
 
@@ -127,7 +126,7 @@ export function createSignupNameCtrl(ctx: AppContext) {
     const properties = found.properties;
     if (properties?.esplai) session.globalClassSelected = { id: ctx.config.classroomId.esplai, name: 'esplai' };
     else if (properties?.camp) session.globalClassSelected = { id: ctx.config.classroomId.colonies, name: 'colonies' };
-    tell(ctx, 'teacherCreatedSuccessfully');
+    void ctx.ui.tell('teacherCreatedSuccessfully');
     await goHome(type);
   }
 
@@ -136,7 +135,7 @@ export function createSignupNameCtrl(ctx: AppContext) {
     const name = state.name.trim();
     const surname = state.surname.trim();
     if (!name || !surname) {
-      tell(ctx, 'fillFields');
+      void ctx.ui.tell('fillFields');
       return;
     }
     const account = auth.currentUser;

@@ -41,16 +41,13 @@ export function createDeviceOps(ctx: AppContext) {
       ctx.log.warn('The error record could not be saved', failure),
     );
 
-  const alert = (text: string) =>
-    ctx.ui.alert(text).catch((failure: unknown) => ctx.log.warn('The alert failed', failure));
-
   async function downloadOnAndroid(url: string, folder: string, fileName: string): Promise<void> {
     const root = safeSegment(ctx.config.appName);
     try {
       await device.files.ensureFolder(root, 'external');
     } catch (failure) {
       await log(deviceSaveFailedRecord({ user: userId(), folder: true, detail: detailOf(failure) }));
-      await alert(t('image_download_folderError'));
+      await ctx.ui.tell('image_download_folderError');
       return;
     }
     const name = withExtension(safeSegment(fileName), downloadExtension(url));
@@ -61,10 +58,10 @@ export function createDeviceOps(ctx: AppContext) {
     } catch (failure) {
       await log(downloadFailedRecord({ user: userId(), source: url }));
       await log(deviceSaveFailedRecord({ user: userId(), detail: detailOf(failure) }));
-      await alert(t('image_download_otherError'));
+      await ctx.ui.tell('image_download_otherError');
       return;
     }
-    await alert(t('image_downloaded', { folder }));
+    await ctx.ui.tell('image_downloaded', { folder });
   }
 
   async function downloadOnIos(url: string, fileName: string): Promise<void> {
@@ -80,7 +77,7 @@ export function createDeviceOps(ctx: AppContext) {
       uri = (await device.files.download(url, name, 'documents')).uri;
     } catch {
       await log(downloadFailedRecord({ user: userId(), source: url }));
-      await alert(t('serverError'));
+      await ctx.ui.tell('serverError');
       return;
     }
     // In a browser the download itself is the save; a device offers the share sheet to keep or send it.
@@ -89,7 +86,7 @@ export function createDeviceOps(ctx: AppContext) {
       await device.share.share({ files: [{ uri }] });
     } catch (failure) {
       await log(shareFailedRecord({ user: userId(), message: detailOf(failure) }));
-      await alert(t('share_error'));
+      await ctx.ui.tell('share_error');
     }
   }
 
@@ -140,7 +137,7 @@ export function createDeviceOps(ctx: AppContext) {
         ctx.session.hide?.();
       } catch (failure) {
         ctx.session.hide?.();
-        await alert(t('share_error'));
+        await ctx.ui.tell('share_error');
         await log(shareFailedRecord({ user: userId(), message: detailOf(failure) }));
       }
     },

@@ -1,7 +1,6 @@
 // The upload side of the media service: files into the hosted store with progress toasts, the typed
 // wrappers of each screen, and the gallery lists.
 
-import type { TextKey } from '@/lng/texts';
 import { liveList, type LiveList } from '@/platform/backend/live';
 import { limitToLast, type UploadData } from '@/platform/backend/ports';
 import type { AppContext } from '../../context';
@@ -50,15 +49,6 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
   const { storage, database: db } = ctx.platform.backend;
   const clock = ctx.platform.clock;
 
-  const toast = async (key: TextKey): Promise<void> => {
-    try {
-      if (ctx.session.showToast) await ctx.session.showToast(key);
-      else await ctx.ui.toast(key);
-    } catch (failure) {
-      ctx.log.warn('The toast failed', failure);
-    }
-  };
-
   const user = (): UserLike => (ctx.session.allUserInfo ?? {}) as UserLike;
   const userId = (): string => {
     const id = user().id ?? user().$id;
@@ -86,7 +76,7 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
       try {
         task = storage.uploadBytesResumable(path, data, { contentType });
       } catch (failure) {
-        void toast('serverError').then(() => reject(failure));
+        void ctx.ui.toast('serverError').then(() => reject(failure));
         return;
       }
       task.on(
@@ -100,7 +90,7 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
         (failure) => {
           state.uploadPercentage = 0;
           // Our toast first, then the caller's own message.
-          void toast('serverError').then(() => reject(failure));
+          void ctx.ui.toast('serverError').then(() => reject(failure));
         },
         () => {
           state.uploadPercentage = 0;
