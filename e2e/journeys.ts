@@ -12,3 +12,10 @@ export async function signIn(page: Page, email: string): Promise<void> {
   await page.locator('.login__submit:visible').click();
   await expect(page).toHaveURL(/\/app\/home$/);
 }
+
+/** Opens the side menu and one of its entries, by its text key. */
+export async function openMenuEntry(page: Page, key: string): Promise<void> {
+  await page.locator('.app-frame__menu:visible').click();
+  await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
+  await page.locator(`ion-menu ion-item[data-entry="${key}"]:visible`).click();
+}

@@ -188,3 +188,28 @@ export function filterName<T extends { name?: unknown; surname?: unknown }>(
   const part = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
   return rows.filter((row) => plainName(part(row.name) + part(row.surname)).includes(wanted));
 }
+
+interface KeyedRow {
+  readonly $id?: string | null;
+}
+
+const hasKey = (row: unknown): row is KeyedRow & Record<string, unknown> =>
+  isRecord(row) && typeof (row as KeyedRow).$id === 'string' && (row as KeyedRow).$id !== '';
+
+/** The rows of `list` with a database key that no row of `other` carries, in their order. */
+export function duplicated<T>(
+  list: readonly T[] | null | undefined,
+  other: readonly unknown[] | null | undefined,
+): T[] {
+  if (!list || !other) return [];
+  const taken = new Set(other.filter(hasKey).map((row) => row.$id));
+  return list.filter((row) => hasKey(row) && !taken.has(row.$id));
+}
+
+/** The keyed rows whose `emailNumber` is neither their own `fatherEmail` nor their `motherEmail`. */
+export function duplicatedCreator<T>(list: readonly T[] | null | undefined): T[] {
+  if (!list) return [];
+  return list.filter(
+    (row) => hasKey(row) && row.emailNumber !== row.fatherEmail && row.emailNumber !== row.motherEmail,
+  );
+}

@@ -56,6 +56,8 @@ const pages = {
   selectClassroom: () => import('./screens/select-classroom/SelectClassroomPage.vue'),
   selectStudent: () => import('./screens/select-student/SelectStudentDetailPage.vue'),
   configGlobalClassroom: () => import('./screens/config-global-classroom/ConfigGlobalClassroomPage.vue'),
+  diary: () => import('./screens/diary/DiaryPage.vue'),
+  selectInscription: () => import('./screens/select-inscription/SelectInscriptionPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });
@@ -89,10 +91,12 @@ export const routeStates: readonly RouteState[] = [
   state('app.home', '/home', 'HomeCtrl', true, true, { page: pages.home, analyticsName: 'Home' }),
   state('app.no_connection', '/no-connection', 'NoConnectionCtrl', false, true, { page: pages.noConnection }),
   state('app.diary', '/diary', 'DiaryCtrl', true, true, {
+    page: pages.diary,
     analyticsName: 'Diary',
     params: { notification_day: false, changes: false, id: false, name: false },
   }),
   state('app.selectInscription', '/select-inscription', 'SelectInscriptionCtrl', true, true, {
+    page: pages.selectInscription,
     analyticsName: 'Select - Inscription',
   }),
   state('app.modifyInscription', '/modify-inscription', 'ModifyInscriptionCtrl', true, true, {

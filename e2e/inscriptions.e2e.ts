@@ -1,0 +1,59 @@
+import { expect, test } from '@playwright/test';
+import { openMenuEntry, signIn } from './journeys';
+
+// Demo accounts (src/demo/ids.ts) and the Catalan texts (src/lng/ca.ts) the journeys expect.
+const FAMILY = 'david.marti@example.com';
+const MONITOR = 'jordi.ferrer@example.com';
+const PRINCIPAL = 'montse.puig@example.com';
+
+test.use({ timezoneId: 'Europe/Madrid' });
+
+test('a family lists its children’s inscriptions and opens one: weeks, bus stop and monitors', async ({ page }) => {
+  await signIn(page, FAMILY);
+  await openMenuEntry(page, 'inscriptions');
+  await expect(page).toHaveURL(/\/app\/select-inscription$/);
+  const rows = page.locator('.inscriptions__row:visible');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText('Martina Martí Soler');
+  await expect(rows.nth(0)).toContainText('2022-0121');
+  await expect(rows.nth(1)).toContainText('Casal');
+
+  await rows.nth(0).click();
+  await expect(page).toHaveURL(/\/app\/diary$/);
+  const data = page.locator('.diary__card--inscription:visible');
+  await expect(data).toContainText('Autocar: 5');
+  await expect(data).toContainText("Parada d'autocar: Sant Cugat - Avinguda de Rius i Taulet");
+  await expect(data).toContainText('Setmana 1 (del 28-6 al 2-7)');
+  await expect(data).toContainText(/Monitors: Jordi/);
+  // a family has no analysis card; its own data are there
+  await expect(page.locator('.diary__analysis:visible')).toHaveCount(0);
+  await expect(page.locator('.diary__card--family:visible')).toContainText('38925614T');
+
+  await data.locator('.diary__line', { hasText: 'Monitors' }).click();
+  await expect(page).toHaveURL(/\/app\/adminProfiles\/monitor-details/);
+});
+
+test('a monitor writes the analysis of a student; the principal sees it in another tab', async ({ context }) => {
+  const page = await context.newPage();
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await signIn(page, MONITOR);
+  await openMenuEntry(page, 'inscriptions');
+  await expect(page).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
+  await page.locator('ion-item[data-student]:visible', { hasText: 'Ona Camps Ferrer' }).click();
+  await expect(page).toHaveURL(/\/app\/diary$/);
+  await expect(page.locator('.diary__card--family:visible')).toContainText('Albert Camps Oliva');
+  await page.locator('.diary__analysis-red:visible textarea').fill('Cal vigilar-la a la piscina.');
+  await page.locator('.diary__analysis-send:visible').click();
+  const saved = 'Informació afegida correctament';
+  await expect.poll(async () => dialogs.includes(saved) || (await page.getByText(saved).isVisible())).toBe(true);
+
+  const principal = await context.newPage();
+  await signIn(principal, PRINCIPAL);
+  await openMenuEntry(principal, 'inscriptions');
+  await principal.locator('ion-item[data-student]:visible', { hasText: 'Ona Camps Ferrer' }).click();
+  await expect(principal.locator('.diary__analysis-red:visible textarea')).toHaveValue('Cal vigilar-la a la piscina.');
+});
