@@ -18,7 +18,8 @@ export async function demoSession(account: keyof typeof EMAIL, options: { now?: 
     nav: createNavigationHelpers(t.ctx),
     at: () => t.router.currentRoute.value.name,
     alerts: t.device.dialogs.alerts,
-    read: async (path: string) => (await t.backend.database.get(t.backend.database.ref(path))).val(),
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read whatever the path holds
+    read: async (path: string): Promise<any> => (await t.backend.database.get(t.backend.database.ref(path))).val(),
   };
 }
 

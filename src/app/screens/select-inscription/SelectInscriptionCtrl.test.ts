@@ -4,8 +4,8 @@ import { demoSeedWithout } from '@/app/testing';
 import { demoSession } from '@/app/session/demo-session';
 import { createSelectInscriptionCtrl } from './SelectInscriptionCtrl';
 
-async function listFor(account: 'anna' | 'david', seed?: Parameters<typeof demoSession>[1]['seed']) {
-  const s = await demoSession(account, { seed });
+async function listFor(account: 'anna' | 'david') {
+  const s = await demoSession(account);
   const ctrl = createSelectInscriptionCtrl(s.ctx);
   await ctrl.enter();
   return { s, ctrl };
