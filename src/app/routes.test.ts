@@ -43,6 +43,8 @@ describe('the 63 states', () => {
       'app.signupName',
       'app.home',
       'app.no_connection',
+      'app.diary',
+      'app.selectInscription',
       'app.notifications',
       'app.selectClassroom',
       'app.selectStudent',
