@@ -225,13 +225,32 @@ export interface UrgentNotificationRecord {
   isNewVersion: true;
 }
 
+/** The longest key the database accepts, in UTF-8 bytes. */
+export const MAX_KEY_BYTES = 768;
+
+// Characters the database refuses in a key, control characters included.
+// eslint-disable-next-line no-control-regex
+const BAD_KEY_CHARS = /[.#$[\]/\u0000-\u001f\u007f]/;
+
+/** Why `value` cannot be one path segment, or null when it can. */
+export function keyError(value: unknown, what = 'key'): Error | null {
+  const ok =
+    typeof value === 'string' &&
+    value !== '' &&
+    !BAD_KEY_CHARS.test(value) &&
+    new TextEncoder().encode(value).length <= MAX_KEY_BYTES;
+  if (ok) return null;
+  const shown = typeof value === 'string' ? JSON.stringify(value.slice(0, 40)) : typeof value;
+  return new Error(`Not a record ${what}: ${shown}`);
+}
+
 /**
- * The value as one path segment: a non-empty text without "/". Ids reach paths from screens and records;
- * one holding a slash would address some other record.
+ * The value as one path segment: a key the database accepts. Ids reach paths from screens and records;
+ * an empty one would address the parent node, one with a slash some other record. Call it inside an
+ * async function, so a bad id rejects.
  */
 export function recordKey(value: unknown, what = 'key'): string {
-  if (typeof value !== 'string' || value === '' || value.includes('/')) {
-    throw new Error(`Not a record ${what}: ${JSON.stringify(value) ?? String(value)}`);
-  }
-  return value;
+  const error = keyError(value, what);
+  if (error) throw error;
+  return value as string;
 }

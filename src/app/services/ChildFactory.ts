@@ -2,7 +2,7 @@
 // camp-life screens read.
 
 import { reactive } from 'vue';
-import { liveList, liveObject, type LiveList, type LiveObject } from '@/platform/backend/live';
+import { liveList, liveObject, refusedList, refusedObject, type LiveList, type LiveObject } from '@/platform/backend/live';
 import { equalTo, orderByChild, type DbRef } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
 import { childNotFoundRecord } from '../logging';
@@ -12,6 +12,7 @@ import {
   NEW_LINK_RELATION,
   PARENT_MARKER,
   parentLinkEntries,
+  keyError,
   recordKey,
   type ChildRecord,
   type UrgentNotificationRecord,
@@ -32,6 +33,12 @@ export function createChildFactory(ctx: AppContext) {
 
   const signedInUid = () => ctx.platform.backend.auth.currentUser?.uid ?? null;
   const today = () => ctx.services.Utils.parseDateToNumbers(clock.date());
+
+  /** A child's live record at `path`; a bad id gets a binding that binds nothing and rejects. */
+  const childBound = <T>(childId: unknown, path: (id: string) => string): LiveObject<T> => {
+    const bad = keyError(childId, 'child id');
+    return bad ? refusedObject<T>(bad) : liveObject<T>(db, path(childId as string));
+  };
 
   return {
     /** The loaded live record of a child, by its id or from a record that carries its key. */
@@ -95,7 +102,9 @@ export function createChildFactory(ctx: AppContext) {
 
     /** The live list of the accounts linked to a child. */
     getChildParents(childId: string): LiveList<UserRecord> {
-      const query = db.query(db.ref('users'), orderByChild(recordKey(childId, 'child id')), equalTo(CHILD_MARKER));
+      const bad = keyError(childId, 'child id');
+      if (bad) return refusedList<UserRecord>(bad);
+      const query = db.query(db.ref('users'), orderByChild(childId), equalTo(CHILD_MARKER));
       return liveList<UserRecord>(db, query);
     },
 
@@ -110,16 +119,16 @@ export function createChildFactory(ctx: AppContext) {
     },
 
     getHealthChild<T = AnyRecord>(childId: string): LiveObject<T> {
-      return liveObject<T>(db, `health/${recordKey(childId, 'child id')}`);
+      return childBound<T>(childId, (id) => `health/${id}`);
     },
 
     getMedical<T = AnyRecord>(childId: string): LiveObject<T> {
-      return liveObject<T>(db, `childInformation/medical/${recordKey(childId, 'child id')}`);
+      return childBound<T>(childId, (id) => `childInformation/medical/${id}`);
     },
 
     /** The address of the child's health-card image, as a live value. */
     getSSPhoto(childId: string): LiveObject<string> {
-      return liveObject<string>(db, `inscriptions/${recordKey(childId, 'child id')}/sanImageUrl`);
+      return childBound<string>(childId, (id) => `inscriptions/${id}/sanImageUrl`);
     },
 
     /** The loaded live list of the urgent notices about a child. */
@@ -167,12 +176,12 @@ export function createChildFactory(ctx: AppContext) {
 
     /** Today's diet change of a child. */
     getDietChange<T = AnyRecord>(childId: string): LiveObject<T> {
-      return liveObject<T>(db, `dietChangeDay/${today()}/${recordKey(childId, 'child id')}`);
+      return childBound<T>(childId, (id) => `dietChangeDay/${today()}/${id}`);
     },
 
     /** Today's extra-lunch request of a child. */
     getExtraLunchCasal<T = AnyRecord>(childId: string): LiveObject<T> {
-      return liveObject<T>(db, `extraLunchCasal/${today()}/${recordKey(childId, 'child id')}`);
+      return childBound<T>(childId, (id) => `extraLunchCasal/${today()}/${id}`);
     },
   };
 }

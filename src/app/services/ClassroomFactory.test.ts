@@ -43,7 +43,7 @@ describe('rosters', () => {
 
   it('getStudentsClassroomBus lists the chosen classroom’s rows of one line', async () => {
     const { t, classrooms } = await setup();
-    expect(() => classrooms.getStudentsClassroomBus(3)).toThrow();
+    await expect(classrooms.getStudentsClassroomBus(3).$loaded()).rejects.toThrow();
     t.ctx.session.globalClassSelected = { id: CLASSROOM.esplai, name: 'esplai' };
     const line3 = await classrooms.getStudentsClassroomBus(3).$loaded();
     expect(line3.map((r) => r.$id).sort()).toEqual([CHILD.pau, CHILD.ona].sort());

@@ -1,6 +1,6 @@
 // `ClassroomFactory`: activity classrooms, their rosters and the groups that divide them.
 
-import { liveList, liveObject, type LiveList, type LiveObject } from '@/platform/backend/live';
+import { bindList, bindObject, liveObject, type LiveList, type LiveObject } from '@/platform/backend/live';
 import { equalTo, orderByChild } from '@/platform/backend/ports';
 import type { ActivityWord } from '../config';
 import type { AppContext } from '../context';
@@ -44,24 +44,26 @@ export function createClassroomFactory(ctx: AppContext) {
 
     /** The live roster of an activity classroom. */
     getStudentsClassroom(classroomId: string): LiveList<ClassroomStudent> {
-      return liveList<ClassroomStudent>(db, `classrooms/${recordKey(classroomId, 'classroom id')}/students`);
+      return bindList<ClassroomStudent>(db, () => `classrooms/${recordKey(classroomId, 'classroom id')}/students`);
     },
 
     /** The live roster rows of the chosen activity classroom that ride one bus line. */
     getStudentsClassroomBus(bus: number): LiveList<ClassroomStudent> {
       const chosen = ctx.session.globalClassSelected;
-      if (!chosen) throw new Error('No activity classroom is chosen.');
-      const students = db.ref(`classrooms/${recordKey(chosen.id, 'classroom id')}/students`);
-      return liveList<ClassroomStudent>(db, db.query(students, orderByChild('bus'), equalTo(bus)));
+      return bindList<ClassroomStudent>(db, () => {
+        if (!chosen) throw new Error('No activity classroom is chosen.');
+        const students = db.ref(`classrooms/${recordKey(chosen.id, 'classroom id')}/students`);
+        return db.query(students, orderByChild('bus'), equalTo(bus));
+      });
     },
 
     /** A child's name, first surname and group as three live values. */
     getChildName(childId: string): ChildName {
-      const base = `child/${recordKey(childId, 'child id')}`;
+      const at = (field: string) => () => `child/${recordKey(childId, 'child id')}/${field}`;
       return {
-        name: liveObject<string>(db, `${base}/name`),
-        surname: liveObject<string>(db, `${base}/firstSurname`),
-        group: liveObject<string>(db, `${base}/group`),
+        name: bindObject<string>(db, at('name')),
+        surname: bindObject<string>(db, at('firstSurname')),
+        group: bindObject<string>(db, at('group')),
       };
     },
 

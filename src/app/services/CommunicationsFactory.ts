@@ -2,10 +2,11 @@
 // bus line, writes the copies of a sent communication, removes one, and gives the composer and the list
 // screen the groups and bus lines they may address.
 
-import { liveList, type LiveList, type LiveRecord } from '@/platform/backend/live';
+import { liveList, refusedList, type LiveList, type LiveRecord } from '@/platform/backend/live';
 import { orderByChild, type DataSnapshot } from '@/platform/backend/ports';
 import type { ActivityWord } from '../config';
 import type { AppContext } from '../context';
+import { keyError, recordKey } from '../records';
 import { inKeyOrder } from '../session/load';
 import {
   LINK_FIELDS,
@@ -94,7 +95,10 @@ export function createCommunicationsFactory(ctx: AppContext) {
   return {
     /** The group's communications, oldest first; kept as the current group list. */
     getClassroomMessages(groupId: string): CommunicationList {
-      const list = liveList<CommunicationRecord>(
+      const bad = keyError(groupId, 'group id');
+      const list = bad
+        ? refusedList<CommunicationRecord>(bad)
+        : liveList<CommunicationRecord>(
         db(),
         db().query(db().ref(groupMessagesPath(groupId)), orderByChild('date')),
       );
@@ -104,7 +108,10 @@ export function createCommunicationsFactory(ctx: AppContext) {
 
     /** The bus line's communications in key order (order of arrival); kept as the current bus-line list. */
     getBusMessages(activity: string, busLine: number | string): CommunicationList {
-      const list = liveList<CommunicationRecord>(db(), busMessagesPath(String(activity), busLine));
+      const bad = keyError(activity, 'activity') ?? keyError(String(busLine), 'bus line');
+      const list = bad
+        ? refusedList<CommunicationRecord>(bad)
+        : liveList<CommunicationRecord>(db(), busMessagesPath(activity, busLine));
       busList = list;
       return list;
     },
@@ -128,7 +135,9 @@ export function createCommunicationsFactory(ctx: AppContext) {
       const record = buildRecord(composed, image, documents);
       const writes: Record<string, CommunicationRecord> = {};
       for (const key of ticked) {
-        const path = kind === 'group' ? groupMessagesPath(key) : busMessagesPath(activity as string, key);
+        const target = recordKey(key, kind === 'group' ? 'group id' : 'bus line');
+        const path =
+          kind === 'group' ? groupMessagesPath(target) : busMessagesPath(recordKey(activity, 'activity'), target);
         const copy = db().push(db().ref(path));
         writes[copy.path] = record;
       }
@@ -169,7 +178,7 @@ export function createCommunicationsFactory(ctx: AppContext) {
 
     /** An account's own list read once, oldest first, with the sender's name and the date as shown. */
     async getUserMessages(uid: string): Promise<UserMessage[]> {
-      const snapshot = await db().get(db().query(db().ref(groupMessagesPath(uid)), orderByChild('date')));
+      const snapshot = await db().get(db().query(db().ref(groupMessagesPath(recordKey(uid, 'uid'))), orderByChild('date')));
       const records: { key: string; value: CommunicationRecord }[] = [];
       snapshot.forEach((child: DataSnapshot) => {
         records.push({ key: child.key as string, value: child.val() as CommunicationRecord });

@@ -2,9 +2,10 @@
 // calendar, the staff's analysis of a child, the school's suggestion dictionary, the chat of a child and
 // the payment arithmetic.
 
-import { liveList, liveObject, type LiveList, type LiveObject } from '@/platform/backend/live';
+import { liveList, liveObject, refusedList, refusedObject, type LiveList, type LiveObject } from '@/platform/backend/live';
 import { equalTo, orderByChild, type DbRef } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
+import { keyError, recordKey } from '../records';
 import type { CachedMembers } from './LocalStorage';
 import {
   NO_PAYMENT_TEXT,
@@ -77,6 +78,8 @@ export function createDiaryFactory(ctx: AppContext) {
      * record, whose first load refreshes the cached copy whoever the account is.
      */
     getDiary(childId: string, shouldReload = false): DiaryRecord {
+      const bad = keyError(childId, 'child id');
+      if (bad) return refusedObject<InscriptionRecord>(bad);
       const name = INSCRIPTION_CACHE_PREFIX + childId;
       const { $localStorage } = ctx.services;
       if (!shouldReload && account().type === 'user') {
@@ -118,6 +121,8 @@ export function createDiaryFactory(ctx: AppContext) {
     },
 
     getAnalysis(childId: string): LiveObject<InscriptionAnalysis> {
+      const bad = keyError(childId, 'child id');
+      if (bad) return refusedObject<InscriptionAnalysis>(bad);
       return liveObject<InscriptionAnalysis>(db(), `analysis/${childId}`);
     },
 
@@ -125,7 +130,7 @@ export function createDiaryFactory(ctx: AppContext) {
     async getDictionary(): Promise<LiveObject<DiaryDictionary>> {
       const school = text(account().school);
       if (school === undefined) throw new Error('The account has no school.');
-      return await liveObject<DiaryDictionary>(db(), `diaryDictionary/${school}`).$loaded();
+      return await liveObject<DiaryDictionary>(db(), `diaryDictionary/${recordKey(school, 'school key')}`).$loaded();
     },
 
     /** The school's settings: none in this build. */
@@ -146,12 +151,14 @@ export function createDiaryFactory(ctx: AppContext) {
 
     /** A child's conversation, in the order the messages were sent. */
     getChat(childId: string): LiveList<ChatMessage> {
+      const bad = keyError(childId, 'child id');
+      if (bad) return refusedList<ChatMessage>(bad);
       return liveList<ChatMessage>(db(), db().query(db().ref(`chat/${childId}`), orderByChild('date')));
     },
 
     /** A day's entry of the older nursery diary, once loaded. */
     async getNewDiary(childId: string, day: string): Promise<LiveObject<Record<string, unknown>>> {
-      return await liveObject(db(), `diary/${childId}/${day}`).$loaded();
+      return await liveObject(db(), `diary/${recordKey(childId, 'child id')}/${recordKey(day, 'day')}`).$loaded();
     },
 
     /** Adds a remark for the whole chosen classroom to the older nursery diary. */
@@ -160,7 +167,7 @@ export function createDiaryFactory(ctx: AppContext) {
       const classroom = text((ctx.session.classSelected as { id?: unknown } | null | undefined)?.id);
       if (classroom === undefined || user.id === undefined) throw new Error('No chosen classroom or account.');
       const entry: ClassroomComment = { message: comment, sender: user.id, senderName: user.name ?? '' };
-      await db().push(db().ref(`diary/allClassroom/${classroom}`), entry);
+      await db().push(db().ref(`diary/allClassroom/${recordKey(classroom, 'classroom id')}`), entry);
     },
   };
 }

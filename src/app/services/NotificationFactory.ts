@@ -4,6 +4,7 @@
 import { liveList, liveObject, type LiveList, type LiveObject } from '@/platform/backend/live';
 import { equalTo, orderByChild } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
+import { keyError, recordKey } from '../records';
 import { createNotificationRouting } from './NotificationFactory/routing';
 
 export type NotificationFactory = ReturnType<typeof createNotificationFactory>;
@@ -88,7 +89,7 @@ export function createNotificationFactory(ctx: AppContext) {
   async function getClassroomAccess(child: ChildRef): Promise<unknown> {
     if (typeof child.group !== 'string' || child.group === '') return null;
     const school = typeof child.school === 'string' && child.school ? child.school : ctx.config.schoolId;
-    return (await db.get(db.ref(`classroomAccess/${school}/${child.group}`))).val();
+    return (await db.get(db.ref(`classroomAccess/${recordKey(school, 'school key')}/${recordKey(child.group, 'group id')}`))).val();
   }
 
   return {
@@ -130,13 +131,19 @@ export function createNotificationFactory(ctx: AppContext) {
     getUserNotificationSettings(): Promise<LiveObject<NotificationSettingsRecord>> {
       const uid = ctx.platform.backend.auth.currentUser?.uid ?? ctx.session.userInfo?.uid;
       if (!uid) return Promise.reject(new Error('No account is signed in'));
+      const bad = keyError(uid, 'uid');
+      if (bad) return Promise.reject(bad);
       return liveObject<NotificationSettingsRecord>(db, `${NOTIFICATION_SETTINGS_PATH}/${uid}`).$loaded();
     },
 
     /** The settings records that ask to be notified about `classroomId`, by account id. */
     async getNotificationSettingsByClassroom(classroomId: string): Promise<Record<string, NotificationSettingsRecord>> {
       const found = await db.get(
-        db.query(db.ref(NOTIFICATION_SETTINGS_PATH), orderByChild(classroomId), equalTo(CLASSROOM_ENTRY)),
+        db.query(
+          db.ref(NOTIFICATION_SETTINGS_PATH),
+          orderByChild(recordKey(classroomId, 'classroom id')),
+          equalTo(CLASSROOM_ENTRY),
+        ),
       );
       return (found.val() as Record<string, NotificationSettingsRecord> | null) ?? {};
     },

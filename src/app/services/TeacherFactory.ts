@@ -5,7 +5,7 @@ import type { TextKey } from '@/lng/texts';
 import { liveObject, type LiveObject } from '@/platform/backend/live';
 import { equalTo, orderByChild } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
-import { recordKey, type StaffRole, type UserProperties, type UserRecord } from '../records';
+import { keyError, recordKey, type StaffRole, type UserProperties, type UserRecord } from '../records';
 import { isMemberType, normaliseEmail, type MemberType } from './UserFactory/invitation-record';
 
 /** A person added on the monitors or staff screen. */
@@ -98,6 +98,7 @@ export function createTeacherFactory(ctx: AppContext) {
       }
 
       const [uid, account] = accounts[0];
+      if (keyError(uid, 'uid') || keyError(school, 'school key')) return refuse('serverError');
       if (account.type === 'teacher') return refuse('adminProfiles_userIsTeacher');
       if (account.type !== 'user') return refuse('serverError');
       if (account.childs && Object.keys(account.childs).length > 0) return refuse('adminProfiles_userIsParent');
@@ -153,8 +154,8 @@ export function createTeacherFactory(ctx: AppContext) {
     },
 
     /** A monitor's account record, loaded. */
-    getTeacher(uid: string): Promise<LiveObject<UserRecord>> {
-      return liveObject<UserRecord>(db, `users/${uid}`).$loaded();
+    async getTeacher(uid: string): Promise<LiveObject<UserRecord>> {
+      return await liveObject<UserRecord>(db, `users/${recordKey(uid, 'uid')}`).$loaded();
     },
   };
 }

@@ -234,6 +234,68 @@ export function liveList<T = Record<string, unknown>>(db: DatabasePort, pathOrTa
  * A plain copy of a record without its bookkeeping: members whose name contains `$` and
  * functions are left out; nested values are copied whole.
  */
+/**
+ * A binding that never binds: handed out instead of a live object when its location cannot be
+ * built (a bad id). Every load, save and removal rejects with `reason`; it holds no data.
+ */
+export function refusedObject<T = Record<string, unknown>>(reason: Error): LiveObject<T> {
+  const raw: Record<string, unknown> = {};
+  const refuse = () => Promise.reject(reason);
+  hide(raw, '$id', null);
+  hide(raw, '$value', undefined, true);
+  hide(raw, '$ref', () => {
+    throw reason;
+  });
+  hide(raw, '$loaded', refuse);
+  hide(raw, '$save', refuse);
+  hide(raw, '$remove', refuse);
+  hide(raw, '$destroy', () => undefined);
+  return reactive(raw) as unknown as LiveObject<T>;
+}
+
+/** The list form of `refusedObject`: empty, and every member that would touch the database rejects. */
+export function refusedList<T = Record<string, unknown>>(reason: Error): LiveList<T> {
+  const raw: unknown[] = [];
+  const refuse = () => Promise.reject(reason);
+  hide(raw, '$add', refuse);
+  hide(raw, '$save', refuse);
+  hide(raw, '$remove', refuse);
+  hide(raw, '$getRecord', () => null);
+  hide(raw, '$keyAt', () => null);
+  hide(raw, '$indexFor', () => -1);
+  hide(raw, '$loaded', refuse);
+  hide(raw, '$destroy', () => undefined);
+  hide(raw, '$ref', () => {
+    throw reason;
+  });
+  return reactive(raw) as unknown as LiveList<T>;
+}
+
+/**
+ * `liveObject` at the location `where` builds; when building it throws (an id that fails its key
+ * check), the refused binding instead, so the caller gets a rejection and no parent node is bound.
+ */
+export function bindObject<T = Record<string, unknown>>(db: DatabasePort, where: () => string | DbRef): LiveObject<T> {
+  let target: string | DbRef;
+  try {
+    target = where();
+  } catch (failure) {
+    return refusedObject<T>(failure instanceof Error ? failure : new Error(String(failure)));
+  }
+  return liveObject<T>(db, target);
+}
+
+/** `liveList` at the location or query `where` builds, refused like `bindObject`. */
+export function bindList<T = Record<string, unknown>>(db: DatabasePort, where: () => string | DbTarget): LiveList<T> {
+  let target: string | DbTarget;
+  try {
+    target = where();
+  } catch (failure) {
+    return refusedList<T>(failure instanceof Error ? failure : new Error(String(failure)));
+  }
+  return liveList<T>(db, target);
+}
+
 export function removeFirebaseProperties<T extends object>(record: T): Omit<T, `$${string}`> {
   const copy: Record<string, unknown> = {};
   if (record === null || typeof record !== 'object') return copy as Omit<T, `$${string}`>;

@@ -1,7 +1,7 @@
 // The core operations of `AdminProfilesFactory`: the school record, the group access map, groups and
 // students.
 
-import { liveList, liveObject, type LiveList, type LiveObject } from '@/platform/backend/live';
+import { bindList, bindObject, liveList, liveObject, type LiveList, type LiveObject } from '@/platform/backend/live';
 import { equalTo, orderByChild, type DataSnapshot } from '@/platform/backend/ports';
 import type { ActivityWord } from '../../config';
 import type { AppContext } from '../../context';
@@ -51,7 +51,7 @@ export function createAdminPeopleOps(ctx: AppContext) {
   return {
     /** The build's school record, live; any argument is ignored. */
     getSchool(..._ignored: unknown[]): LiveObject<SchoolRecord> {
-      return liveObject<SchoolRecord>(db, schoolPath());
+      return bindObject<SchoolRecord>(db, schoolPath);
     },
 
     /** The build's school's access map, loaded, and kept as the session's `classroomAccess`; any argument is ignored. */
@@ -67,7 +67,7 @@ export function createAdminPeopleOps(ctx: AppContext) {
     },
 
     getGroup(groupId: string): LiveObject<GroupRecord> {
-      return liveObject<GroupRecord>(db, `groups/${recordKey(groupId, 'group id')}`);
+      return bindObject<GroupRecord>(db, () => `groups/${recordKey(groupId, 'group id')}`);
     },
 
     /**
@@ -82,14 +82,14 @@ export function createAdminPeopleOps(ctx: AppContext) {
 
     /** The live list of a group's entry of the access map: uid to name and surname. */
     getTeachersAccess(schoolKey: string, groupId: string): LiveList<string> {
-      return liveList<string>(
+      return bindList<string>(
         db,
-        `classroomAccess/${recordKey(schoolKey, 'school key')}/${recordKey(groupId, 'group id')}`,
+        () => `classroomAccess/${recordKey(schoolKey, 'school key')}/${recordKey(groupId, 'group id')}`,
       );
     },
 
     getMonitor(uid: string): LiveObject<UserRecord> {
-      return liveObject<UserRecord>(db, `users/${recordKey(uid, 'uid')}`);
+      return bindObject<UserRecord>(db, () => `users/${recordKey(uid, 'uid')}`);
     },
 
     /**

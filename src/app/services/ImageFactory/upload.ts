@@ -1,9 +1,10 @@
 // The upload side of the media service: files into the hosted store with progress toasts, the typed
 // wrappers of each screen, and the gallery lists.
 
-import { liveList, type LiveList } from '@/platform/backend/live';
+import { liveList, refusedList, type LiveList } from '@/platform/backend/live';
 import { limitToLast, type UploadData } from '@/platform/backend/ports';
 import type { AppContext } from '../../context';
+import { keyError, recordKey } from '../../records';
 import { DEFAULT_CONTENT_TYPE, MAX_VIDEO_BYTES, decodeBase64, extensionFor, videoType } from './names';
 
 /** A gallery photo's entry before the gallery saves it. */
@@ -53,12 +54,12 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
   const userId = (): string => {
     const id = user().id ?? user().$id;
     if (!id) throw new Error('No signed-in account');
-    return id;
+    return recordKey(id, 'uid');
   };
   const userSchool = (): string => {
     const school = user().school;
     if (!school) throw new Error('The account has no school');
-    return school;
+    return recordKey(school, 'school key');
   };
 
   /**
@@ -161,7 +162,7 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
     async setChildImage(base64: string, child: { photo?: string }): Promise<string> {
       const selected = ctx.session.studentSelected as { id?: string } | undefined;
       if (!selected?.id) throw new Error('No student selected');
-      const url = await saveImage(base64, 'child_profile_images', selected.id, 'image/jpeg');
+      const url = await saveImage(base64, 'child_profile_images', recordKey(selected.id, 'child id'), 'image/jpeg');
       child.photo = url;
       await ctx.services.CommonFactory._save(child);
       return url;
@@ -182,6 +183,7 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
       groupId: string,
       kind: GalleryMediaKind = 'picture',
     ): Promise<GalleryPhotoEntry | GalleryVideoEntry> {
+      recordKey(groupId, 'group id');
       if (kind === 'video') {
         if (!(data instanceof Blob)) throw new Error('A video upload needs the file');
         return uploadVideo(data, `gallery/${groupId}`);
@@ -200,17 +202,19 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
     },
 
     async uploadDocumentationImage(base64: string, contentType: string, folder: string): Promise<string> {
-      return saveImage(base64, `inscriptions/colonies/${folder}`, uniqueName(clock.now()), contentType);
+      return saveImage(base64, `inscriptions/colonies/${recordKey(folder, 'folder')}`, uniqueName(clock.now()), contentType);
     },
 
     /** The live list of a group's gallery: whole for "full", else its last `count` entries. */
     getDatabaseImages(groupId: string, count: number | 'full'): LiveList {
+      const bad = keyError(groupId, 'group id');
+      if (bad) return refusedList(bad);
       const ref = db.ref(`gallery/${groupId}`);
       return liveList(db, count === 'full' ? ref : db.query(ref, limitToLast(Number(count))));
     },
 
-    deleteImage(groupId: string, key: string): Promise<void> {
-      return db.remove(db.ref(`gallery/${groupId}/${key}`));
+    async deleteImage(groupId: string, key: string): Promise<void> {
+      await db.remove(db.ref(`gallery/${recordKey(groupId, 'group id')}/${recordKey(key, 'image key')}`));
     },
 
     getPercentageProgress(): number {

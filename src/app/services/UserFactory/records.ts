@@ -1,6 +1,6 @@
 // The record operations of `UserFactory`: the accounts' `users/<uid>` records and the signed-in account.
 
-import { liveList, liveObject, type LiveList, type LiveObject } from '@/platform/backend/live';
+import { bindList, bindObject, liveList, liveObject, type LiveList, type LiveObject } from '@/platform/backend/live';
 import { equalTo, orderByChild } from '@/platform/backend/ports';
 import type { AppContext } from '../../context';
 import { CHILD_MARKER, recordKey, type Relation, type Role, type UserRecord } from '../../records';
@@ -29,7 +29,7 @@ export function createUserRecordOps(ctx: AppContext) {
   function sessionUserFor(uid: string): LiveUser {
     const current = ctx.session.allUserInfo as Partial<LiveUser> | undefined;
     if (current && current.$id === uid && typeof current.$ref === 'function') return current as LiveUser;
-    return liveObject<UserRecord>(db, userRef(uid));
+    return bindObject<UserRecord>(db, () => userRef(uid));
   }
 
   return {
@@ -71,8 +71,9 @@ export function createUserRecordOps(ctx: AppContext) {
 
     /** The live list of the accounts of a school (monitors, staff and the principal). */
     getTeachersBySchool(schoolKey: string): LiveList<UserRecord> {
-      const query = db.query(db.ref('users'), orderByChild('school'), equalTo(recordKey(schoolKey, 'school key')));
-      return liveList<UserRecord>(db, query);
+      return bindList<UserRecord>(db, () =>
+        db.query(db.ref('users'), orderByChild('school'), equalTo(recordKey(schoolKey, 'school key'))),
+      );
     },
 
     /**
@@ -92,7 +93,7 @@ export function createUserRecordOps(ctx: AppContext) {
 
     /** One field of an account's record as a live value. */
     getPropertyOfUser<T = unknown>(uid: string, field: string): LiveObject<T> {
-      return liveObject<T>(db, `${userRef(uid)}/${recordKey(field, 'field')}`);
+      return bindObject<T>(db, () => `${userRef(uid)}/${recordKey(field, 'field')}`);
     },
 
     // --- offered, unused by the screens -----------------------------------------------------------
@@ -125,7 +126,7 @@ export function createUserRecordOps(ctx: AppContext) {
     },
 
     getUserPhoto(uid: string): LiveObject<string> {
-      return liveObject<string>(db, `${userRef(uid)}/photo`);
+      return bindObject<string>(db, () => `${userRef(uid)}/photo`);
     },
 
     saveUser(record: unknown): Promise<void> {
