@@ -229,7 +229,6 @@ export interface UrgentNotificationRecord {
 export const MAX_KEY_BYTES = 768;
 
 // Characters the database refuses in a key, control characters included.
-// eslint-disable-next-line no-control-regex
 const BAD_KEY_CHARS = /[.#$[\]/\u0000-\u001f\u007f]/;
 
 /** Why `value` cannot be one path segment, or null when it can. */

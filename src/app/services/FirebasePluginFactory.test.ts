@@ -58,11 +58,16 @@ describe('FirebasePluginFactory', () => {
     }
   });
 
-  it('asks for push permission on iOS only', async () => {
-    for (const platform of ['ios', 'android'] as const) {
+  it('asks for push permission on iOS only, and never in test mode', async () => {
+    for (const [platform, testMode, asks] of [
+      ['ios', false, 1],
+      ['android', false, 0],
+      ['ios', true, 0],
+    ] as const) {
       const t = await createTestContext({ seed: false, device: { platform } });
+      t.ctx.session.testMode = testMode;
       await t.ctx.services.FirebasePluginFactory.grantPermission();
-      expect(t.device.callsTo('push', 'requestPermission')).toHaveLength(platform === 'ios' ? 1 : 0);
+      expect(t.device.callsTo('push', 'requestPermission'), `${platform} ${testMode}`).toHaveLength(asks);
     }
   });
 

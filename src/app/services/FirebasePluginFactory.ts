@@ -170,7 +170,7 @@ export function createFirebasePluginFactory(ctx: AppContext) {
     }
   }
 
-  const analyticsOff = () => ctx.config.testMode || ctx.session.testMode;
+  const inTestMode = () => ctx.config.testMode || ctx.session.testMode;
 
   /** A tapped push opens the one loaded notification it names, marked read; anything else does nothing. */
   async function handleMessage(message: PushMessage): Promise<void> {
@@ -216,7 +216,7 @@ export function createFirebasePluginFactory(ctx: AppContext) {
     /** The analytics user becomes the signed-in account's id. */
     setUserId(): Promise<void> {
       return onDevice('Setting the analytics user', async () => {
-        if (analyticsOff()) return;
+        if (inTestMode()) return;
         const record = ctx.session.allUserInfo as { $id?: unknown; id?: unknown } | undefined;
         const uid = record?.$id ?? record?.id;
         if (typeof uid !== 'string' || uid === '') return;
@@ -226,14 +226,14 @@ export function createFirebasePluginFactory(ctx: AppContext) {
 
     setUserProperty(name: string, value: string): Promise<void> {
       return onDevice('Setting an analytics property', async () => {
-        if (analyticsOff()) return;
+        if (inTestMode()) return;
         await device.analytics.setUserProperty(name, value);
       });
     },
 
     setCurrentScreen(name: string): Promise<void> {
       return onDevice('Setting the analytics screen', async () => {
-        if (analyticsOff()) return;
+        if (inTestMode()) return;
         await device.analytics.setScreenName(name);
       });
     },
@@ -244,7 +244,8 @@ export function createFirebasePluginFactory(ctx: AppContext) {
     /** On iOS, asks for push permission; Android grants it with the app. */
     grantPermission(): Promise<void> {
       return onDevice('Asking for push permission', async () => {
-        if (device.platform !== 'ios') return;
+        // test mode never asks the device (nor a tester) for push permission
+        if (device.platform !== 'ios' || inTestMode()) return;
         await device.push.requestPermission();
       });
     },

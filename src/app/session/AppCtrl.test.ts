@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { liveObject } from '@/platform/backend/live';
 import { startAppCtrl } from './AppCtrl';
 import { DEFAULT_PICTURE } from './operations';
+import { createTestContext } from '../testing';
 import { CLASSROOM, GROUP, KID, MAIL, PASSWORD, SCHOOL_ID, U, sessionSeed, startSession } from './fixture';
 
 const onDevice = { platform: 'android' as const };
@@ -58,6 +59,33 @@ describe('the sign-in listener', () => {
   it('on a device with no connection opens the no-connection screen', async () => {
     const s = await startSession({ device: { ...onDevice, network: { connected: false, connectionType: 'none' } } });
     await vi.waitFor(() => expect(s.stateName()).toBe('app.no_connection'));
+  });
+});
+
+describe('the splash screen', () => {
+  it.each([MAIL.principal, MAIL.monitor, MAIL.staff, MAIL.family, MAIL.childless])(
+    '%s, signed in, opening the start address, reaches home though the report comes before the first address',
+    async (mail) => {
+      const t = await createTestContext({ seed: sessionSeed(), signedInAs: mail });
+      startAppCtrl(t.ctx);
+      // the session is loaded before any address is set
+      await vi.waitFor(() => expect(t.ctx.session.allUserInfo).toHaveProperty('type'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(t.router.currentRoute.value.name).toBeUndefined();
+      await t.router.push('/');
+      await vi.waitFor(() => expect(t.router.currentRoute.value.name).toBe('app.home'));
+    },
+  );
+
+  it('moves on again when the splash is reached later: home while signed in, the login once signed out', async () => {
+    const s = await startSession({ signedInAs: MAIL.monitor });
+    await vi.waitFor(() => expect(s.stateName()).toBe('app.home'));
+    await s.router.push({ name: 'app.splash' });
+    await vi.waitFor(() => expect(s.stateName()).toBe('app.home'));
+    await s.backend.auth.signOut();
+    await vi.waitFor(() => expect(s.stateName()).toBe('app.login'));
+    await s.router.push({ name: 'app.splash' });
+    await vi.waitFor(() => expect(s.stateName()).toBe('app.login'));
   });
 });
 

@@ -5,7 +5,7 @@
 import { markRaw } from 'vue';
 import type { AuthUser } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
-import { createGuard } from '../guard';
+import { createGuard, userTypeOf } from '../guard';
 import { isEmbeddedPage } from '../screens/outbox/routes';
 import { createInvitationAcceptance } from './invitations';
 import { createSessionLoad, type SessionLoad, type SignInRun } from './load';
@@ -43,11 +43,16 @@ export function startAppCtrl(ctx: AppContext): AppCtrl {
   const ops = createSessionOperations(ctx);
   const load = createSessionLoad(ctx);
 
+  let goingHome: Promise<void> | null = null;
   async function goToHome(): Promise<void> {
+    // The report may come before the first address is set: wait for it rather than miss the splash.
+    await nav.router.isReady();
+    if (goingHome) return goingHome;
     const name = currentName();
     if (name !== LOGIN && name !== SPLASH) return;
     ops.hide();
-    await nav.go(HOME, {}, { replace: true });
+    goingHome = nav.go(HOME, {}, { replace: true }).finally(() => (goingHome = null));
+    return goingHome;
   }
 
   const invitations = createInvitationAcceptance(ctx, { ops, load, goToHome });
@@ -161,6 +166,19 @@ export function startAppCtrl(ctx: AppContext): AppCtrl {
       if (status.connectionType === 'none') await nav.go('app.no_connection');
     })
     .catch((failure: unknown) => ctx.log.warn('The connection could not be checked', failure));
+
+  // The splash reached again later (history back, a start address typed) moves on as the first one did.
+  nav.router.afterEach((to, _from, failure) => {
+    if (failure || to.name !== SPLASH) return;
+    void ctrl
+      .settled()
+      .then(() => {
+        if (currentName() !== SPLASH) return;
+        if (!auth.currentUser) return noLogin();
+        if (userTypeOf(session.allUserInfo) !== undefined) return goToHome();
+      })
+      .catch((failure: unknown) => ctx.log.warn('Leaving the splash screen failed', failure));
+  });
 
   createGuard(ctx, { selectChild: (id) => ops.selectChild(id), setMenuSwipe }).install(nav.router);
 
