@@ -2,7 +2,14 @@
 // camp-life screens read.
 
 import { reactive } from 'vue';
-import { liveList, liveObject, refusedList, refusedObject, type LiveList, type LiveObject } from '@/platform/backend/live';
+import {
+  liveList,
+  liveObject,
+  refusedList,
+  refusedObject,
+  type LiveList,
+  type LiveObject,
+} from '@/platform/backend/live';
 import { equalTo, orderByChild, type DbRef } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
 import { childNotFoundRecord } from '../logging';

@@ -98,10 +98,7 @@ export function createCommunicationsFactory(ctx: AppContext) {
       const bad = keyError(groupId, 'group id');
       const list = bad
         ? refusedList<CommunicationRecord>(bad)
-        : liveList<CommunicationRecord>(
-        db(),
-        db().query(db().ref(groupMessagesPath(groupId)), orderByChild('date')),
-      );
+        : liveList<CommunicationRecord>(db(), db().query(db().ref(groupMessagesPath(groupId)), orderByChild('date')));
       groupList = list;
       return list;
     },
@@ -178,7 +175,9 @@ export function createCommunicationsFactory(ctx: AppContext) {
 
     /** An account's own list read once, oldest first, with the sender's name and the date as shown. */
     async getUserMessages(uid: string): Promise<UserMessage[]> {
-      const snapshot = await db().get(db().query(db().ref(groupMessagesPath(recordKey(uid, 'uid'))), orderByChild('date')));
+      const snapshot = await db().get(
+        db().query(db().ref(groupMessagesPath(recordKey(uid, 'uid'))), orderByChild('date')),
+      );
       const records: { key: string; value: CommunicationRecord }[] = [];
       snapshot.forEach((child: DataSnapshot) => {
         records.push({ key: child.key as string, value: child.val() as CommunicationRecord });

@@ -2,7 +2,14 @@
 // calendar, the staff's analysis of a child, the school's suggestion dictionary, the chat of a child and
 // the payment arithmetic.
 
-import { liveList, liveObject, refusedList, refusedObject, type LiveList, type LiveObject } from '@/platform/backend/live';
+import {
+  liveList,
+  liveObject,
+  refusedList,
+  refusedObject,
+  type LiveList,
+  type LiveObject,
+} from '@/platform/backend/live';
 import { equalTo, orderByChild, type DbRef } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
 import { keyError, recordKey } from '../records';

@@ -89,7 +89,9 @@ export function createNotificationFactory(ctx: AppContext) {
   async function getClassroomAccess(child: ChildRef): Promise<unknown> {
     if (typeof child.group !== 'string' || child.group === '') return null;
     const school = typeof child.school === 'string' && child.school ? child.school : ctx.config.schoolId;
-    return (await db.get(db.ref(`classroomAccess/${recordKey(school, 'school key')}/${recordKey(child.group, 'group id')}`))).val();
+    return (
+      await db.get(db.ref(`classroomAccess/${recordKey(school, 'school key')}/${recordKey(child.group, 'group id')}`))
+    ).val();
   }
 
   return {

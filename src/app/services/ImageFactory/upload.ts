@@ -202,7 +202,12 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
     },
 
     async uploadDocumentationImage(base64: string, contentType: string, folder: string): Promise<string> {
-      return saveImage(base64, `inscriptions/colonies/${recordKey(folder, 'folder')}`, uniqueName(clock.now()), contentType);
+      return saveImage(
+        base64,
+        `inscriptions/colonies/${recordKey(folder, 'folder')}`,
+        uniqueName(clock.now()),
+        contentType,
+      );
     },
 
     /** The live list of a group's gallery: whole for "full", else its last `count` entries. */
