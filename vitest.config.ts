@@ -12,5 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // the first context of a file builds the demo school; on a busy machine that alone can pass 5 s
+    testTimeout: 20_000,
   },
 });
