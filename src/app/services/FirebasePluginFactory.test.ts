@@ -257,9 +257,9 @@ async function listening(notifications: Record<string, unknown>) {
     });
     s.device.push.deliver({ tapped, data });
     // the waits before opening run on the faked timers, the page loads in real time: let both
-    // run, up to three seconds of the app's time
-    for (let i = 0; i < 60 && !navigated; i++) {
-      await vi.advanceTimersByTimeAsync(50);
+    // run, up to three seconds of the app's time, and give a slow page load a few real seconds more
+    for (let i = 0; i < 300 && !navigated; i++) {
+      if (i < 60) await vi.advanceTimersByTimeAsync(50);
       await new Promise((resolve) => realSetTimeout(resolve, 10));
     }
     stop();
