@@ -21,6 +21,7 @@ import type { FirebasePluginFactory } from './services/FirebasePluginFactory';
 import type { NotificationFactory } from './services/NotificationFactory';
 import type { CommunicationsFactory } from './services/CommunicationsFactory';
 import type { ImageFactory } from './services/ImageFactory';
+import type { MenusFactory } from './services/MenusFactory';
 
 /** The services, each built once, by the names screens know them. */
 export interface Services {
@@ -37,6 +38,7 @@ export interface Services {
   readonly NotificationFactory: NotificationFactory;
   readonly CommunicationsFactory: CommunicationsFactory;
   readonly ImageFactory: ImageFactory;
+  readonly MenusFactory: MenusFactory;
 }
 
 /** What every screen and service reaches. */

@@ -14,6 +14,7 @@ import { createFirebasePluginFactory } from './services/FirebasePluginFactory';
 import { createNotificationFactory } from './services/NotificationFactory';
 import { createCommunicationsFactory } from './services/CommunicationsFactory';
 import { createImageFactory } from './services/ImageFactory';
+import { createMenusFactory } from './services/MenusFactory';
 import { createUtils } from './services/Utils';
 
 export function buildServices(ctx: Omit<AppContext, 'services'>, services: Record<string, unknown>): Services {
@@ -33,6 +34,7 @@ export function buildServices(ctx: Omit<AppContext, 'services'>, services: Recor
     NotificationFactory: createNotificationFactory(whole),
     CommunicationsFactory: createCommunicationsFactory(whole),
     ImageFactory: createImageFactory(whole),
+    MenusFactory: createMenusFactory(whole),
   });
   return services as unknown as Services;
 }

@@ -8,6 +8,7 @@ import { demoNotifications } from './notifications';
 import { SCHOOL_ID } from './ids';
 import { diaryRecords, inscriptionRecords } from './inscriptions';
 import { invitationRecords } from './invitations';
+import { demoMenusAndHealth } from './menus-health';
 import { childRecords, seedAccounts, userRecords } from './people';
 import { GROUPS_CREATED, classroomAccess, classroomRecords, groupRecords, schoolRecord } from './school';
 
@@ -33,6 +34,7 @@ export function demoSeed(): LocalSeed {
       communications: demoCommunications(),
       ...demoHome(),
       ...demoNotifications(),
+      ...demoMenusAndHealth(),
     },
     accounts: seedAccounts(),
     documents: demoDocuments(),

@@ -52,6 +52,12 @@ export interface SessionState extends Partial<SessionOperations> {
   notifications?: unknown;
   settings?: Record<string, unknown>;
   scheduleInfo?: Record<string, unknown>;
+  /** The menus held for the menus screen: a classroom's days, or the school's records for the principal. */
+  menusInfo?: Record<string, unknown>;
+  /** The school's menu dictionary, once loaded. */
+  menuDictionary?: Record<string, unknown>;
+  /** The school's diary suggestion dictionary, once loaded. */
+  dictionary?: Record<string, unknown>;
   addSomething: boolean;
   calendarButton: boolean;
   removeButton: boolean;
