@@ -48,6 +48,7 @@ describe('the 63 states', () => {
       'app.notifications',
       'app.selectClassroom',
       'app.selectStudent',
+      'app.menus',
       'app.configNotifications',
       'app.configGlobalClassroom',
       'app.news',

@@ -58,6 +58,7 @@ const pages = {
   configGlobalClassroom: () => import('./screens/config-global-classroom/ConfigGlobalClassroomPage.vue'),
   diary: () => import('./screens/diary/DiaryPage.vue'),
   selectInscription: () => import('./screens/select-inscription/SelectInscriptionPage.vue'),
+  menus: () => import('./screens/menus/MenusPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });
@@ -231,7 +232,7 @@ export const routeStates: readonly RouteState[] = [
   state('app.documentation', '/my-school/documentation', 'DocumentationCtrl', true, true, {
     analyticsName: 'Documentation',
   }),
-  state('app.menus', '/menus', 'MenusCtrl', true, true, { analyticsName: 'Menus' }),
+  state('app.menus', '/menus', 'MenusCtrl', true, true, { page: pages.menus, analyticsName: 'Menus' }),
   state('app.marks', '/marks', 'MarksCtrl', true, true, { analyticsName: 'Marks', removeButton: from('teacher') }),
   state('app.configuration', '/configuration', 'ConfigurationCtrl', true, true, { minRole: 'teacher' }),
   state('app.profile', '/configuration/profile', 'ProfileCtrl', true, true, { analyticsName: 'Profile' }),
