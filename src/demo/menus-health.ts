@@ -52,7 +52,13 @@ export function demoMenusAndHealth(): Record<string, unknown> {
     childInformation: {
       medical: {
         [CHILD.pau]: {
-          allergy: { hasAllergy: 1, allergyType: [4, 6], comment: 'Ou i fruits secs', sympton: 'Urticària', howTo: 'Antihistamínic i avisar la família' },
+          allergy: {
+            hasAllergy: 1,
+            allergyType: [4, 6],
+            comment: 'Ou i fruits secs',
+            sympton: 'Urticària',
+            howTo: 'Antihistamínic i avisar la família',
+          },
           diet: { hasDiet: 1, dietWithout: 'Sense ou ni fruits secs' },
           disability: { hasDisability: 2 },
           medicalObservations: 'Asma lleu',

@@ -202,7 +202,9 @@ export function createMenusCtrl(ctx: AppContext) {
       const typed = state.draft[focus.month][focus.day]?.[focus.meal]?.[focus.dish] ?? '';
       if (!filled(typed)) return [];
       const needle = typed.toLowerCase();
-      return state.dictionary[focus.meal].filter((text) => text.toLowerCase().includes(needle)).slice(0, MAX_SUGGESTIONS);
+      return state.dictionary[focus.meal]
+        .filter((text) => text.toLowerCase().includes(needle))
+        .slice(0, MAX_SUGGESTIONS);
     }),
 
     async enter(): Promise<void> {
