@@ -8,7 +8,7 @@ async function onHealth(account: keyof typeof EMAIL, options: { student?: string
   const t = await createTestContext({ signedInAs: EMAIL[account], now: options.now });
   await t.router.push('/app/splash');
   await startAppCtrl(t.ctx).settled();
-  if (options.student) t.ctx.session.studentSelected = { id: options.student, name: 'Pau Roig' };
+  if (options.student) t.ctx.session.studentSelected = { id: options.student, name: 'Pau Garcia' };
   await t.ctx.nav.go('app.health');
   const ctrl = createHealthCtrl(t.ctx);
   await ctrl.enter();
