@@ -8,7 +8,7 @@ async function card(now: string) {
   const t = await createTestContext({ signedInAs: EMAIL.david, now });
   await t.router.push('/app/splash');
   await startAppCtrl(t.ctx).settled();
-  await t.ctx.session.selectChild(CHILD.biel);
+  await t.ctx.session.selectChild!(CHILD.biel);
   t.device.dialogs.alerts.length = 0;
   const ctrl = createExtraLunchCasalCtrl(t.ctx);
   const db = t.backend.database;
