@@ -45,9 +45,13 @@ describe('the 63 states', () => {
       'app.no_connection',
       'app.diary',
       'app.selectInscription',
+      'app.health',
       'app.notifications',
+      'app.adminSuggestions',
       'app.selectClassroom',
       'app.selectStudent',
+      'app.dietChange',
+      'app.extraLunch',
       'app.menus',
       'app.configNotifications',
       'app.configGlobalClassroom',
@@ -57,7 +61,8 @@ describe('the 63 states', () => {
     const pages = await Promise.all(
       routeStates.map(async (s) => [s.name, ((await s.page()) as { default: unknown }).default] as const),
     );
-    expect(pages.filter(([, page]) => page !== notReady).map(([name]) => name)).toEqual(built);
+    // in any order, so each new screen adds one line
+    expect(pages.filter(([, page]) => page !== notReady).map(([name]) => name).sort()).toEqual([...built].sort());
     // each built screen has a page of its own
     expect(new Set(pages.filter(([, page]) => page !== notReady).map(([, page]) => page)).size).toBe(built.length);
   });

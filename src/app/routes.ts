@@ -59,6 +59,10 @@ const pages = {
   diary: () => import('./screens/diary/DiaryPage.vue'),
   selectInscription: () => import('./screens/select-inscription/SelectInscriptionPage.vue'),
   menus: () => import('./screens/menus/MenusPage.vue'),
+  health: () => import('./screens/health/HealthPage.vue'),
+  dietChange: () => import('./screens/meal-requests/DietChangePage.vue'),
+  extraLunch: () => import('./screens/meal-requests/ExtraLunchPage.vue'),
+  adminSuggestions: () => import('./screens/admin-suggestions/AdminSuggestionsPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });
@@ -145,13 +149,15 @@ export const routeStates: readonly RouteState[] = [
       minRole: 'teacher',
     },
   ),
-  state('app.health', '/health', 'HealthCtrl', true, true, { analyticsName: 'Health' }),
+  state('app.health', '/health', 'HealthCtrl', true, true, { page: pages.health, analyticsName: 'Health' }),
   state('app.notifications', '/notifications', 'NotificationsCtrl', true, true, {
     page: pages.notifications,
     analyticsName: 'Notifications',
     removeButton: from('user'),
   }),
-  state('app.adminSuggestions', '/adminProfiles/suggestions', 'AdminSuggestionsCtrl', true, true),
+  state('app.adminSuggestions', '/adminProfiles/suggestions', 'AdminSuggestionsCtrl', true, true, {
+    page: pages.adminSuggestions,
+  }),
   state('app.adminTeachers', '/adminProfiles/teachers', 'AdminTeachersCtrl', true, true, {
     addSomething: from('principal'),
     minRole: 'principal',
@@ -214,10 +220,12 @@ export const routeStates: readonly RouteState[] = [
     removeButton: from('teacher'),
   }),
   state('app.dietChange', '/diet-change', 'DietChangeCtrl', true, true, {
+    page: pages.dietChange,
     analyticsName: 'Diet Change',
     minRole: 'teacher',
   }),
   state('app.extraLunch', '/extra-lunch', 'ExtraLunchCtrl', true, true, {
+    page: pages.extraLunch,
     analyticsName: 'Extra Lunch',
     minRole: 'teacher',
   }),
