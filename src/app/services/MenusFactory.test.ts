@@ -94,4 +94,15 @@ describe('MenusFactory', () => {
     diets.$destroy();
     lunches.$destroy();
   });
+
+  it("the session's getMenus holds a family's week, and the school's records for other roles", async () => {
+    const family = await signedIn('anna');
+    await family.ctx.session.getMenus!(CLASSROOM.esplai);
+    expect(Object.keys(family.ctx.session.menusInfo ?? {}).sort()).toEqual(['040722', '050722', '060722', '070722']);
+    const principal = await signedIn('principal');
+    await principal.ctx.session.getMenus!(CLASSROOM.esplai);
+    expect(Object.keys(principal.ctx.session.menusInfo ?? {}).sort()).toEqual(
+      [CLASSROOM.esplai, CLASSROOM.casal].sort(),
+    );
+  });
 });

@@ -108,6 +108,13 @@ export function createSessionOperations(ctx: AppContext): Operations {
       session.scheduleInfo = {};
     },
 
+    async getMenus(classroomId) {
+      const menus = ctx.services.MenusFactory;
+      const type = (session.allUserInfo as { type?: unknown } | undefined)?.type;
+      if (type === 'user') session.menusInfo = await menus.getUserMenus(classroomId);
+      else await menus.getTeacherMenusV2();
+    },
+
     toggleLeft() {
       return toggleMenu();
     },

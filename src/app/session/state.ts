@@ -25,6 +25,8 @@ export interface SessionOperations {
   setGoTo(name: string): void;
   myGoBack(): Promise<void>;
   getSchedule(classroomId?: unknown): Promise<void>;
+  /** A family's classroom menus of the week, or the school's records for other roles, into `menusInfo`. */
+  getMenus(classroomId: string): Promise<void>;
   toggleLeft(): Promise<void>;
   convertToYesNo(value: unknown): string;
   goToWithStudent(name: string): unknown;
