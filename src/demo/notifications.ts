@@ -25,6 +25,7 @@ export const NOTICE = {
   jordiAttendance: '-N6qNotice0000000018',
   jordiFeedback: '-N6qNotice0000000019',
   jordiMedicalHistory: '-N6qNotice0000000020',
+  principalMenus: '-N6qNotice0000000021',
 } as const;
 
 type Notice = Record<string, unknown>;
@@ -150,6 +151,11 @@ function notices(): Record<string, Notice> {
     [NOTICE.jordiMedicalHistory]: notice(UID.jordi, 'medicalHistory', 'health', '2022-07-05T09:25:00+02:00', '1020', {
       extra: { classroomId: GROUP.dofins, child: { id: CHILD.martina, name: 'Martina Martí' } },
       pushText: 'Nou historial mèdic',
+    }),
+    // Montse, the principal: the kitchen's reminder to write next month's menus
+    [NOTICE.principalMenus]: notice(UID.principal, 'dietChange', 'menus', '2022-07-05T09:28:00+02:00', '1021', {
+      extra: { classroomId: CLASSROOM.esplai },
+      pushText: 'Cal preparar els menús del mes que ve',
     }),
   };
 }

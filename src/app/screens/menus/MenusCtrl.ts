@@ -103,8 +103,9 @@ export function createMenusCtrl(ctx: AppContext) {
       const child = session.childSelected ? children?.[session.childSelected] : undefined;
       return typeof child?.classroomId === 'string' ? child.classroomId : null;
     }
-    // monitors and staff read the chosen classroom, as the principal does
-    const chosen = session.classSelected as { id?: unknown } | null | undefined;
+    // monitors and staff read the chosen classroom, as the principal does; before one is chosen on a
+    // screen, the working activity is that classroom
+    const chosen = (session.classSelected || session.globalClassSelected) as { id?: unknown } | null | undefined;
     return typeof chosen?.id === 'string' ? chosen.id : null;
   }
 
