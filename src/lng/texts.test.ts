@@ -3,6 +3,12 @@ import { ca as caTable } from './ca';
 import { es as esTable } from './es';
 import { keysOfUnreachedCode, lookedUpKeys } from './keys';
 import { tellingTexts } from './telling.fixture';
+import { campLifeTexts } from './areas/camp-life';
+import { communicationsTexts } from './areas/communications';
+import { healthTexts } from './areas/health';
+import { inscriptionsTexts } from './areas/inscriptions';
+import { peopleTexts } from './areas/people';
+import { studentsTexts } from './areas/students';
 import { chooseLanguage, createTexts, readLanguageTag, type Language } from './texts';
 
 // read by keys that are data here
@@ -11,7 +17,10 @@ const es: Readonly<Record<string, string>> = esTable;
 const registered = { ca, es };
 
 const languages: Language[] = ['ca', 'es'];
-const allKeys: string[] = [...lookedUpKeys, ...keysOfUnreachedCode];
+// the screens of each area add their own texts, both languages in one file
+const areas = [campLifeTexts, communicationsTexts, healthTexts, inscriptionsTexts, peopleTexts, studentsTexts];
+const areaKeys = areas.flatMap((area) => Object.keys(area.ca));
+const allKeys: string[] = [...new Set<string>([...lookedUpKeys, ...keysOfUnreachedCode, ...areaKeys])];
 
 function placeholders(text: string): string[] {
   return [...new Set([...text.matchAll(/\{\{([A-Za-z0-9_]+)\}\}/g)].map((m) => m[1]))].sort();
@@ -33,10 +42,12 @@ describe('the catalogue', () => {
     expect(allKeys.filter((key) => !Object.hasOwn(ca, key) || !Object.hasOwn(es, key))).toEqual([]);
   });
 
-  it('holds exactly the looked-up keys, once each, in the same order in both tables', () => {
-    expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(Object.keys(ca)).toEqual(allKeys);
-    expect(Object.keys(es)).toEqual(allKeys);
+  it('holds exactly the looked-up keys, once each, and the same keys in both tables', () => {
+    const listed = [...lookedUpKeys, ...keysOfUnreachedCode];
+    expect(new Set(listed).size).toBe(listed.length);
+    expect(Object.keys(ca).sort()).toEqual([...allKeys].sort());
+    expect(Object.keys(es).sort()).toEqual([...allKeys].sort());
+    for (const area of areas) expect(Object.keys(area.es).sort()).toEqual(Object.keys(area.ca).sort());
   });
 
   it('carries the fixed texts character for character', () => {
