@@ -62,7 +62,12 @@ describe('the 63 states', () => {
       routeStates.map(async (s) => [s.name, ((await s.page()) as { default: unknown }).default] as const),
     );
     // in any order, so each new screen adds one line
-    expect(pages.filter(([, page]) => page !== notReady).map(([name]) => name).sort()).toEqual([...built].sort());
+    expect(
+      pages
+        .filter(([, page]) => page !== notReady)
+        .map(([name]) => name)
+        .sort(),
+    ).toEqual([...built].sort());
     // each built screen has a page of its own
     expect(new Set(pages.filter(([, page]) => page !== notReady).map(([, page]) => page)).size).toBe(built.length);
   });

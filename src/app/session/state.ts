@@ -59,7 +59,7 @@ export interface SessionState extends Partial<SessionOperations> {
   /** The school's menu dictionary, once loaded. */
   menuDictionary?: Record<string, unknown>;
   /** The school's diary suggestion dictionary, once loaded. */
-  dictionary?: Record<string, unknown>;
+  dictionary?: object;
   addSomething: boolean;
   calendarButton: boolean;
   removeButton: boolean;

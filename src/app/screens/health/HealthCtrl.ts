@@ -116,7 +116,7 @@ export function createHealthCtrl(ctx: AppContext) {
     if (!state.isFamily && !session.dictionary) {
       loads.push(
         DiaryFactory.getDictionary().then(
-          (dictionary) => (session.dictionary = dictionary as unknown as Record<string, unknown>),
+          (dictionary) => (session.dictionary = dictionary),
           () => undefined,
         ),
       );
