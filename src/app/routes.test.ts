@@ -53,8 +53,14 @@ describe('the 63 states', () => {
       'app.dietChange',
       'app.extraLunch',
       'app.menus',
+      'app.configuration',
+      'app.profile',
+      'app.profileEditChild',
       'app.configNotifications',
       'app.configGlobalClassroom',
+      'app.help',
+      'app.privacyPolicy',
+      'app.termsAndConditions',
       'app.news',
     ];
     const notReady = (await import('./screens/not-ready/NotReadyPage.vue')).default;
@@ -68,8 +74,8 @@ describe('the 63 states', () => {
         .map(([name]) => name)
         .sort(),
     ).toEqual([...built].sort());
-    // each built screen has a page of its own
-    expect(new Set(pages.filter(([, page]) => page !== notReady).map(([, page]) => page)).size).toBe(built.length);
+    // each built screen has a page of its own, but the two legal pages, which share one
+    expect(new Set(pages.filter(([, page]) => page !== notReady).map(([, page]) => page)).size).toBe(built.length - 1);
   });
 
   it('one back target, no calendar button', () => {

@@ -63,6 +63,11 @@ const pages = {
   dietChange: () => import('./screens/meal-requests/DietChangePage.vue'),
   extraLunch: () => import('./screens/meal-requests/ExtraLunchPage.vue'),
   adminSuggestions: () => import('./screens/admin-suggestions/AdminSuggestionsPage.vue'),
+  configuration: () => import('./screens/configuration/ConfigurationPage.vue'),
+  profile: () => import('./screens/profile/ProfilePage.vue'),
+  profileEditChild: () => import('./screens/profile/ProfileEditChildPage.vue'),
+  help: () => import('./screens/help/HelpPage.vue'),
+  legal: () => import('./screens/help/LegalPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });
@@ -242,9 +247,16 @@ export const routeStates: readonly RouteState[] = [
   }),
   state('app.menus', '/menus', 'MenusCtrl', true, true, { page: pages.menus, analyticsName: 'Menus' }),
   state('app.marks', '/marks', 'MarksCtrl', true, true, { analyticsName: 'Marks', removeButton: from('teacher') }),
-  state('app.configuration', '/configuration', 'ConfigurationCtrl', true, true, { minRole: 'teacher' }),
-  state('app.profile', '/configuration/profile', 'ProfileCtrl', true, true, { analyticsName: 'Profile' }),
+  state('app.configuration', '/configuration', 'ConfigurationCtrl', true, true, {
+    page: pages.configuration,
+    minRole: 'teacher',
+  }),
+  state('app.profile', '/configuration/profile', 'ProfileCtrl', true, true, {
+    page: pages.profile,
+    analyticsName: 'Profile',
+  }),
   state('app.profileEditChild', '/profile/editChild', 'ProfileEditChildCtrl', true, false, {
+    page: pages.profileEditChild,
     params: { child: false },
   }),
   state('app.configNotifications', '/configuration/notifications', 'ConfigNotificationsCtrl', true, true, {
@@ -263,10 +275,10 @@ export const routeStates: readonly RouteState[] = [
     params: { invitation: false },
     minRole: 'principal',
   }),
-  state('app.help', '/help', 'HelpCtrl', true, true, { analyticsName: 'Help' }),
+  state('app.help', '/help', 'HelpCtrl', true, true, { page: pages.help, analyticsName: 'Help' }),
   state('app.feedback', '/help/feedback', 'FeedbackCtrl', true, true, { analyticsName: 'Feedback' }),
-  state('app.privacyPolicy', '/help/privacyPolicy', 'HelpCtrl', false, false),
-  state('app.termsAndConditions', '/help/termsAndConditions', 'HelpCtrl', false, false),
+  state('app.privacyPolicy', '/help/privacyPolicy', 'HelpCtrl', false, false, { page: pages.legal }),
+  state('app.termsAndConditions', '/help/termsAndConditions', 'HelpCtrl', false, false, { page: pages.legal }),
   state('app.internal', '/internal', 'InternalCtrl', false, true, { analyticsName: 'Internal' }),
   state('app.news', '/news', 'NewsCtrl', true, true, {
     page: pages.news,

@@ -1,0 +1,70 @@
+// The configuration hub of monitors, staff and the principal: the principal's administration screens,
+// the working activity, the notification settings, the profile, and signing out.
+
+import { computed, reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import { setViewTitle } from '@/app/MenuCtrl';
+import type { Role } from '@/app/records';
+import type { TextKey } from '@/lng/texts';
+
+export interface HubRow {
+  key: TextKey;
+  text: string;
+  open(): Promise<void>;
+}
+
+interface RowSpec {
+  key: TextKey;
+  principalOnly?: boolean;
+  run: (ctx: AppContext) => unknown;
+}
+
+const ROWS: readonly RowSpec[] = [
+  { key: 'admin_profiles_teachers', principalOnly: true, run: (ctx) => ctx.nav.go('app.adminTeachers') },
+  { key: 'admin_profiles_staff', principalOnly: true, run: (ctx) => ctx.nav.go('app.adminStaff') },
+  { key: 'admin_profiles_classrooms', principalOnly: true, run: (ctx) => ctx.nav.go('app.adminClassrooms') },
+  {
+    key: 'admin_profiles_childParents',
+    principalOnly: true,
+    run: (ctx) => ctx.session.goToWithStudent?.('adminStudentsInfo'),
+  },
+  { key: 'selectGlobalClassroom', run: (ctx) => ctx.nav.go('app.configGlobalClassroom') },
+  { key: 'home_notifications', run: (ctx) => ctx.nav.go('app.configNotifications') },
+  { key: 'admin_myProfile', run: (ctx) => ctx.nav.go('app.profile') },
+];
+
+/** Signs the account out; the session then shows the sign-in screen. A failure is told. */
+export async function signOut(ctx: AppContext): Promise<void> {
+  try {
+    await ctx.services.UserFactory.logout();
+  } catch (failure) {
+    ctx.log.warn('The sign-out failed', failure);
+    await ctx.ui.tell('serverError');
+  }
+}
+
+export function createConfigurationCtrl(ctx: AppContext) {
+  const { session, texts } = ctx;
+  const role = () => (session.allUserInfo as { type?: Role } | undefined)?.type;
+
+  const rows = computed((): HubRow[] =>
+    ROWS.filter((row) => !row.principalOnly || role() === 'principal').map((row) => ({
+      key: row.key,
+      text: texts.lookupText(row.key),
+      open: async () => {
+        await row.run(ctx);
+      },
+    })),
+  );
+
+  return reactive({
+    rows,
+    logoutText: texts.lookupText('profile_logout'),
+    logout: () => signOut(ctx),
+    enter() {
+      setViewTitle(ctx, texts.lookupText('menu_configuration'));
+    },
+  });
+}
+
+export type ConfigurationCtrl = ReturnType<typeof createConfigurationCtrl>;
