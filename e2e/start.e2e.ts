@@ -40,8 +40,8 @@ test.describe('start-up', () => {
   }
 
   test('a screen that is not built yet says so', async ({ page }) => {
-    await page.goto('/app/help/privacyPolicy');
-    await expect(page).toHaveURL(/\/app\/help\/privacyPolicy$/);
+    await page.goto('/app/internal');
+    await expect(page).toHaveURL(/\/app\/internal$/);
     await expect(
       page.locator('p:visible', {
         hasText: /^(Aquesta pantalla encara no està disponible|Esta pantalla todavía no está disponible)\.$/,
