@@ -1,0 +1,5 @@
+package cat.laquirva.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
