@@ -43,7 +43,7 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    files: ['**/*.test.ts'],
+    files: ['**/*.test.ts', '**/*.bench.ts'],
     rules: { 'no-console': 'off' },
   },
   {

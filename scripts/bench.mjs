@@ -1,70 +1,235 @@
 #!/usr/bin/env node
-// Figures only, never a failing test: the gzip size of the first load and the time to the first
-// screen in Chromium with the CPU slowed four times.
+// Figures only, never a failing test: what a family feels on a cheap phone. The bytes fetched
+// before the sign-in form shows (embedded and Firebase builds), the time to the sign-in form and
+// from sign-in to home with the CPU slowed four times, the longest task on the way, Lighthouse's
+// mobile score of the sign-in screen, and (in Node) the waves of database reads a sign-in costs.
+//
+//   PORT=4413 npm run bench                          this tree
+//   PORT=4413 BENCH_BASELINE=/tmp/base npm run bench  the same, interleaved with a built dist/ folder
+//   BENCH_RUNS=7 BENCH_LIGHTHOUSE=0                   more runs; no Lighthouse
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { ensurePackages } from './ensure.mjs';
 
 ensurePackages();
-const env = { ...process.env, VITE_BACKEND: 'local' };
+const port = Number(process.env.PORT ?? 4179);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const baseline = process.env.BENCH_BASELINE ? resolve(process.env.BENCH_BASELINE) : null;
+const withLighthouse = process.env.BENCH_LIGHTHOUSE !== '0';
+const START = '/app/login?clock=2022-07-05T09:30:00';
+const FAMILY = { email: 'anna.roig@example.com', password: 'demo1234' };
+const work = resolve('bench-results');
+rmSync(work, { recursive: true, force: true });
+mkdirSync(work, { recursive: true });
 
-// --- filtering a roster of 2,000 students, per keystroke (Node)
-spawnSync('npx', ['vitest', 'bench', '--run', 'src/app/widgets/child-filter.bench.ts'], {
-  stdio: 'inherit',
-  env: { ...process.env, TZ: 'Europe/Madrid' },
-});
+// --- in Node: the roster filter and the waves of reads of a sign-in
+spawnSync(
+  'npx',
+  ['vitest', 'bench', '--run', 'src/app/widgets/child-filter.bench.ts', 'src/app/session/sign-in.bench.ts'],
+  { stdio: 'inherit', env: { ...process.env, TZ: 'Europe/Madrid' } },
+);
 
-if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env }).status !== 0) process.exit(1);
+// --- builds: this tree's embedded build, a Firebase build (made-up project: nothing is reached
+// before the sign-in form), and the baseline when given
+function build(outDir, env) {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (r.status !== 0) process.exit(1);
+  return outDir;
+}
+const firebaseEnv = Object.fromEntries(
+  ['API_KEY', 'AUTH_DOMAIN', 'DATABASE_URL', 'PROJECT_ID', 'STORAGE_BUCKET', 'MESSAGING_SENDER_ID', 'APP_ID']
+    .map((k) => [`VITE_FIREBASE_${k}`, k === 'DATABASE_URL' ? 'https://bench.firebaseio.example' : 'bench'])
+    .concat([
+      ['VITE_FIREBASE_MEASUREMENT_ID', 'G-BENCH'],
+      ['VITE_BACKEND', 'firebase'],
+    ]),
+);
+const builds = [{ name: 'this tree', dir: build(join(work, 'dist'), { VITE_BACKEND: 'local' }) }];
+if (baseline) {
+  if (!existsSync(join(baseline, 'index.html'))) {
+    console.error(`BENCH_BASELINE: no built app in ${baseline}`);
+    process.exit(1);
+  }
+  builds.push({ name: 'baseline', dir: baseline });
+}
+const firebaseDir = build(join(work, 'dist-firebase'), firebaseEnv);
+
+// --- servers, one per build
+const vite = resolve('node_modules/.bin/vite');
+function serve(dir, at) {
+  const server = spawn(
+    vite,
+    ['preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(at), '--strictPort', '--outDir', dir],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const up = new Promise((ok, fail) => {
+    server.stdout.on('data', (c) => /Local:/.test(String(c)) && ok());
+    server.on('exit', (code) => fail(new Error(`preview of ${dir} exited (${code})`)));
+  });
+  return { server, up, url: `http://127.0.0.1:${at}` };
+}
+const servers = [...builds.map((b, i) => ({ ...b, ...serve(b.dir, port + 1 + i) }))];
+const firebase = { name: 'Firebase build', dir: firebaseDir, ...serve(firebaseDir, port + 1 + builds.length) };
+const all = [...servers, firebase];
+const stopAll = () => all.forEach((s) => s.server.kill('SIGTERM'));
+process.on('exit', stopAll);
 
 const kb = (n) => (n / 1024).toFixed(1);
-const gz = (file) => gzipSync(readFileSync(join('dist', file)), { level: 9 }).length;
-let allJs = 0;
-for (const f of readdirSync('dist/assets')) if (f.endsWith('.js')) allJs += statSync(join('dist/assets', f)).size;
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : NaN;
+};
+const gz = (dir, file) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
 
-// --- time to the first screen
-const port = '4179';
-const server = spawn(
-  'npx',
-  ['vite', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', port, '--strictPort'],
-  { env, stdio: ['ignore', 'pipe', 'inherit'] },
-);
-await new Promise((resolve) => server.stdout.on('data', (c) => /Local:/.test(String(c)) && resolve()));
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-const times = [];
-let firstLoad = null;
-try {
-  for (let i = 0; i < 5; i++) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // what the first screen needs: every file of ours fetched until it shows
-    const fetched = new Set();
-    page.on('response', (r) => {
-      const path = new URL(r.url()).pathname.replace(/^\//, '');
-      if (path === '' || path.startsWith('assets/')) fetched.add(path === '' ? 'index.html' : path);
+/** One visit: fresh storage, CPU 4x; the sign-in form, then (optionally) sign-in to home. */
+async function visit(browser, target, signIn) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const fetched = new Set();
+  page.on('response', (r) => {
+    if (!r.url().startsWith(target.url) || fetched.frozen) return;
+    const path = decodeURIComponent(new URL(r.url()).pathname).replace(/^\//, '');
+    // an address of the app is its start page
+    fetched.add(path && existsSync(join(target.dir, path)) && !path.endsWith('/') ? path : 'index.html');
+  });
+  await page.addInitScript(() => {
+    // the longest task of the visit, and of the part that follows the sign-in
+    const w = window;
+    w.__bench = { longest: 0, longestAfter: 0, mark: Infinity, blocking: 0 };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const b = w.__bench;
+        if (e.startTime >= b.mark) b.longestAfter = Math.max(b.longestAfter, e.duration);
+        else {
+          b.longest = Math.max(b.longest, e.duration);
+          b.blocking += Math.max(0, e.duration - 50);
+        }
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto(target.url + START, { waitUntil: 'commit' });
+  const email = page.locator('.login input[name="email"]:visible');
+  await email.waitFor({ state: 'visible', timeout: 60_000 });
+  const form = await page.evaluate(() => performance.now());
+  fetched.frozen = true;
+  const files = [...fetched];
+  const paints = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  }));
+  const out = { form, files, fcp: paints.fcp };
+  if (signIn) {
+    await email.fill(FAMILY.email);
+    await page.locator('.login input[name="password"]:visible').fill(FAMILY.password);
+    // let the first screen's idle work settle, as a user typing would
+    await page.waitForTimeout(1500);
+    const start = await page.evaluate(() => {
+      window.__bench.mark = performance.now();
+      return window.__bench.mark;
     });
-    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
-    await page.locator('h1', { hasText: 'La Quirva' }).first().waitFor({ state: 'visible' });
-    times.push(await page.evaluate(() => performance.now()));
-    if (!firstLoad) firstLoad = [...fetched];
-    await context.close();
+    await page.locator('.login__submit:visible').click();
+    await page.locator('.home__date:visible').waitFor({ state: 'visible', timeout: 60_000 });
+    const home = await page.evaluate(() => performance.now());
+    out.toHome = home - start;
+  }
+  await page.waitForTimeout(100);
+  Object.assign(out, await page.evaluate(() => window.__bench));
+  await context.close();
+  return out;
+}
+
+await Promise.all(all.map((s) => s.up));
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const results = new Map(all.map((s) => [s.name, []]));
+try {
+  for (let i = 0; i < runs; i++) {
+    // interleaved: each run visits every build once, in turn
+    for (const s of servers) results.get(s.name).push(await visit(browser, s, true));
+    results.get(firebase.name).push(await visit(browser, firebase, false));
   }
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
 }
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
-const firstGzip = firstLoad.reduce((sum, f) => sum + gz(f), 0);
-const firstRaw = firstLoad.reduce((sum, f) => sum + statSync(join('dist', f)).size, 0);
-console.log(
-  `first load: ${kb(firstGzip)} kB gzip (${kb(firstRaw)} kB raw, ${firstLoad.length} files); all JS built: ${kb(allJs)} kB raw`,
-);
-console.log(
-  `first screen (CPU 4x slower, median of ${times.length}): ${median.toFixed(0)} ms (min ${times[0].toFixed(0)}, max ${times.at(-1).toFixed(0)})`,
-);
+
+console.log(`\n== first screen and sign-in (Chromium, CPU 4x slower, median of ${runs})`);
+for (const s of all) {
+  const rs = results.get(s.name);
+  const files = rs[0].files;
+  const bytes = files.reduce((sum, f) => sum + gz(s.dir, f), 0);
+  const raw = files.reduce((sum, f) => sum + statSync(join(s.dir, f)).size, 0);
+  console.log(`${s.name}:`);
+  console.log(`  fetched before the sign-in form: ${kb(bytes)} kB gzip (${kb(raw)} kB raw, ${files.length} files)`);
+  console.log(
+    `  sign-in form shown: ${median(rs.map((r) => r.form)).toFixed(0)} ms; first paint ${median(rs.map((r) => r.fcp)).toFixed(0)} ms; ` +
+      `longest task before it ${median(rs.map((r) => r.longest)).toFixed(0)} ms (blocking ${median(rs.map((r) => r.blocking)).toFixed(0)} ms)`,
+  );
+  if (rs[0].toHome !== undefined) {
+    const homes = rs.map((r) => r.toHome);
+    console.log(
+      `  sign-in to home: ${median(homes).toFixed(0)} ms (min ${Math.min(...homes).toFixed(0)}, max ${Math.max(...homes).toFixed(0)}); ` +
+        `longest task on the way ${median(rs.map((r) => r.longestAfter)).toFixed(0)} ms`,
+    );
+  }
+}
+
+// --- Lighthouse, mobile, on the sign-in screen: installed in its own folder on first use
+if (withLighthouse) {
+  const folder = 'tools/lighthouse';
+  const marker = `${folder}/node_modules/.package-lock.json`;
+  if (!existsSync(marker) || statSync(`${folder}/package-lock.json`).mtimeMs > statSync(marker).mtimeMs) {
+    spawnSync('npm', ['ci', '--prefix', folder, '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  }
+  const lighthouse = resolve(folder, 'node_modules/.bin/lighthouse');
+  const flags = ['--headless', '--disable-gpu', '--no-sandbox', '--no-first-run', '--disable-background-networking'];
+  const lhRuns = Math.min(runs, 3);
+  const scores = new Map(servers.map((s) => [s.name, []]));
+  for (let i = 0; i < lhRuns; i++) {
+    for (const s of servers) {
+      const report = join(work, `lighthouse-${i}-${servers.indexOf(s)}.json`);
+      const r = spawnSync(
+        lighthouse,
+        [
+          `${s.url}/app/login`,
+          '--quiet',
+          '--only-categories=performance',
+          '--form-factor=mobile',
+          `--chrome-flags=${flags.join(' ')}`,
+          '--output=json',
+          `--output-path=${report}`,
+        ],
+        { stdio: 'inherit', env: { ...process.env, CHROME_PATH: chromiumPath() } },
+      );
+      if (r.status !== 0 || !existsSync(report)) continue;
+      const j = JSON.parse(readFileSync(report, 'utf8'));
+      const ms = (k) => j.audits[k]?.numericValue ?? NaN;
+      scores.get(s.name).push({
+        score: (j.categories.performance.score ?? 0) * 100,
+        fcp: ms('first-contentful-paint'),
+        lcp: ms('largest-contentful-paint'),
+        tbt: ms('total-blocking-time'),
+      });
+    }
+  }
+  console.log(`\n== Lighthouse mobile, /app/login (median of ${lhRuns})`);
+  for (const [name, rs] of scores) {
+    if (!rs.length) {
+      console.log(`${name}: Lighthouse did not run`);
+      continue;
+    }
+    const m = (k) => median(rs.map((r) => r[k])).toFixed(0);
+    console.log(
+      `${name}: score ${m('score')} (${rs.map((r) => r.score.toFixed(0)).join(', ')}); FCP ${m('fcp')} ms, LCP ${m('lcp')} ms, TBT ${m('tbt')} ms`,
+    );
+  }
+}
+
+stopAll();
+process.exit(0);
