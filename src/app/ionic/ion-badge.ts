@@ -1,0 +1,10 @@
+// ion-badge in the chunk of the pages that use it; the same wrapper as @ionic/vue's (ionic.test.ts).
+import { defineContainer, type StencilVueComponent } from '@stencil/vue-output-target/runtime';
+import type { JSX } from '@ionic/core';
+import { defineCustomElement } from '@ionic/core/components/ion-badge.js';
+
+export const IonBadge: StencilVueComponent<JSX.IonBadge> = /*@__PURE__*/ defineContainer<JSX.IonBadge>(
+  'ion-badge',
+  defineCustomElement,
+  ['color'],
+);

@@ -1,0 +1,53 @@
+// ion-datetime in the chunk of the pages that use it; the same wrapper as @ionic/vue's (ionic.test.ts).
+import { defineContainer, type StencilVueComponent } from '@stencil/vue-output-target/runtime';
+import type { JSX } from '@ionic/core';
+import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
+
+export const IonDatetime: StencilVueComponent<JSX.IonDatetime, JSX.IonDatetime['value']> =
+  /*@__PURE__*/ defineContainer<JSX.IonDatetime, JSX.IonDatetime['value']>(
+    'ion-datetime',
+    defineCustomElement,
+    [
+      'color',
+      'name',
+      'disabled',
+      'formatOptions',
+      'readonly',
+      'isDateEnabled',
+      'showAdjacentDays',
+      'min',
+      'max',
+      'presentation',
+      'cancelText',
+      'doneText',
+      'clearText',
+      'yearValues',
+      'monthValues',
+      'dayValues',
+      'hourValues',
+      'minuteValues',
+      'locale',
+      'firstDayOfWeek',
+      'titleSelectedDatesFormatter',
+      'multiple',
+      'highlightedDates',
+      'value',
+      'showDefaultTitle',
+      'showDefaultButtons',
+      'showClearButton',
+      'showDefaultTimeLabel',
+      'hourCycle',
+      'size',
+      'preferWheel',
+      'ionCancel',
+      'ionChange',
+      'ionValueChange',
+      'ionFocus',
+      'ionBlur',
+      'ionStyle',
+      'ionRender',
+    ],
+    ['ionCancel', 'ionChange', 'ionValueChange', 'ionFocus', 'ionBlur', 'ionStyle', 'ionRender'],
+    'value',
+    'ion-change',
+  );

@@ -1,0 +1,9 @@
+// ion-thumbnail in the chunk of the pages that use it; the same wrapper as @ionic/vue's (ionic.test.ts).
+import { defineContainer, type StencilVueComponent } from '@stencil/vue-output-target/runtime';
+import type { JSX } from '@ionic/core';
+import { defineCustomElement } from '@ionic/core/components/ion-thumbnail.js';
+
+export const IonThumbnail: StencilVueComponent<JSX.IonThumbnail> = /*@__PURE__*/ defineContainer<JSX.IonThumbnail>(
+  'ion-thumbnail',
+  defineCustomElement,
+);
