@@ -3,6 +3,8 @@ import { CLASSROOM, EMAIL } from '@/demo/index';
 import { createMenuCtrl, setViewTitle } from './MenuCtrl';
 import { startAppCtrl } from './session/AppCtrl';
 import { createTestContext } from './testing';
+import { standIn } from '@/app/testing';
+import type { UserRecord } from '@/app/records';
 
 type Account = keyof typeof EMAIL;
 
@@ -74,9 +76,9 @@ describe('side-menu entries by role', () => {
       'menu_help',
     ]);
     // a record that is still loading has no type yet
-    t.ctx.session.allUserInfo = { $id: 'x' };
+    t.ctx.session.allUserInfo = standIn<UserRecord>({ $id: 'x' });
     expect(menu.entries).toHaveLength(7);
-    t.ctx.session.allUserInfo = { type: 'teacher' };
+    t.ctx.session.allUserInfo = standIn<UserRecord>({ type: 'teacher' });
     expect(menu.entries.map((e) => e.key)).toContain('inscriptions');
   });
 });

@@ -4,8 +4,9 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from './context';
 import type { Role } from './routes';
-import { createNavigationHelpers, type NavigationHelpers } from './session/navigation';
+import type { NavigationHelpers } from './session/navigation';
 import { DEFAULT_PICTURE } from './session/operations';
+import { childrenOf } from './session/state';
 
 const STAFF_ROLES: readonly Role[] = ['principal', 'teacher', 'staff'];
 const FAMILY: readonly Role[] = ['user'];
@@ -43,32 +44,13 @@ export interface MenuEntry {
   open(): Promise<void>;
 }
 
-interface UserRecordView {
-  type?: string;
-  name?: string;
-  email?: string;
-}
-
-interface ChildView {
-  name?: string;
-  firstSurname?: string;
-}
-
-// What the current screen puts on the shared context, and the bar's title.
-interface FrameOps {
-  addInMenu?: () => void;
-  removeInMenu?: () => void;
-  calendarInMenu?: () => void;
-  viewTitle?: { state: string; text: string };
-}
-
 /**
  * The title of the screen being shown, in the navigation bar. A screen sets it each time it is
  * entered; it shows only while that screen is the current one.
  */
 export function setViewTitle(ctx: AppContext, text: string): void {
   const state = ctx.nav.current.value?.name;
-  if (state) (ctx.session as FrameOps).viewTitle = { state, text };
+  if (state) ctx.session.viewTitle = { state, text };
 }
 
 /** The app's own pictures are named from its root; stored photos come as full addresses. */
@@ -78,10 +60,9 @@ export function pictureAddress(picture: string, base = import.meta.env.BASE_URL 
 
 export function createMenuCtrl(ctx: AppContext) {
   const { session, texts, nav } = ctx;
-  const ops = session as unknown as FrameOps;
-  const helpers = createNavigationHelpers(ctx);
-  const record = () => session.allUserInfo as UserRecordView | undefined;
-  const role = () => record()?.type as Role | undefined;
+  const helpers: NavigationHelpers = session;
+  const record = () => session.allUserInfo;
+  const role = () => record()?.type;
   const currentName = computed(() => nav.current.value?.name);
 
   // History state is not reactive: read it again on every change of route.
@@ -93,7 +74,7 @@ export function createMenuCtrl(ctx: AppContext) {
   const selectionLine = computed((): string | null => {
     const type = role();
     if (type === 'user') {
-      const children = session.allUserChilds as Record<string, ChildView> | undefined;
+      const children = childrenOf(session);
       const child = session.childSelected ? children?.[session.childSelected] : undefined;
       if (!child || typeof child !== 'object') return null;
       return [child.name, child.firstSurname].filter(Boolean).join(' ');
@@ -132,7 +113,7 @@ export function createMenuCtrl(ctx: AppContext) {
     showCalendar: computed(() => session.calendarButton),
     showRemove: computed(() => session.removeButton),
     title: computed(() => {
-      const title = ops.viewTitle;
+      const title = session.viewTitle;
       return title && title.state === currentName.value ? title.text : '';
     }),
     loading: computed(() => session.loading),
@@ -141,9 +122,9 @@ export function createMenuCtrl(ctx: AppContext) {
       if (session.myGoBack) void session.myGoBack();
       else nav.back();
     },
-    add: () => ops.addInMenu?.(),
-    calendar: () => ops.calendarInMenu?.(),
-    remove: () => ops.removeInMenu?.(),
+    add: () => session.addInMenu?.(),
+    calendar: () => session.calendarInMenu?.(),
+    remove: () => session.removeInMenu?.(),
   });
 }
 

@@ -11,9 +11,10 @@ import { chooseLanguage, createTexts, loadTextTables } from '@/lng/texts';
 import { config } from './config';
 import type { AppContext, Services } from './context';
 import { createNav } from './nav';
-import { toRouterRoutes } from './routes';
+import { toRouterRoutes, type PageLoader } from './routes';
 import { outboxRoutes } from './screens/outbox/routes';
-import { createSessionState } from './session/state';
+import { installSessionOperations } from './session/operations';
+import { createSessionState, type SessionState } from './session/state';
 import { createUi, DIALOG_TITLE, type ConfirmCallback, type Ui } from './ui';
 import { createLogService, createServerLogging, serverLoggingDeps, type ServerLoggingDeps } from './logging';
 import { buildServices } from './services';
@@ -30,7 +31,11 @@ export interface StartOptions {
   readonly history: RouterHistory;
   /** A backend built elsewhere (tests); otherwise the build's settings choose one. */
   readonly backend?: Backend;
+  /** Blank pages instead of the screens' own (unit tests, which drive controllers and need no Ionic). */
+  readonly blankPages?: boolean;
 }
+
+const blankPage: PageLoader = () => Promise.resolve({ render: () => null });
 
 export interface Started {
   readonly ctx: AppContext;
@@ -60,14 +65,20 @@ export async function configurationPhase(options: StartOptions): Promise<Started
   const texts = createTexts(language, tables);
   const router = createRouter({
     history: options.history,
-    routes: [...outboxRoutes(), ...toRouterRoutes(() => import('./MenuPage.vue'))],
+    routes: [
+      ...outboxRoutes(),
+      ...(options.blankPages
+        ? toRouterRoutes(blankPage, () => blankPage)
+        : toRouterRoutes(() => import('./MenuPage.vue'))),
+    ],
   });
   const ui = createUi(device, texts, (what, failure) => log.warn(what, failure));
   const session = createSessionState({ isAndroid: device.platform === 'android', testMode: config.testMode });
   const ctx: AppContext = {
     platform: { backend, device, clock },
     config,
-    session,
+    // its operations need the whole context: installed below, before anything reads them
+    session: session as SessionState,
     services: {} as Services,
     nav: createNav(router),
     ui,
@@ -75,6 +86,7 @@ export async function configurationPhase(options: StartOptions): Promise<Started
     log,
   };
   buildServices(ctx, ctx.services as unknown as Record<string, unknown>);
+  installSessionOperations(ctx, session);
   loggingDeps = serverLoggingDeps(ctx);
   return { ctx, router, ui };
 }

@@ -5,6 +5,9 @@ import { createGuard, menuBarFlags, roleRank, type GuardHooks } from './guard';
 import { GUARD_ERROR } from './logging';
 import { findState, routeStates } from './routes';
 import { createTestContext, type TestContext, type TestContextOptions } from './testing';
+import type { ChildRecord, UserRecord } from '@/app/records';
+import type { LiveObject } from '@/platform/backend/live';
+import { standIn } from '@/app/testing';
 
 type Account = 'principal' | 'jordi' | 'carmen' | 'david';
 
@@ -31,7 +34,7 @@ async function setUp({ account, options = {} }: Setup = {}) {
 
 async function loadSession(t: TestContext, uid: string) {
   t.ctx.session.userInfo = { uid, email: t.backend.auth.currentUser?.email ?? null };
-  const record = liveObject(t.backend.database, `users/${uid}`);
+  const record = liveObject<UserRecord>(t.backend.database, `users/${uid}`);
   t.ctx.session.allUserInfo = record;
   await record.$loaded();
 }
@@ -138,7 +141,7 @@ describe('roles', () => {
       const { t, at } = await setUp({ options: { signedInAs: EMAIL.principal } });
       t.ctx.session.userInfo = { uid: UID.principal, email: EMAIL.principal };
       // bound, its type not read yet
-      t.ctx.session.allUserInfo = {};
+      t.ctx.session.allUserInfo = standIn<UserRecord>({});
       await t.ctx.nav.go(target);
       expect(at()).toBe(landing);
       return;
@@ -284,8 +287,8 @@ describe('chosen child', () => {
     const db = s.t.backend.database;
     // as the child store leaves it: live records, with keys that are not children mixed in
     s.t.ctx.session.allUserChilds = {
-      $meta: { name: 'not a child' },
-      note: 'not a record',
+      $meta: standIn<ChildRecord>({ name: 'not a child' }),
+      note: 'not a record' as unknown as LiveObject<ChildRecord>,
       [CHILD.biel]: liveObject(db, `child/${CHILD.biel}`),
       [CHILD.martina]: liveObject(db, `child/${CHILD.martina}`),
     };
@@ -318,7 +321,7 @@ describe('chosen child', () => {
 
   it('other roles get no child chosen; a family without children stays without', async () => {
     const { t } = await setUp({ account: 'jordi' });
-    t.ctx.session.allUserChilds = { [CHILD.biel]: { name: 'Biel' } };
+    t.ctx.session.allUserChilds = { [CHILD.biel]: standIn<ChildRecord>({ name: 'Biel' }) };
     await t.ctx.nav.go('app.help');
     expect(t.ctx.session.childSelected).toBeNull();
     const f = await setUp({ account: 'david' });

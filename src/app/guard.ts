@@ -7,7 +7,7 @@ import type { NavigationFailure, RouteLocationNormalized, RouteLocationRaw, Rout
 import type { AppContext } from './context';
 import { guardErrorRecord } from './logging';
 import { findState, type MenuButtonFlag, type RouteState } from './routes';
-import type { SessionUserInfo } from './session/state';
+import { childrenOf, type SessionUserInfo } from './session/state';
 
 const SPLASH = 'app.splash';
 const LOGIN = 'app.login';
@@ -126,11 +126,9 @@ export function createGuard(ctx: AppContext, hooks: GuardHooks = {}): Guard {
   }
 
   function chooseFirstChild(): void {
-    const children = session.allUserChilds;
-    if (!isRecord(children)) return;
-    const first = Object.entries(children as Record<string, unknown>).find(
-      ([key, value]) => !key.includes('$') && isRecord(value),
-    );
+    const children = childrenOf(session);
+    if (!children) return;
+    const first = Object.entries(children).find(([key, value]) => !key.includes('$') && isRecord(value));
     if (!first) return;
     const id = first[0];
     const select = hooks.selectChild ?? session.selectChild;

@@ -17,6 +17,7 @@ import {
   serverLoggingDeps,
   type ErrorRecord,
 } from './logging';
+import type { UserRecord } from '@/app/records';
 
 const WORKED_STACK = 'TypeError: x is not a function\n    at save (main:5:3)\n    at run (main:9:1)';
 const WORKED_TEXT = '[save failed,{message:x is not a function,stack: save (main:5:3)n     run (main:9:1)}]';
@@ -45,7 +46,7 @@ async function setup(options: { signedInAs?: string; device?: RecordingDeviceOpt
 }
 
 async function signInSession(t: Awaited<ReturnType<typeof setup>>['t'], uid: string) {
-  const user = liveObject(t.backend.database, `users/${uid}`);
+  const user = liveObject<UserRecord>(t.backend.database, `users/${uid}`);
   t.ctx.session.allUserInfo = user;
   await user.$loaded();
 }
@@ -219,7 +220,7 @@ describe('the log service', () => {
     // a toast that itself fails, at once and later; it gives up after 10 toasts so that a loop fails the test
     let shown = 0;
     s.t.ctx.session.errorFound = () => {
-      if (++shown > 10) return undefined;
+      if (++shown > 10) return Promise.resolve();
       s.log.error(new Error('toast broke'));
       return Promise.resolve().then(() => s.log.error(new Error('toast broke later')));
     };

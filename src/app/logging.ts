@@ -316,14 +316,14 @@ export function createServerLogging(deps: () => ServerLoggingDeps | null | undef
 }
 
 function sessionUserId(session: LoggedSession): string | undefined {
-  const user = session.allUserInfo as { id?: unknown } | null | undefined;
-  const id = user && typeof user === 'object' ? user.id : undefined;
+  const user = session.allUserInfo;
+  const id: unknown = user && typeof user === 'object' ? user.id : undefined;
   return typeof id === 'string' && id ? id : undefined;
 }
 
 /** The session's selection: a family's children and chosen child, or the staff's chosen class and student. */
 function selectionText(session: LoggedSession): string | undefined {
-  const user = session.allUserInfo as { type?: unknown } | null | undefined;
+  const user = session.allUserInfo;
   if (!user || typeof user !== 'object') return undefined;
   if (user.type === 'user') {
     const loaded = session.allUserChilds !== undefined && session.allUserChilds !== null;

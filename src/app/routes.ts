@@ -318,7 +318,10 @@ export function declaredParams(state: RouteState, given: Record<string, unknown>
 // A fresh start: nothing of the unknown address (query, hash) comes along.
 const toFallback = () => ({ name: FALLBACK_STATE, params: {}, query: {}, hash: '' });
 
-export function toRouterRoutes(menuPage: PageLoader): RouteRecordRaw[] {
+export function toRouterRoutes(
+  menuPage: PageLoader,
+  pageOf: (state: RouteState) => PageLoader = (s) => s.page,
+): RouteRecordRaw[] {
   return [
     { path: '/', redirect: toFallback },
     {
@@ -332,7 +335,7 @@ export function toRouterRoutes(menuPage: PageLoader): RouteRecordRaw[] {
         path: s.url.replace(/^\//, ''),
         name: s.name,
         sensitive: true,
-        component: s.page,
+        component: pageOf(s),
         meta: { state: s },
       })),
     },

@@ -6,6 +6,7 @@ import { fixedClock, type FixedClock } from '@/platform/clock';
 import { createLocalBackend, type LocalBackend, type LocalSeed } from '@/platform/backend/local/index';
 import { createRecordingDevice, type RecordingDevice, type RecordingDeviceOptions } from '@/platform/device/testing';
 import { demoSeed } from '@/demo/index';
+import type { LiveObject } from '@/platform/backend/live';
 import { configurationPhase, type Started } from './app';
 import type { AppContext } from './context';
 
@@ -33,7 +34,14 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
   const seed = options.seed === false ? undefined : (options.seed ?? demoSeed());
   const backend = await createLocalBackend({ clock, seed, persistence: 'memory' });
   const device = createRecordingDevice(options.device);
-  const started = await configurationPhase({ env: {}, device, clock, history: createMemoryHistory(), backend });
+  const started = await configurationPhase({
+    env: {},
+    device,
+    clock,
+    history: createMemoryHistory(),
+    backend,
+    blankPages: true,
+  });
   if (options.signedInAs) {
     const account = seed?.accounts.find((a) => a.email.toLowerCase() === options.signedInAs!.toLowerCase());
     if (!account) throw new Error(`No seeded account ${options.signedInAs}`);
@@ -47,4 +55,12 @@ export function demoSeedWithout(...nodes: string[]): LocalSeed {
   const seed = demoSeed();
   for (const node of nodes) delete seed.database[node];
   return seed;
+}
+
+/**
+ * A plain record standing in for a live one in a test: only the fields the code under test reads, or
+ * values no stored record should hold, to see them refused.
+ */
+export function standIn<T>(fields: object): LiveObject<T> {
+  return fields as LiveObject<T>;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { liveObject } from '@/platform/backend/live';
 import { CHILD, CLASSROOM, EMAIL, GROUP, SCHOOL_ID, UID } from '@/demo/index';
 import { createTestContext } from '../testing';
+import type { SchoolRecord, UserRecord } from '@/app/records';
 
 async function setup() {
   const t = await createTestContext({ signedInAs: EMAIL.principal });
@@ -13,8 +14,8 @@ async function setup() {
 /** The principal's session as the sign-in leaves it: the live school and account records. */
 async function principalSession(s: Awaited<ReturnType<typeof setup>>) {
   const { t, db } = s;
-  t.ctx.session.school = await liveObject(db, `schools/${SCHOOL_ID}`).$loaded();
-  t.ctx.session.allUserInfo = await liveObject(db, `users/${UID.principal}`).$loaded();
+  t.ctx.session.school = await liveObject<SchoolRecord>(db, `schools/${SCHOOL_ID}`).$loaded();
+  t.ctx.session.allUserInfo = await liveObject<UserRecord>(db, `users/${UID.principal}`).$loaded();
 }
 
 describe('rosters', () => {

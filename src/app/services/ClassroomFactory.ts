@@ -4,15 +4,7 @@ import { bindList, bindObject, liveObject, type LiveList, type LiveObject } from
 import { equalTo, orderByChild } from '@/platform/backend/ports';
 import type { ActivityWord } from '../config';
 import type { AppContext } from '../context';
-import {
-  recordKey,
-  type ClassroomRecord,
-  type ClassroomStudent,
-  type GroupRecord,
-  type NameMap,
-  type SchoolRecord,
-  type UserRecord,
-} from '../records';
+import { recordKey, type ClassroomRecord, type ClassroomStudent, type GroupRecord, type NameMap } from '../records';
 
 export type ClassroomFactory = ReturnType<typeof createClassroomFactory>;
 
@@ -73,8 +65,8 @@ export function createClassroomFactory(ctx: AppContext) {
      * Resolves with the new group's id.
      */
     async addGroup(group: NewGroup): Promise<string> {
-      const school = ctx.session.school as (SchoolRecord & { $id?: string | null }) | undefined;
-      const account = ctx.session.allUserInfo as (UserRecord & { $id?: string | null }) | undefined;
+      const school = ctx.session.school;
+      const account = ctx.session.allUserInfo;
       const schoolKey = recordKey(school?.$id, 'school key');
       const uid = recordKey(account?.$id, 'uid');
       if (typeof group?.name !== 'string' || group.name === '') throw new Error('A group needs a name.');

@@ -4,8 +4,9 @@ import type { LocalSeed } from '@/platform/backend/local/seed';
 import { demoCommunications } from '@/demo/communications';
 import { demoSeed } from '@/demo/index';
 import { EMAIL, GROUP, SCHOOL_ID, UID } from '@/demo/ids';
-import { createTestContext } from '../testing';
+import { createTestContext, standIn } from '../testing';
 import type { CommunicationRecord, ComposedMessage } from './CommunicationsFactory/record';
+import type { UserRecord } from '@/app/records';
 
 const NOW = '2022-07-05T09:30:00';
 const NOW_MS = new Date(2022, 6, 5, 9, 30).getTime();
@@ -28,7 +29,7 @@ async function setup(options: { seed?: LocalSeed; photo?: string; session?: Reco
   });
   const db = t.backend.database;
   if (options.photo) await db.set(db.ref(`users/${UID.jordi}/photo`), options.photo);
-  t.ctx.session.allUserInfo = await liveObject(db, `users/${UID.jordi}`).$loaded();
+  t.ctx.session.allUserInfo = await liveObject<UserRecord>(db, `users/${UID.jordi}`).$loaded();
   Object.assign(t.ctx.session, options.session ?? {});
   const read = async (path: string) => (await db.get(db.ref(path))).val();
   return { t, db, read, store: t.ctx.services.CommunicationsFactory };
@@ -219,7 +220,7 @@ describe('choices for the composer and the list screen', () => {
     expect(access).toEqual([{ id: B, name: 'Dofins' }]);
 
     const staff = await setup({ session: { parsedClassroomAccess: access, school } });
-    staff.t.ctx.session.allUserInfo = { $id: UID.principal, type: 'principal' };
+    staff.t.ctx.session.allUserInfo = standIn<UserRecord>({ $id: UID.principal, type: 'principal' });
     expect(staff.store.getGroupList()).toEqual([
       { name: 'First', id: '-A' },
       { name: 'Esquirols', id: A },

@@ -154,20 +154,19 @@ export function createCommunicationsFactory(ctx: AppContext) {
 
     /** The bus lines of the chosen activity; empty where the activity has none. */
     getBusList(): number[] {
-      const chosen = ctx.session.classSelected as { name?: unknown } | undefined;
-      const activity = chosen && typeof chosen === 'object' ? chosen.name : undefined;
+      const chosen = ctx.session.classSelected;
+      const activity: unknown = chosen && typeof chosen === 'object' ? chosen.name : undefined;
       const lines = typeof activity === 'string' ? ctx.config.bus[activity as ActivityWord] : undefined;
       return lines ? [...lines] : [];
     },
 
     /** Staff and the principal pick any group of the school; others the groups they have access to. */
     getGroupList(): GroupChoice[] {
-      const allowed = ctx.session.allowIfType
-        ? ctx.session.allowIfType(GROUP_SENDERS_WITH_SCHOOL_GROUPS)
-        : GROUP_SENDERS_WITH_SCHOOL_GROUPS.includes(String(sender().type));
+      const allowed = ctx.session.allowIfType(GROUP_SENDERS_WITH_SCHOOL_GROUPS);
       if (allowed) {
-        const school = ctx.session.school as { groups?: Record<string, unknown> } | null | undefined;
-        const groups = school && typeof school === 'object' && school.groups ? school.groups : {};
+        const school = ctx.session.school;
+        const groups: Record<string, unknown> =
+          school && typeof school === 'object' && school.groups ? school.groups : {};
         return inKeyOrder(groups).map((id) => ({ name: String(groups[id]), id }));
       }
       return (ctx.session.parsedClassroomAccess ?? []).map((entry) => ({ id: entry.id, name: entry.name }));

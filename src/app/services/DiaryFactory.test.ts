@@ -4,7 +4,7 @@ import type { LocalSeed } from '@/platform/backend/local/seed';
 import { demoSeed } from '@/demo/index';
 import { CHILD, SCHOOL_ID, UID } from '@/demo/ids';
 import { diaryRecords } from '@/demo/inscriptions';
-import { createTestContext, type TestContext } from '../testing';
+import { createTestContext, type TestContext, standIn } from '../testing';
 import {
   INSCRIPTION_CACHE_PREFIX,
   isFamilyInscriptions,
@@ -12,6 +12,8 @@ import {
   type InscriptionList,
 } from './DiaryFactory';
 import { NO_PAYMENT_TEXT, type InscriptionRecord } from './DiaryFactory/inscription-record';
+import type { UserRecord } from '@/app/records';
+import type { Choice } from '@/app/session/state';
 
 type Account = { id: string; type: string; email?: string; name?: string; school?: string };
 
@@ -32,8 +34,8 @@ function demoWithDiary(): LocalSeed {
 
 async function setup(options: { seed?: LocalSeed; now?: string; account?: Account; classSelected?: unknown } = {}) {
   const t = await createTestContext({ seed: options.seed ?? demoWithDiary(), now: options.now });
-  if (options.account) t.ctx.session.allUserInfo = options.account;
-  if (options.classSelected !== undefined) t.ctx.session.classSelected = options.classSelected;
+  if (options.account) t.ctx.session.allUserInfo = standIn<UserRecord>(options.account);
+  if (options.classSelected !== undefined) t.ctx.session.classSelected = options.classSelected as Choice;
   const db = t.backend.database;
   const read = async (path: string) => (await db.get(db.ref(path))).val();
   return { t, db, diary: t.ctx.services.DiaryFactory, storage: t.device.localStorage, read };
@@ -41,7 +43,7 @@ async function setup(options: { seed?: LocalSeed; now?: string; account?: Accoun
 
 /** The session's account as the session controller binds it: the live user record. */
 async function signIn(t: TestContext, uid: string) {
-  const user = liveObject(t.backend.database, `users/${uid}`);
+  const user = liveObject<UserRecord>(t.backend.database, `users/${uid}`);
   t.ctx.session.allUserInfo = user;
   await user.$loaded();
 }
@@ -149,7 +151,7 @@ describe('the school lists the inscriptions of an activity', () => {
   it('gives an account of no known role an empty list', async () => {
     for (const account of [{ id: 'p', type: 'visitor' }, undefined]) {
       const { t, diary } = await setup({ seed: fixture(), classSelected: { name: 'casal' } });
-      t.ctx.session.allUserInfo = account;
+      t.ctx.session.allUserInfo = account && standIn<UserRecord>(account);
       const list = single(diary.getInscriptions('casal'));
       await expect(list.$loaded()).resolves.toHaveLength(0);
     }
@@ -200,11 +202,11 @@ describe('the daily cache of an inscription', () => {
     const { t, diary, db, storage } = await setup({ account: family });
     await diary.getDiary(CHILD.pau).$loaded();
     await rename(db, 'Pau Monitor');
-    t.ctx.session.allUserInfo = monitor;
+    t.ctx.session.allUserInfo = standIn<UserRecord>(monitor);
     expect((await diary.getDiary(CHILD.pau).$loaded()).name).toBe('Pau Monitor');
     expect(JSON.parse(storage.getItem(CACHE)!).name).toBe('Pau Monitor');
 
-    t.ctx.session.allUserInfo = family;
+    t.ctx.session.allUserInfo = standIn<UserRecord>(family);
     expect((await diary.getDiary(CHILD.pau).$loaded()).name).toBe('Pau Monitor');
   });
 
@@ -303,7 +305,7 @@ describe('analysis, dictionary, chat and settings', () => {
 
     t.backend.database.denyReads(`diaryDictionary/${SCHOOL_ID}`);
     await expect(diary.getDictionary()).rejects.toBeDefined();
-    t.ctx.session.allUserInfo = { id: 'x', type: 'teacher' };
+    t.ctx.session.allUserInfo = standIn<UserRecord>({ id: 'x', type: 'teacher' });
     await expect(diary.getDictionary()).rejects.toBeDefined();
   });
 
@@ -332,7 +334,7 @@ describe('analysis, dictionary, chat and settings', () => {
     t.backend.database.denyReads('inscriptions');
     const lists = family3(diary.getInscriptions());
     await expect(lists.father.$loaded()).rejects.toBeDefined();
-    t.ctx.session.allUserInfo = monitor;
+    t.ctx.session.allUserInfo = standIn<UserRecord>(monitor);
     await expect(single(diary.getInscriptions('esplai')).$loaded()).rejects.toBeDefined();
     expect(await read('errors')).toBeNull();
   });

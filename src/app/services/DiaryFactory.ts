@@ -120,8 +120,8 @@ export function createDiaryFactory(ctx: AppContext) {
         };
       }
       if (user.type !== undefined && STAFF_ROLES.includes(user.type)) {
-        const chosen = ctx.session.classSelected as { name?: unknown } | null | undefined;
-        const word = text(activity) ?? text(chosen?.name);
+        const chosen = ctx.session.classSelected;
+        const word = text(activity) ?? text(chosen ? chosen.name : undefined);
         if (word !== undefined) return inscriptionsWhere('typeOfInscription', word);
       }
       return emptyList(db().ref(INSCRIPTIONS_PATH));
@@ -171,7 +171,8 @@ export function createDiaryFactory(ctx: AppContext) {
     /** Adds a remark for the whole chosen classroom to the older nursery diary. */
     async sendCommentAllClassroom(comment: string): Promise<void> {
       const user = account();
-      const classroom = text((ctx.session.classSelected as { id?: unknown } | null | undefined)?.id);
+      const chosen = ctx.session.classSelected;
+      const classroom = text(chosen ? chosen.id : undefined);
       if (classroom === undefined || user.id === undefined) throw new Error('No chosen classroom or account.');
       const entry: ClassroomComment = { message: comment, sender: user.id, senderName: user.name ?? '' };
       await db().push(db().ref(`diary/allClassroom/${recordKey(classroom, 'classroom id')}`), entry);

@@ -3,6 +3,8 @@ import { liveObject } from '@/platform/backend/live';
 import { createTestContext } from '../testing';
 import { GROUP, KID, MAIL, PASSWORD, SCHOOL_ID, U, sessionSeed, startSession } from '../session/fixture';
 import { createPushRegistrationOps, getDeviceShortId } from './FirebasePluginFactory';
+import type { UserRecord } from '@/app/records';
+import type { NotificationRecord } from '@/app/services/NotificationFactory';
 
 const UID = 'uid-me';
 const DEVICE = { platform: 'android' as const, pushToken: 'tok-1' };
@@ -14,7 +16,7 @@ async function setup(device: { platform: 'android' | 'web' }, testMode = false) 
     device,
   });
   t.ctx.session.testMode = testMode;
-  t.ctx.session.allUserInfo = await liveObject(t.backend.database, `users/${UID}`).$loaded();
+  t.ctx.session.allUserInfo = await liveObject<UserRecord>(t.backend.database, `users/${UID}`).$loaded();
   await t.device.push.setBadge(3);
   t.device.clearCalls();
   const plugin = t.ctx.services.FirebasePluginFactory;
@@ -77,7 +79,10 @@ describe('FirebasePluginFactory', () => {
     await t.device.push.setBadge(7);
     await plugin.setBadgeNumber();
     expect(t.device.push.badge).toBe(7);
-    t.ctx.session.notifications = [{ isAck: true }, { isAck: false }, {}, { isAck: true }];
+    t.ctx.session.notifications = [{ isAck: true }, { isAck: false }, {}, { isAck: true }].map((fields, i) => ({
+      ...(fields as NotificationRecord),
+      $id: `n${i}`,
+    }));
     await plugin.setBadgeNumber();
     expect(t.device.push.badge).toBe(2);
   });

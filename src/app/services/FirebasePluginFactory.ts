@@ -110,8 +110,8 @@ export function createPushRegistrationOps(ctx: AppContext) {
         .catch((failure: unknown) => ctx.log.warn('The device registration document was not written', failure));
 
       const ref = db.ref(`${REGISTRATION_DEVICES}/${uid}`);
-      const user = isRecord(ctx.session.allUserInfo) ? ctx.session.allUserInfo : {};
-      const typeDefined = typeof user.type === 'string' ? user.type : '';
+      const user = ctx.session.allUserInfo;
+      const typeDefined = typeof user?.type === 'string' ? user.type : '';
       try {
         const stored: unknown = (await db.get(ref)).val();
         const regs = isRecord(stored) && isRecord(stored.regs) ? { ...stored.regs } : {};
@@ -119,7 +119,7 @@ export function createPushRegistrationOps(ctx: AppContext) {
         const markers =
           typeDefined === 'user'
             ? familyMarkers(ctx.session.allUserChilds)
-            : staffMarkers(ctx.session.parsedClassroomAccess, user.properties);
+            : staffMarkers(ctx.session.parsedClassroomAccess, user?.properties);
         // the record is rebuilt whole, so markers of children and groups the account no longer has go
         await db.set(ref, {
           ...markers,
@@ -217,8 +217,8 @@ export function createFirebasePluginFactory(ctx: AppContext) {
     setUserId(): Promise<void> {
       return onDevice('Setting the analytics user', async () => {
         if (inTestMode()) return;
-        const record = ctx.session.allUserInfo as { $id?: unknown; id?: unknown } | undefined;
-        const uid = record?.$id ?? record?.id;
+        const record = ctx.session.allUserInfo;
+        const uid: unknown = record?.$id ?? record?.id;
         if (typeof uid !== 'string' || uid === '') return;
         await device.analytics.setUserId(uid);
       });

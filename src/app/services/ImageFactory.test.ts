@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { liveObject } from '@/platform/backend/live';
 import { createTestContext, type TestContext } from '../testing';
 import { MAX_VIDEO_BYTES, documentFileName, downloadExtension, safeSegment, videoType } from './ImageFactory/names';
+import type { UserRecord } from '@/app/records';
 
 const seed = () => ({
   database: {
@@ -38,7 +39,7 @@ class SizedBlob extends Blob {
 async function setup(options: { platform?: 'ios' | 'android' | 'web'; now?: string } = {}): Promise<TestContext> {
   const t = await createTestContext({ seed: seed(), now: options.now, device: { platform: options.platform } });
   t.ctx.session.isAndroid = options.platform === 'android';
-  const user = liveObject(t.backend.database, 'users/u1');
+  const user = liveObject<UserRecord>(t.backend.database, 'users/u1');
   await user.$loaded();
   t.ctx.session.allUserInfo = user;
   return t;

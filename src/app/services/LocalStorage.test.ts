@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { liveList, liveObject } from '@/platform/backend/live';
-import { createTestContext } from '../testing';
+import { createTestContext, standIn } from '../testing';
 import { createLocalStorageService, type LocalStorageService } from './LocalStorage';
+import type { UserRecord } from '@/app/records';
 
 const OWNER = 'uid-owner';
 
@@ -72,7 +73,7 @@ describe('the daily cache', () => {
 
   it("stamps the signed-in account's id when no owner is given, and no owner when none is known", async () => {
     const { t, ls, raw } = await setup();
-    t.ctx.session.allUserInfo = { id: OWNER, type: 'user' };
+    t.ctx.session.allUserInfo = standIn<UserRecord>({ id: OWNER, type: 'user' });
     ls.setCHObject('schedules', { monday: [] });
     expect(raw('schedulesId')).toBe(OWNER);
 

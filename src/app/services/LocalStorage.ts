@@ -2,6 +2,7 @@
 // of it. A cache entry N is three keys: N (the JSON value), N + 'Time' (when it was written, in ms)
 // and N + 'Id' (whose value it is), so one account never reuses another's copy on a shared device.
 
+import type { SessionState } from '../session/state';
 import { removeFirebaseProperties } from '@/platform/backend/live';
 import type { Clock } from '@/platform/clock';
 import type { LocalStoragePort } from '@/platform/device/ports';
@@ -46,7 +47,7 @@ export interface LocalStorageDeps {
   /** null where the web view has no local storage: writes are skipped, reads give their defaults. */
   readonly storage: LocalStoragePort | null;
   readonly clock: Clock;
-  readonly session: { readonly allUserInfo?: unknown };
+  readonly session: Pick<SessionState, 'allUserInfo'>;
 }
 
 export function createLocalStorageService({ storage, clock, session }: LocalStorageDeps): LocalStorageService {
@@ -105,8 +106,8 @@ export function createLocalStorageService({ storage, clock, session }: LocalStor
   };
 
   const signedInId = (): string | undefined => {
-    const user = session.allUserInfo as { id?: unknown } | null | undefined;
-    const id = user && typeof user === 'object' ? user.id : undefined;
+    const user = session.allUserInfo;
+    const id: unknown = user && typeof user === 'object' ? user.id : undefined;
     return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
   };
 

@@ -118,9 +118,10 @@ export function createNotificationFactory(ctx: AppContext) {
         );
         live.$loaded().then(
           () => {
-            const previous = ctx.session.notifications as { $destroy?: () => void } | undefined;
+            const previous = ctx.session.notifications;
             ctx.session.notifications = live;
-            if (previous && previous !== live && typeof previous.$destroy === 'function') previous.$destroy();
+            // the cached copy is a plain list, with nothing to release
+            if (previous && previous !== live && '$destroy' in previous) previous.$destroy();
             $localStorage.setCHArray(NOTIFICATIONS_CACHE, live, uid);
             resolve(live);
           },

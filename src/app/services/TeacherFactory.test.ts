@@ -4,6 +4,7 @@ import { liveObject } from '@/platform/backend/live';
 import type { UserRecord } from '@/app/records';
 import { demoSeed, DEMO_PASSWORD, EMAIL, INVITATION, SCHOOL_ID, UID } from '@/demo/index';
 import { TeacherRefusal, type TeacherPerson } from './TeacherFactory';
+import type { SchoolRecord } from '@/app/records';
 
 const JOAN = { uid: 'Jn0aSerraPuig0000000000000A1', email: 'joan.serra@example.com' };
 
@@ -25,8 +26,8 @@ function seedWithChildlessFamily() {
 async function asPrincipal() {
   const t = await createTestContext({ seed: seedWithChildlessFamily(), signedInAs: EMAIL.principal });
   const db = t.backend.database;
-  t.ctx.session.allUserInfo = await liveObject(db, `users/${UID.principal}`).$loaded();
-  t.ctx.session.school = await liveObject(db, `schools/${SCHOOL_ID}`).$loaded();
+  t.ctx.session.allUserInfo = await liveObject<UserRecord>(db, `users/${UID.principal}`).$loaded();
+  t.ctx.session.school = await liveObject<SchoolRecord>(db, `schools/${SCHOOL_ID}`).$loaded();
   return t;
 }
 

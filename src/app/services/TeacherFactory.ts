@@ -58,7 +58,7 @@ export function createTeacherFactory(ctx: AppContext) {
 
   /** The signed-in principal's uid and school (the build's school when its record holds none). */
   const principal = () => {
-    const info = ctx.session.allUserInfo as Partial<UserRecord> | undefined;
+    const info = ctx.session.allUserInfo;
     const uid = ctx.platform.backend.auth.currentUser?.uid ?? info?.id;
     const school = typeof info?.school === 'string' && info.school !== '' ? info.school : ctx.config.schoolId;
     return { uid, school };
@@ -144,10 +144,10 @@ export function createTeacherFactory(ctx: AppContext) {
         [`users/${uid}`]: record,
         [`schools/${schoolKey}/${schoolList(type)}/${uid}`]: fullName(name, surname),
       });
-      const current = ctx.session.allUserInfo as Partial<LiveObject<UserRecord>> | undefined;
+      const current = ctx.session.allUserInfo;
       const bound =
         current && current.$id === uid && typeof current.$loaded === 'function'
-          ? (current as LiveObject<UserRecord>)
+          ? current
           : liveObject<UserRecord>(db, `users/${uid}`);
       ctx.session.allUserInfo = bound;
       await bound.$loaded();

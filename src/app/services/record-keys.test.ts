@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { liveObject } from '@/platform/backend/live';
 import { CHILD, GROUP, UID } from '@/demo/ids';
-import { keyError } from '../records';
+import { keyError, type UserRecord } from '../records';
 import { createTestContext, type TestContext } from '../testing';
 
 const HOSTILE: [string, unknown][] = [
@@ -87,7 +87,7 @@ const OPERATIONS: [string, Op][] = [
 
 async function principal(): Promise<TestContext> {
   const t = await createTestContext({ signedInAs: 'montse.puig@example.com' });
-  const user = liveObject(t.backend.database, `users/${UID.principal}`);
+  const user = liveObject<UserRecord>(t.backend.database, `users/${UID.principal}`);
   await user.$loaded();
   t.ctx.session.allUserInfo = user;
   return t;

@@ -4,6 +4,7 @@ import { startAppCtrl } from './AppCtrl';
 import { DEFAULT_PICTURE } from './operations';
 import { createTestContext } from '../testing';
 import { CLASSROOM, GROUP, KID, MAIL, PASSWORD, SCHOOL_ID, U, sessionSeed, startSession } from './fixture';
+import type { UserRecord } from '@/app/records';
 
 const onDevice = { platform: 'android' as const };
 
@@ -257,7 +258,7 @@ describe('the session load by role', () => {
     const db = s.backend.database;
     const roles = ['user', 'teacher', 'staff', 'principal'];
     expect(session.allowIfType!(roles)).toBe(false);
-    session.allUserInfo = liveObject(db, 'users/uid-arriving');
+    session.allUserInfo = liveObject<UserRecord>(db, 'users/uid-arriving');
     expect(session.allowIfType!(roles)).toBe(false);
     expect(session.allowIfTypeClassroom!(['esplai', 'colonies'])).toBe(false);
     await db.set(db.ref('users/uid-arriving'), { type: 'staff' });

@@ -10,8 +10,6 @@ import { isEmbeddedPage } from '../screens/outbox/routes';
 import { createInvitationAcceptance } from './invitations';
 import { createSessionLoad, type SessionLoad, type SignInRun } from './load';
 import { setMenuSwipe } from './menu';
-import { createNavigationHelpers } from './navigation';
-import { createSessionOperations } from './operations';
 
 export interface AppCtrl extends SessionLoad {
   /** What follows a report of a signed-in account. */
@@ -40,7 +38,7 @@ export function startAppCtrl(ctx: AppContext): AppCtrl {
   const auth = backend.auth;
   const currentName = () => nav.current.value?.name;
 
-  const ops = createSessionOperations(ctx);
+  const ops = session;
   const load = createSessionLoad(ctx);
 
   let goingHome: Promise<void> | null = null;
@@ -75,8 +73,7 @@ export function startAppCtrl(ctx: AppContext): AppCtrl {
     ctx.services.UserFactory.saveUserVersion().catch((failure: unknown) =>
       ctx.log.warn('The app version was not recorded', failure),
     );
-    const record = session.allUserInfo as { type?: unknown };
-    if (record.type === 'user') {
+    if (session.allUserInfo?.type === 'user') {
       await invitations.acceptPendingInvitations(run);
       return;
     }
@@ -124,7 +121,6 @@ export function startAppCtrl(ctx: AppContext): AppCtrl {
   // --- start
   session.isAndroid = device.platform === 'android';
   session.testMode = ctx.config.testMode;
-  Object.assign(session, ops, createNavigationHelpers(ctx));
 
   device.appInfo.onBackButton(() => {
     if (currentName() !== HOME) {

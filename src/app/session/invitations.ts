@@ -3,12 +3,11 @@
 // are accepted only for a verified address, and each is marked accepted in the same write as what it
 // grants: a failed write grants nothing and leaves it waiting.
 
-import type { LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '../context';
 import type { SignInAcceptance } from '../services/UserFactory/invitations';
-import type { UserRecord } from '../records';
 import type { SessionLoad, SignInRun } from './load';
 import { DEFAULT_PICTURE, type Operations } from './operations';
+import { childrenOf } from './state';
 
 /** Told to an account whose address is not verified while invitations wait for it. */
 export const VERIFY_EMAIL_KEY = 'invitations_verifyEmail';
@@ -43,7 +42,7 @@ export function createInvitationAcceptance(ctx: AppContext, deps: InvitationDeps
   return {
     /** Accepts the waiting invitations of the signed-in family account, then opens home. */
     async acceptPendingInvitations(run: SignInRun): Promise<void> {
-      const record = session.allUserInfo as LiveObject<UserRecord>;
+      const record = session.allUserInfo;
       // The address the accounts service vouches for, not the record's copy of it.
       const email = auth.currentUser?.email;
       if (!email) {
@@ -53,6 +52,7 @@ export function createInvitationAcceptance(ctx: AppContext, deps: InvitationDeps
       await refreshVerification();
       let result: SignInAcceptance;
       try {
+        if (!record) throw new Error('No account record in the session');
         // One write grants what the invitations give and marks them accepted, or nothing at all.
         result = await ctx.services.UserFactory.acceptPendingInvitations({
           id: record.$id as string,
@@ -75,8 +75,8 @@ export function createInvitationAcceptance(ctx: AppContext, deps: InvitationDeps
         return;
       }
       if (result.count === 0) {
-        if (session.allUserChilds !== undefined) {
-          const children = session.allUserChilds as Record<string, { classroomId?: unknown }>;
+        const children = childrenOf(session);
+        if (children !== undefined) {
           const chosen = session.childSelected ? children[session.childSelected] : undefined;
           await ops.getSchedule(chosen?.classroomId);
         }

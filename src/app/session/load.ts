@@ -1,11 +1,12 @@
 // The session load of the signed-in account, by role: its user record, a family's children and the
 // chosen child, and for the other roles the school, the working activity and the groups they may use.
 
-import { liveObject, type LiveObject } from '@/platform/backend/live';
+import { liveObject } from '@/platform/backend/live';
 import type { AppContext } from '../context';
 import type { ActivityWord } from '../config';
 import { childrenLoadFailedRecord } from '../logging';
 import type { UserRecord } from '../records';
+import type { UserChilds } from '../services/ChildFactory';
 import { DEFAULT_PICTURE, isRecord, pictureOf } from './operations';
 
 /** A user record that arrives later than this gets the slow-connection toast. */
@@ -59,7 +60,11 @@ export function createSessionLoad(ctx: AppContext): SessionLoad {
   const { session } = ctx;
   const { clock } = ctx.platform;
 
-  const user = () => session.allUserInfo as LiveObject<UserRecord>;
+  const user = () => {
+    const record = session.allUserInfo;
+    if (!record) throw new Error('No account record in the session');
+    return record;
+  };
 
   /** The school's settings, kept when they come; nobody waits for them. */
   function startSettings(run: SignInRun): void {
@@ -110,15 +115,13 @@ export function createSessionLoad(ctx: AppContext): SessionLoad {
     async getChild(run = ALWAYS_CURRENT) {
       const record = user();
       const uid = record.$id as string;
-      let children: Record<string, unknown>;
+      let children: UserChilds;
       try {
-        children = (await ctx.services.ChildFactory.getUserChilds(record.childs ?? {})) as Record<string, unknown>;
+        children = await ctx.services.ChildFactory.getUserChilds(record.childs ?? {});
         if (!run.current) return;
         session.allUserChilds = children;
         // The season's child is decided on every child's record, not only on the first one loaded.
-        await Promise.allSettled(
-          Object.values(children).map((child) => (child as { $loaded?: () => Promise<unknown> })?.$loaded?.()),
-        );
+        await Promise.allSettled(Object.values(children).map((child) => child?.$loaded?.()));
       } catch (failure) {
         if (!run.current) return;
         ctx.services.CommonFactory.saveLog(
@@ -150,7 +153,7 @@ export function createSessionLoad(ctx: AppContext): SessionLoad {
     async getTeacherInfo(run = ALWAYS_CURRENT) {
       const record = user();
       const uid = record.$id as string;
-      const school = ctx.services.AdminProfilesFactory.getSchool(record.school) as LiveObject<Record<string, unknown>>;
+      const school = ctx.services.AdminProfilesFactory.getSchool(record.school);
       session.school = school;
       await school.$loaded();
       const access = (await ctx.services.AdminProfilesFactory.getClassroomAccess()) as Record<string, unknown>;

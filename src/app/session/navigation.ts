@@ -2,8 +2,9 @@
 // staff and the principal first need the activity classroom they work in, and for some screens a
 // student, picked on a selection screen that then carries on to the screen asked for.
 
-import type { TextKey } from '@/lng/texts';
+import type { LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '../context';
+import type { ClassroomRecord } from '../records';
 
 /** The activity classroom chosen for the next screen, as `globalClassSelected` holds it. */
 export interface ClassChoice {
@@ -23,16 +24,15 @@ export interface NavigationHelpers {
 }
 
 function isFamily(ctx: AppContext): boolean {
-  return (ctx.session.allUserInfo as { type?: unknown } | undefined)?.type === 'user';
+  return ctx.session.allUserInfo?.type === 'user';
 }
 
 export function createNavigationHelpers(ctx: AppContext): NavigationHelpers {
   const open = (screen: string, params?: Record<string, unknown>) => ctx.nav.go(`app.${screen}`, params);
-  const alert = (key: TextKey) => ctx.ui.tell(key);
 
   async function forChosenChild(screen: string): Promise<void> {
     if (ctx.session.childSelected) await open(screen);
-    else await alert('childMandatory');
+    else await ctx.ui.tell('childMandatory');
   }
 
   async function goToWithoutStudent(screen: string): Promise<void> {
@@ -41,19 +41,19 @@ export function createNavigationHelpers(ctx: AppContext): NavigationHelpers {
     const chosen = ctx.session.globalClassSelected;
     if (!chosen) return open('selectClassroom', { nextPage: screen });
     ctx.session.classSelected = chosen;
-    const loaded = ctx.session.classroom as { $id?: unknown } | undefined;
+    const loaded = ctx.session.classroom;
     // the roster stays bound; it is loaded again only when the chosen classroom changes
     if (loaded?.$id === chosen.id) return open(screen);
-    ctx.session.show?.();
-    let record: unknown;
+    ctx.session.show();
+    let record: LiveObject<ClassroomRecord>;
     try {
       record = await ctx.services.ClassroomFactory.getClassroomStudents(chosen.id);
     } catch {
-      ctx.session.hide?.();
-      await alert('serverError');
+      ctx.session.hide();
+      await ctx.ui.tell('serverError');
       return;
     }
-    ctx.session.hide?.();
+    ctx.session.hide();
     ctx.session.classroom = record;
     await open(screen);
   }

@@ -2,7 +2,8 @@
 // tests, the choice of a family's child, the date text of list items and the back action.
 
 import type { AppContext } from '../context';
-import type { SessionOperations } from './state';
+import { createNavigationHelpers } from './navigation';
+import type { SessionData, SessionOperations } from './state';
 import { toggleMenu } from './menu';
 
 /** The side menu's picture when the account or the child has none. */
@@ -13,8 +14,8 @@ export const OVERLAY_LIMIT_MS = 25_000;
 
 export type Operations = Omit<
   SessionOperations,
-  'goToWithStudent' | 'goToWithoutStudent' | 'goToWithoutStudentClassrooms' | 'goToAsInscription' | 'errorFound'
-> & { errorFound(): Promise<void> };
+  'goToWithStudent' | 'goToWithoutStudent' | 'goToWithoutStudentClassrooms' | 'goToAsInscription'
+>;
 
 type Fields = Record<string, unknown>;
 
@@ -69,7 +70,7 @@ export function createSessionOperations(ctx: AppContext): Operations {
       if (!isRecord(child)) return;
       session.childSelected = childId;
       session.userImg = pictureOf(child);
-      const settings = session.settings as { $id?: unknown } | undefined;
+      const settings: { $id?: unknown } | undefined = session.settings;
       if (!(settings && settings.$id !== undefined && settings.$id === child.school)) {
         try {
           session.settings = await ctx.services.DiaryFactory.getSettings();
@@ -124,4 +125,9 @@ export function createSessionOperations(ctx: AppContext): Operations {
     },
   };
   return ops;
+}
+
+/** Completes the session with its operations; the configuration phase does it once, before any screen. */
+export function installSessionOperations(ctx: AppContext, data: SessionData): void {
+  Object.assign(data, createSessionOperations(ctx), createNavigationHelpers(ctx));
 }

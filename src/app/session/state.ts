@@ -1,6 +1,10 @@
 import { reactive } from 'vue';
+import type { LiveList, LiveObject } from '@/platform/backend/live';
 import type { AuthPort } from '@/platform/backend/ports';
 import type { TextKey } from '@/lng/texts';
+import type { ClassroomAccessRecord, ClassroomRecord, SchoolRecord, UserRecord } from '../records';
+import type { UserChilds } from '../services/ChildFactory';
+import type { SessionNotifications } from '../services/NotificationFactory';
 
 /** The signed-in account as the accounts service reported it. */
 export interface SessionUserInfo {
@@ -8,14 +12,14 @@ export interface SessionUserInfo {
   email: string | null;
 }
 
-/** The operations every screen reaches on the session; the session controller puts them there. */
+/** The operations every screen reaches on the session, installed when the app is configured. */
 export interface SessionOperations {
   /** Opens the loading overlay; unless `keepOpen` is true it closes by itself after 25 s. */
   show(keepOpen?: boolean): void;
   hide(): void;
   /** Shows the text of `key` (placeholders filled from `values`) as a short toast, or an alert without one. */
   showToast(key: TextKey, values?: object | null): Promise<void>;
-  errorFound(): Promise<void> | void;
+  errorFound(): Promise<void>;
   /** HH:MM today, "yesterday at HH:MM" the day before in the same month, else DD/MM/YY. */
   dateCommunications(time: number): string;
   /** Makes a linked child of a family the chosen one and says so. */
@@ -29,29 +33,51 @@ export interface SessionOperations {
   getMenus(classroomId: string): Promise<void>;
   toggleLeft(): Promise<void>;
   convertToYesNo(value: unknown): string;
-  goToWithStudent(name: string): unknown;
-  goToWithoutStudent(name: string): unknown;
-  goToWithoutStudentClassrooms(name: string): unknown;
-  goToAsInscription(name: string): unknown;
+  goToWithStudent(name: string): Promise<void>;
+  goToWithoutStudent(name: string): Promise<void>;
+  goToWithoutStudentClassrooms(name: string): Promise<void>;
+  goToAsInscription(name: string): Promise<void>;
 }
 
-// The shared session that every screen sees. Members keep the names the screens use; the
-// session controller fills them at sign-in.
-export interface SessionState extends Partial<SessionOperations> {
-  allUserInfo?: unknown;
-  allUserChilds?: unknown;
+/** An id and its name: a picked classroom, group or student; for an activity classroom `name` is its activity word. */
+export interface Choice {
+  id: string;
+  name: string;
+}
+
+/** A family's children after a failed load: an empty list, not a map. */
+export type NoChildren = never[];
+
+// The shared session that every screen sees. Members keep the names the screens use; the session
+// controller fills them at sign-in, the services and screens named beside each change them.
+export interface SessionData {
+  /** The signed-in account's record, live; set when its load starts. */
+  allUserInfo?: LiveObject<UserRecord>;
+  /** A family's children: child id to live record; not set for an account without children. */
+  allUserChilds?: UserChilds | NoChildren;
+  /** The family's chosen child (a key of `allUserChilds`), or null. */
   childSelected: string | null;
+  /** The side menu's picture. */
   userImg?: string;
-  school?: unknown;
-  classroomAccess?: unknown;
-  parsedClassroomAccess?: { id: string; name: string }[];
-  globalClassSelected?: { id: string; name: string } | false;
-  classSelected?: unknown;
-  classroom?: unknown;
-  studentSelected?: unknown;
-  groupSelected?: unknown;
+  /** The build's school record, live, for monitors, staff and the principal. */
+  school?: LiveObject<SchoolRecord>;
+  classroomAccess?: LiveObject<ClassroomAccessRecord>;
+  /** The groups the account may use. */
+  parsedClassroomAccess?: Choice[];
+  /** The activity classroom a monitor, staff member or principal works in; false when the school has none. */
+  globalClassSelected?: Choice | false;
+  /** The classroom chosen for the next screen, and its live record. */
+  classSelected?: Choice | false;
+  classroom?: LiveObject<ClassroomRecord>;
+  /** The student and the group picked for the next screen. */
+  studentSelected?: Choice;
+  groupSelected?: Choice;
+  /** The screen (without `app.`) the student picker opens next. */
   goTo?: string;
-  notifications?: unknown;
+  notifications?: SessionNotifications;
+  /** The accounts of one role, as `getUsersByType` last listed them. */
+  allParents?: LiveList<UserRecord>;
+  /** The school's settings object. */
   settings?: Record<string, unknown>;
   scheduleInfo?: Record<string, unknown>;
   /** The menus held for the menus screen: a classroom's days, or the school's records for the principal. */
@@ -60,6 +86,7 @@ export interface SessionState extends Partial<SessionOperations> {
   menuDictionary?: Record<string, unknown>;
   /** The school's diary suggestion dictionary, once loaded. */
   dictionary?: object;
+  // the menu bar's and side menu's flags for the current state
   addSomething: boolean;
   calendarButton: boolean;
   removeButton: boolean;
@@ -72,11 +99,19 @@ export interface SessionState extends Partial<SessionOperations> {
   userInfo?: SessionUserInfo;
   /** The accounts service, for screens that sign in again (the password change). */
   authObj?: AuthPort;
-  [other: string]: unknown;
+  // what the screen being shown hands the menu bar: its buttons' handlers and its title
+  addInMenu?: () => void;
+  removeInMenu?: () => void;
+  calendarInMenu?: () => void;
+  viewTitle?: { state: string; text: string };
 }
 
-export function createSessionState(init: { isAndroid: boolean; testMode: boolean }): SessionState {
-  return reactive<SessionState>({
+/** The session with its operations, installed when the app is configured. */
+export type SessionState = SessionData & SessionOperations;
+
+/** The session's data; `installSessionOperations` completes it. */
+export function createSessionState(init: { isAndroid: boolean; testMode: boolean }): SessionData {
+  return reactive<SessionData>({
     childSelected: null,
     addSomething: false,
     calendarButton: false,
@@ -87,4 +122,10 @@ export function createSessionState(init: { isAndroid: boolean; testMode: boolean
     testMode: init.testMode,
     loading: false,
   });
+}
+
+/** The family's children by id: none while they are not set; the empty list of a failed load reads as none. */
+export function childrenOf(session: Pick<SessionData, 'allUserChilds'>): UserChilds | undefined {
+  const children = session.allUserChilds;
+  return Array.isArray(children) ? {} : children;
 }

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createTestContext } from '@/app/testing';
+import { createTestContext, standIn } from '@/app/testing';
+import type { SchoolRecord, UserRecord } from '@/app/records';
 import { provideCtx, type AppContext } from '@/app/context';
 import { provideTexts } from '@/lng/useTexts';
 import type { Component } from 'vue';
@@ -42,7 +43,7 @@ describe('searchBar', () => {
 
 describe('emptyList', () => {
   it('shows the picture and the text with the account e-mail; only the picture without a key', async () => {
-    const { mountIt, t } = await setup({ allUserInfo: { email: 'rosa@example.org' } });
+    const { mountIt, t } = await setup({ allUserInfo: standIn<UserRecord>({ email: 'rosa@example.org' }) });
     const wrapper = mountIt(EmptyList, { textKey: 'no_inscriptions' });
     expect(wrapper.get('img').attributes('src')).toBe('img/icons/emptyIcons.svg');
     expect(wrapper.get('.empty-list-text').text()).toBe(t('no_inscriptions', { email: 'rosa@example.org' }));
@@ -71,8 +72,8 @@ describe('addButton', () => {
 describe('childFilter', () => {
   it('renders the rows, writes each choice into the records, shows the allergy boxes only on "yes", and clears', async () => {
     const { mountIt, t } = await setup({
-      allUserInfo: { type: 'principal' },
-      school: { groups: { g1: 'Esquirols', g2: 'Dofins' } },
+      allUserInfo: standIn<UserRecord>({ type: 'principal' }),
+      school: standIn<SchoolRecord>({ groups: { g1: 'Esquirols', g2: 'Dofins' } }),
       globalClassSelected: { id: 'c', name: 'esplai' },
     });
     const filter = reactive<ChildFilterRecord>({});
@@ -133,7 +134,10 @@ describe('childFilter', () => {
   });
 
   it('has no week row without a week filter', async () => {
-    const { mountIt } = await setup({ allUserInfo: { type: 'staff' }, school: { groups: {} } });
+    const { mountIt } = await setup({
+      allUserInfo: standIn<UserRecord>({ type: 'staff' }),
+      school: standIn<SchoolRecord>({ groups: {} }),
+    });
     expect(
       mountIt(ChildFilter, { filter: reactive({}) })
         .find('[data-row="week"]')

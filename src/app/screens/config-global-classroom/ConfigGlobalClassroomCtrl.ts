@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { setViewTitle } from '@/app/MenuCtrl';
 import { schoolClassrooms } from '../select-classroom/SelectClassroomCtrl';
+import { childrenOf } from '@/app/session/state';
 
 /** The activities that may be chosen to work in. */
 export const WORKING_ACTIVITIES: readonly string[] = ['esplai', 'colonies', 'esplaiSetember', 'esplaiAugust'];
@@ -35,13 +36,13 @@ interface ChildFields {
 
 export function createConfigGlobalClassroomCtrl(ctx: AppContext) {
   const { session, texts } = ctx;
-  const record = () => session.allUserInfo as { type?: string; properties?: Record<string, unknown> } | undefined;
+  const record = () => session.allUserInfo;
   const isFamily = computed(() => record()?.type === 'user');
 
   const children = computed((): ChildRow[] => {
     if (!isFamily.value) return [];
-    const map = session.allUserChilds as Record<string, unknown> | undefined;
-    if (!map || typeof map !== 'object' || Array.isArray(map)) return [];
+    const map = childrenOf(session);
+    if (!map || typeof map !== 'object') return [];
     return Object.entries(map)
       .filter(([id, child]) => !id.includes('$') && child !== null && typeof child === 'object')
       .map(([id, value]) => {
@@ -72,7 +73,7 @@ export function createConfigGlobalClassroomCtrl(ctx: AppContext) {
   });
 
   async function chooseChild(row: ChildRow): Promise<void> {
-    await session.selectChild?.(row.id);
+    await session.selectChild(row.id);
     await ctx.nav.go('app.home');
   }
 

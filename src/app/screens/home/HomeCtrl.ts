@@ -52,9 +52,8 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
   const random = options.random ?? Math.random;
   const work: Promise<unknown>[] = [];
 
-  const account = () => session.allUserInfo as { type?: unknown; administration?: unknown } | null | undefined;
-  const isFamily = computed(() => session.allowIfType?.(['user']) ?? account()?.type === 'user');
-  const administration = computed(() => Boolean(account()?.administration));
+  const isFamily = computed(() => session.allowIfType(['user']));
+  const administration = computed(() => Boolean(session.allUserInfo?.administration));
 
   // 1. The picture.
   const bgImage = shallowRef<HomeImage | null>(null);
@@ -87,7 +86,7 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
   const noteHead = computed(() => {
     const head = texts.lookupText('home_diaryCommunication');
     const global = session.globalClassSelected;
-    if (account()?.type !== 'principal' || !global) return head;
+    if (session.allUserInfo?.type !== 'principal' || !global) return head;
     return `${head} ${texts.lookupKey(`inscriptions_types_${global.name}`)}`;
   });
   const saving = ref(false);
@@ -163,7 +162,7 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
         text: texts.lookupKey(`home_notifications_${record.text}`),
         inText: texts.lookupText('home_in'),
         page: texts.lookupKey(`menu_${record.page}`),
-        date: typeof record.date === 'number' ? (session.dateCommunications?.(record.date) ?? '') : '',
+        date: typeof record.date === 'number' ? session.dateCommunications(record.date) : '',
       })),
   );
 

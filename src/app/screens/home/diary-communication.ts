@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import { liveObject, type LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '@/app/context';
+import { childrenOf } from '@/app/session/state';
 
 export const DIARY_COMMUNICATION_PATH = 'diaryCommunication';
 
@@ -36,12 +37,12 @@ export function isEmptyNote(note: DailyNote): note is EmptyNote {
 export function getDiaryCommunication(ctx: AppContext): DailyNote {
   const { session } = ctx;
   const empty = (): DailyNote => reactive<EmptyNote>({ empty: true });
-  const account = session.allUserInfo as { type?: unknown } | null | undefined;
+  const account = session.allUserInfo;
   if (!account || typeof account !== 'object') return empty();
 
   let activity: string | null = null;
   if (account.type === 'user') {
-    const children = session.allUserChilds as Record<string, { classroomName?: unknown } | null> | null | undefined;
+    const children = childrenOf(session);
     const chosen = session.childSelected;
     if (!children || typeof children !== 'object' || !chosen) return empty();
     activity = activityKey(children[chosen]?.classroomName);

@@ -49,11 +49,11 @@ export function createLoginCtrl(ctx: AppContext, reload: Reload = reloadApp) {
     state.busy = true;
     try {
       if (device.isNative) await device.keyboard.close().catch(() => undefined);
-      session.show?.();
+      session.show();
       try {
         await auth.signInWithEmailAndPassword(email, password);
       } catch (failure) {
-        session.hide?.();
+        session.hide();
         void ctx.ui.toast(signInMessage(errorCode(failure)));
         return;
       }

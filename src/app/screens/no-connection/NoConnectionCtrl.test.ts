@@ -3,6 +3,7 @@ import { EMAIL, UID } from '@/demo/index';
 import { liveObject } from '@/platform/backend/live';
 import { createTestContext } from '@/app/testing';
 import { createNoConnectionCtrl } from './NoConnectionCtrl';
+import type { UserRecord } from '@/app/records';
 
 const OFFLINE = { connected: false, connectionType: 'none' as const };
 const ONLINE = { connected: true, connectionType: 'wifi' as const };
@@ -10,7 +11,8 @@ const ONLINE = { connected: true, connectionType: 'wifi' as const };
 /** The no-connection screen opened after `before`, with the account's record loaded or not. */
 async function opened(before: string, withRecord: boolean) {
   const t = await createTestContext({ signedInAs: EMAIL.anna, device: { network: OFFLINE } });
-  if (withRecord) t.ctx.session.allUserInfo = await liveObject(t.backend.database, `users/${UID.anna}`).$loaded();
+  if (withRecord)
+    t.ctx.session.allUserInfo = await liveObject<UserRecord>(t.backend.database, `users/${UID.anna}`).$loaded();
   await t.router.push(before);
   // the browser's history notes the entry before each one; the memory history of tests does not
   await t.router.push({ name: 'app.no_connection', state: { back: before } });

@@ -33,8 +33,7 @@ export function createNotificationsCtrl(ctx: AppContext) {
   // At most one error record per showing of the screen.
   let readFailureLogged = false;
 
-  const list = (): Notice[] | null =>
-    Array.isArray(session.notifications) ? (session.notifications as Notice[]) : null;
+  const list = (): Notice[] | null => (Array.isArray(session.notifications) ? session.notifications : null);
 
   const updateBadge = () => void ctx.services.FirebasePluginFactory.setBadgeNumber();
 
@@ -48,7 +47,7 @@ export function createNotificationsCtrl(ctx: AppContext) {
         inText: texts.lookupText('home_in'),
         pageText: texts.lookupKey(`menu_${record.page}`),
         pushText: typeof record.pushText === 'string' ? record.pushText : '',
-        date: typeof record.date === 'number' ? (session.dateCommunications?.(record.date) ?? '') : '',
+        date: typeof record.date === 'number' ? session.dateCommunications(record.date) : '',
         unread: record.isReaded !== true,
         record,
       }));

@@ -33,7 +33,7 @@ export function createSelectClassroomCtrl(ctx: AppContext) {
   let nextPage: string | false = false;
 
   const rows = computed((): ClassroomRow[] => {
-    if ((session.allUserInfo as { type?: unknown } | undefined)?.type !== 'principal') return [];
+    if (session.allUserInfo?.type !== 'principal') return [];
     return schoolClassrooms(session.school).map((c) => ({
       ...c,
       text: ctx.services.CommonFactory.getClassroomName(c.name),
@@ -43,8 +43,7 @@ export function createSelectClassroomCtrl(ctx: AppContext) {
   async function pick(row: ClassroomRow): Promise<void> {
     const chosen = { id: row.id, name: row.name };
     session.classSelected = chosen;
-    const record = session.allUserInfo as { globalClassSelected?: unknown } | undefined;
-    if (!record?.globalClassSelected) {
+    if (!session.allUserInfo?.globalClassSelected) {
       session.globalClassSelected = { ...chosen };
       ctx.services.UserFactory.saveGlobalClassroom();
     }

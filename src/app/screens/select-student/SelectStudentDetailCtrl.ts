@@ -44,7 +44,7 @@ export function createSelectStudentDetailCtrl(ctx: AppContext) {
   const { session, services } = ctx;
   const roster = shallowRef<LiveList<ClassroomStudent> | null>(null);
   const search = reactive({ value: '' });
-  const chosenClass = () => session.classSelected as ClassChoice | false | undefined;
+  const chosenClass = () => session.classSelected;
 
   const rows = computed((): RosterRow[] => {
     const list = roster.value;
@@ -65,7 +65,7 @@ export function createSelectStudentDetailCtrl(ctx: AppContext) {
   }
 
   async function load(chosen: ClassChoice, rows: LiveList<ClassroomStudent>): Promise<void> {
-    session.show?.();
+    session.show();
     try {
       const [classroom] = await Promise.all([
         services.ClassroomFactory.getClassroomStudents(chosen.id),
@@ -73,11 +73,11 @@ export function createSelectStudentDetailCtrl(ctx: AppContext) {
       ]);
       session.classroom = classroom;
     } catch {
-      session.hide?.();
+      session.hide();
       await ctx.ui.tell('serverError');
       return;
     }
-    session.hide?.();
+    session.hide();
   }
 
   async function enter(given: SelectStudentParams): Promise<void> {

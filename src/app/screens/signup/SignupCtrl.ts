@@ -53,11 +53,11 @@ export function createSignupCtrl(ctx: AppContext) {
     }
     state.busy = true;
     try {
-      session.show?.();
+      session.show();
       try {
         await auth.createUserWithEmailAndPassword(email, state.password);
       } catch (failure) {
-        session.hide?.();
+        session.hide();
         void ctx.ui.toast(signUpMessage(errorCode(failure)));
         return;
       }

@@ -43,7 +43,7 @@ export function createSignupNameCtrl(ctx: AppContext) {
 
   /** Opens home as the root of the history; the analytics user is set when a record was written. */
   async function goHome(role: Role | null): Promise<void> {
-    session.hide?.();
+    session.hide();
     if (role) {
       void services.FirebasePluginFactory.setUserId();
       const plugin = services.FirebasePluginFactory as { setUserProperty?: (name: string, value: string) => unknown };
@@ -163,7 +163,7 @@ export function createSignupNameCtrl(ctx: AppContext) {
     enter(given: SignupNameParams) {
       state.hasUser = given.hasUser === true;
       setViewTitle(ctx, ctx.texts.lookupText('login_signup'));
-      session.hide?.();
+      session.hide();
       const email = auth.currentUser?.email;
       invitations = email ? readInvitations(email) : Promise.resolve(null);
     },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '@/app/testing';
 import { liveObject } from '@/platform/backend/live';
 import { demoSeed, CHILD, EMAIL, INVITATION, SCHOOL_ID, UID } from '@/demo/index';
+import type { SchoolRecord } from '@/app/records';
 
 const read = async (t: TestContext, path: string) =>
   (await t.backend.database.get(t.backend.database.ref(path))).val() as Record<string, unknown> | null;
@@ -14,7 +15,7 @@ async function added(t: TestContext, before: Record<string, unknown>) {
 
 async function asPrincipal() {
   const t = await createTestContext({ signedInAs: EMAIL.principal });
-  t.ctx.session.school = await liveObject(t.backend.database, `schools/${SCHOOL_ID}`).$loaded();
+  t.ctx.session.school = await liveObject<SchoolRecord>(t.backend.database, `schools/${SCHOOL_ID}`).$loaded();
   return t;
 }
 
@@ -51,7 +52,7 @@ describe('inviteParentV2 and inviteTeacher: the records written', () => {
     const seed = demoSeed();
     delete (seed.database.schools as Record<string, Record<string, unknown>>)[SCHOOL_ID].lang;
     const t = await createTestContext({ seed, signedInAs: EMAIL.principal });
-    t.ctx.session.school = await liveObject(t.backend.database, `schools/${SCHOOL_ID}`).$loaded();
+    t.ctx.session.school = await liveObject<SchoolRecord>(t.backend.database, `schools/${SCHOOL_ID}`).$loaded();
     const before = (await read(t, 'invitations'))!;
     await t.ctx.services.AdminProfilesFactory.inviteParentV2('x@example.com', CHILD.ona, EMAIL.principal, 'Ona Puig');
     expect(Object.values(await added(t, before))[0]).toMatchObject({ lang: 'es' });

@@ -4,7 +4,7 @@
 import { liveList, type LiveList } from '@/platform/backend/live';
 import { equalTo, orderByChild } from '@/platform/backend/ports';
 import type { AppContext } from '../../context';
-import type { SchoolRecord, UserProperties } from '../../records';
+import type { UserProperties } from '../../records';
 import {
   INVITATIONS_PATH,
   normaliseEmail,
@@ -28,7 +28,7 @@ export function createAdminInvitationOps(ctx: AppContext) {
     /** Invites `email` as a parent of the child; the school's name and language come from the session's school. */
     async inviteParentV2(email: string, childUid: string, sentBy: string, childName: string): Promise<void> {
       const address = normaliseEmail(email);
-      const school = ctx.session.school as Partial<SchoolRecord> | undefined;
+      const school = ctx.session.school;
       const record: InvitationRecord = {
         email: address,
         type: 'parent',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { liveObject } from '@/platform/backend/live';
 import { CHILD, CLASSROOM, EMAIL, GROUP, SCHOOL_ID, UID } from '@/demo/index';
 import { createTestContext } from '../../testing';
+import type { SchoolRecord } from '@/app/records';
 
 async function setup() {
   const t = await createTestContext({ signedInAs: EMAIL.principal });
@@ -63,7 +64,7 @@ describe('groups', () => {
 
   it('deleteGroup removes the group and the school’s entry, and leaves the access map, children and creator', async () => {
     const { t, db, read, admin } = await setup();
-    t.ctx.session.school = await liveObject(db, `schools/${SCHOOL_ID}`).$loaded();
+    t.ctx.session.school = await liveObject<SchoolRecord>(db, `schools/${SCHOOL_ID}`).$loaded();
     await admin.deleteGroup(GROUP.dofins);
     expect(await read(`groups/${GROUP.dofins}`)).toBeNull();
     expect(await read(`schools/${SCHOOL_ID}/groups/${GROUP.dofins}`)).toBeNull();

@@ -45,7 +45,7 @@ export function createAdminPeopleOps(ctx: AppContext) {
   const schoolPath = () => `schools/${recordKey(ctx.config.schoolId, 'school key')}`;
   const accessPath = () => `classroomAccess/${recordKey(ctx.config.schoolId, 'school key')}`;
   /** The key of the school record the session holds; the build's school when it holds none. */
-  const sessionSchoolKey = () => recordKey((ctx.session.school as Bound)?.$id ?? ctx.config.schoolId, 'school key');
+  const sessionSchoolKey = () => recordKey(ctx.session.school?.$id ?? ctx.config.schoolId, 'school key');
   const linkedAccounts = (childId: string) => db.query(db.ref('users'), orderByChild(childId), equalTo(CHILD_MARKER));
 
   return {
@@ -97,7 +97,7 @@ export function createAdminPeopleOps(ctx: AppContext) {
      * Resolves with the new child's id.
      */
     async addStudent(student: NewStudent): Promise<string> {
-      const classroomKey = recordKey((ctx.session.classroom as Bound)?.$id, 'classroom id');
+      const classroomKey = recordKey(ctx.session.classroom?.$id, 'classroom id');
       const id = db.push(db.ref('child')).key as string;
       const record: Record<string, unknown> = {};
       for (const field of ['classroomId', 'classroomName', 'name', 'surname', 'school', 'birthdate', 'gender'] as const)
@@ -123,7 +123,7 @@ export function createAdminPeopleOps(ctx: AppContext) {
         values[`users/${account.key}/childs/${childId}`] = null;
       });
       try {
-        const classroomKey = recordKey((ctx.session.classroom as Bound)?.$id, 'classroom id');
+        const classroomKey = recordKey(ctx.session.classroom?.$id, 'classroom id');
         values[`classrooms/${classroomKey}/students/${childId}`] = null;
         values[`child/${childId}`] = null;
         await db.update(db.ref(), values);

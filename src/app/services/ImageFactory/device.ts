@@ -30,10 +30,7 @@ export function createDeviceOps(ctx: AppContext) {
   const { storage, database: db } = ctx.platform.backend;
   const t = (key: TextKey, values?: Record<string, string>) => ctx.texts.lookupText(key, values);
 
-  const userId = () => {
-    const user = ctx.session.allUserInfo as { id?: string } | undefined;
-    return user?.id;
-  };
+  const userId = () => ctx.session.allUserInfo?.id;
 
   // Records go through saveLog, which also removes access tokens from addresses.
   const log = (record: ErrorRecord) =>
@@ -117,7 +114,7 @@ export function createDeviceOps(ctx: AppContext) {
 
     /** Opens the share sheet with a stored picture. */
     async shareImage(url: string): Promise<void> {
-      ctx.session.show?.();
+      ctx.session.show();
       let data: Blob;
       try {
         const response = await fetch(url);
@@ -134,9 +131,9 @@ export function createDeviceOps(ctx: AppContext) {
           files: [{ name, data }],
           ...(ctx.session.isAndroid ? { dialogTitle: t('share_title') } : {}),
         });
-        ctx.session.hide?.();
+        ctx.session.hide();
       } catch (failure) {
-        ctx.session.hide?.();
+        ctx.session.hide();
         await ctx.ui.tell('share_error');
         await log(shareFailedRecord({ user: userId(), message: detailOf(failure) }));
       }

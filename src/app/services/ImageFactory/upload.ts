@@ -160,7 +160,7 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
 
     /** The chosen student's picture; resolves once stored and the given record saved. */
     async setChildImage(base64: string, child: { photo?: string }): Promise<string> {
-      const selected = ctx.session.studentSelected as { id?: string } | undefined;
+      const selected = ctx.session.studentSelected;
       if (!selected?.id) throw new Error('No student selected');
       const url = await saveImage(base64, 'child_profile_images', recordKey(selected.id, 'child id'), 'image/jpeg');
       child.photo = url;

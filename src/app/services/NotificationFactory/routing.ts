@@ -21,9 +21,11 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const pause = (ms: number) => (ms > 0 ? new Promise<void>((done) => setTimeout(done, ms)) : Promise.resolve());
 
-function childOf(extra: NotificationExtra): { id: string; name?: unknown } | null {
+function childOf(extra: NotificationExtra): { id: string; name: string } | null {
   const child = extra.child as unknown;
-  return isRecord(child) && typeof child.id === 'string' && child.id !== '' ? { id: child.id, name: child.name } : null;
+  return isRecord(child) && typeof child.id === 'string' && child.id !== ''
+    ? { id: child.id, name: typeof child.name === 'string' ? child.name : '' }
+    : null;
 }
 
 function classroomOf(extra: NotificationExtra): string | null {
@@ -51,13 +53,13 @@ export function createNotificationRouting(ctx: AppContext): NotificationRouting 
       const classroomId = classroomOf(extra);
       const children = isRecord(session.allUserChilds) ? session.allUserChilds : {};
       if (child) {
-        await session.selectChild?.(child.id);
+        await session.selectChild(child.id);
       } else if (classroomId) {
         const ids = Object.keys(children).filter((key) => !key.includes('$') && isRecord(children[key]));
         const selected = session.childSelected ? children[session.childSelected] : undefined;
         if (ids.length > 1 && !(isRecord(selected) && selected.classroomId === classroomId)) {
           const first = ids.find((id) => (children[id] as Record<string, unknown>).classroomId === classroomId);
-          if (first) await session.selectChild?.(first);
+          if (first) await session.selectChild(first);
         }
       }
       await pause(wait);

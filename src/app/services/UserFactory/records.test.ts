@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { liveObject } from '@/platform/backend/live';
 import { CHILD, CLASSROOM, DEMO_PASSWORD, EMAIL, SCHOOL_ID, UID } from '@/demo/index';
 import { createTestContext } from '../../testing';
+import type { UserRecord } from '@/app/records';
 
 async function setup(signedInAs: string | null = EMAIL.principal) {
   const t = await createTestContext({ signedInAs: signedInAs ?? undefined });
@@ -58,7 +59,7 @@ describe('addUserTable', () => {
 
   it('writes no children without a map, and keeps the binding the session already has for the account', async () => {
     const { t, db, read, users } = await setup(null);
-    const bound = await liveObject(db, `users/${uid}`).$loaded();
+    const bound = await liveObject<UserRecord>(db, `users/${uid}`).$loaded();
     t.ctx.session.allUserInfo = bound;
     await users.addUserTable(uid, 'Laura', 'Vidal', 'user', null, 'laura@example.com');
     expect(Object.keys((await read(`users/${uid}`)) as object).sort()).toEqual(
@@ -86,7 +87,7 @@ describe('saveGlobalClassroom', () => {
 
   it('stores the chosen classroom in the account record and the session’s copy', async () => {
     const { t, db, read, users } = await setup();
-    const user = await liveObject(db, `users/${UID.principal}`).$loaded();
+    const user = await liveObject<UserRecord>(db, `users/${UID.principal}`).$loaded();
     t.ctx.session.allUserInfo = user;
     t.ctx.session.globalClassSelected = casal;
     users.saveGlobalClassroom();
@@ -100,7 +101,7 @@ describe('saveGlobalClassroom', () => {
     const stored = await read(`users/${UID.jordi}`);
     // a binding refused its first value holds no fields
     const allowReads = db.denyReads(`users/${UID.jordi}`);
-    t.ctx.session.allUserInfo = liveObject(db, `users/${UID.jordi}`);
+    t.ctx.session.allUserInfo = liveObject<UserRecord>(db, `users/${UID.jordi}`);
     t.ctx.session.globalClassSelected = casal;
     users.saveGlobalClassroom();
     allowReads();
@@ -110,7 +111,7 @@ describe('saveGlobalClassroom', () => {
 
   it('does nothing without a chosen classroom, and a refused save is not reported', async () => {
     const { t, db, read, users } = await setup();
-    t.ctx.session.allUserInfo = await liveObject(db, `users/${UID.jordi}`).$loaded();
+    t.ctx.session.allUserInfo = await liveObject<UserRecord>(db, `users/${UID.jordi}`).$loaded();
     const before = db.exportTree();
     for (const none of [undefined, false] as const) {
       t.ctx.session.globalClassSelected = none;

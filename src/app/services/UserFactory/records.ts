@@ -27,8 +27,8 @@ export function createUserRecordOps(ctx: AppContext) {
 
   /** The session's live record when it is bound to this account, else a new binding. */
   function sessionUserFor(uid: string): LiveUser {
-    const current = ctx.session.allUserInfo as Partial<LiveUser> | undefined;
-    if (current && current.$id === uid && typeof current.$ref === 'function') return current as LiveUser;
+    const current = ctx.session.allUserInfo;
+    if (current && current.$id === uid && typeof current.$ref === 'function') return current;
     return bindObject<UserRecord>(db, () => userRef(uid));
   }
 
@@ -82,7 +82,7 @@ export function createUserRecordOps(ctx: AppContext) {
      */
     saveGlobalClassroom(): void {
       const chosen = ctx.session.globalClassSelected;
-      const user = ctx.session.allUserInfo as LiveUser | undefined;
+      const user = ctx.session.allUserInfo;
       if (!chosen || !user || typeof user.$ref !== 'function') return;
       const value = { id: chosen.id, name: chosen.name };
       user.globalClassSelected = { ...value } as UserRecord['globalClassSelected'];
