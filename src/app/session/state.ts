@@ -4,6 +4,7 @@ import type { AuthPort } from '@/platform/backend/ports';
 import type { TextKey } from '@/lng/texts';
 import type { ClassroomAccessRecord, ClassroomRecord, SchoolRecord, UserRecord } from '../records';
 import type { UserChilds } from '../services/ChildFactory';
+import type { DiaryDictionary } from '../services/DiaryFactory/inscription-record';
 import type { SessionNotifications } from '../services/NotificationFactory';
 
 /** The signed-in account as the accounts service reported it. */
@@ -84,8 +85,10 @@ export interface SessionData {
   menusInfo?: Record<string, unknown>;
   /** The school's menu dictionary, once loaded. */
   menuDictionary?: Record<string, unknown>;
-  /** The school's diary suggestion dictionary, once loaded. */
-  dictionary?: object;
+  /** The school's diary suggestion dictionary, loaded by the first screen that needs it. */
+  dictionary?: LiveObject<DiaryDictionary>;
+  /** The gallery group open on the gallery screen: its uploads add to it, its viewers delete from it. */
+  imagesInfo?: LiveList;
   // the menu bar's and side menu's flags for the current state
   addSomething: boolean;
   calendarButton: boolean;
