@@ -8,7 +8,7 @@ describe('route table', () => {
   it.each(['/', '/nowhere', '/app', '/app/nowhere', '/app/splash/extra', '/APP/home?x=1', '/app/Home', '/app/x?y=1#z'])(
     'address %s lands on app.splash',
     async (address) => {
-      const router = createRouter({ history: createMemoryHistory(), routes: toRouterRoutes(blank) });
+      const router = createRouter({ history: createMemoryHistory(), routes: toRouterRoutes(blank, () => blank) });
       await router.push(address);
       expect(router.currentRoute.value.name).toBe('app.splash');
       expect(router.currentRoute.value.fullPath).toBe('/app/splash');
@@ -25,7 +25,7 @@ describe('route table', () => {
 
 describe('the 63 states', () => {
   it('each answers its own address under /app and loads its page', async () => {
-    const router = createRouter({ history: createMemoryHistory(), routes: toRouterRoutes(blank) });
+    const router = createRouter({ history: createMemoryHistory(), routes: toRouterRoutes(blank, () => blank) });
     expect(routeStates).toHaveLength(63);
     expect(new Set(routeStates.map((s) => s.name)).size).toBe(63);
     for (const state of routeStates) {
@@ -135,7 +135,7 @@ describe('the 63 states', () => {
 describe('nav', () => {
   it('keeps declared parameters in the history entry and drops the rest', async () => {
     const { createNav } = await import('./nav');
-    const router = createRouter({ history: createMemoryHistory(), routes: toRouterRoutes(blank) });
+    const router = createRouter({ history: createMemoryHistory(), routes: toRouterRoutes(blank, () => blank) });
     await router.push('/app/splash');
     const nav = createNav(router);
     await nav.go('app.splash', { error: true, other: 1 });
