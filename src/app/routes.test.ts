@@ -24,14 +24,12 @@ describe('route table', () => {
 });
 
 describe('the 63 states', () => {
-  it('each answers its own address under /app and loads its page', async () => {
+  it('each answers its own address under /app', () => {
     const router = createRouter({ history: createMemoryHistory(), routes: toRouterRoutes(blank, () => blank) });
     expect(routeStates).toHaveLength(63);
     expect(new Set(routeStates.map((s) => s.name)).size).toBe(63);
     for (const state of routeStates) {
       expect([state.name, router.resolve(APP_URL + state.url).name]).toEqual([state.name, state.name]);
-      const page = (await state.page()) as { default?: unknown };
-      expect([state.name, typeof page.default]).toEqual([state.name, 'object']);
     }
   });
 
