@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { APP_URL, declaredParams, findState, routeStates, toRouterRoutes } from './routes';
+import { APP_URL, declaredParams, findState, notReadyPage, routeStates, toRouterRoutes } from './routes';
 
 const blank = () => Promise.resolve({ render: () => null });
 
@@ -33,7 +33,7 @@ describe('the 63 states', () => {
     }
   });
 
-  it('built screens have their own pages; every other screen says it is not there yet', async () => {
+  it('built screens have their own pages; every other screen says it is not there yet', () => {
     const built = [
       'app.splash',
       'app.login',
@@ -61,19 +61,19 @@ describe('the 63 states', () => {
       'app.termsAndConditions',
       'app.news',
     ];
-    const notReady = (await import('./screens/not-ready/NotReadyPage.vue')).default;
-    const pages = await Promise.all(
-      routeStates.map(async (s) => [s.name, ((await s.page()) as { default: unknown }).default] as const),
-    );
+    // loaders are compared, not loaded: each page is its own chunk, and the build checks they load
+    const pages = routeStates.map((s) => [s.name, s.page] as const);
     // in any order, so each new screen adds one line
     expect(
       pages
-        .filter(([, page]) => page !== notReady)
+        .filter(([, page]) => page !== notReadyPage)
         .map(([name]) => name)
         .sort(),
     ).toEqual([...built].sort());
     // each built screen has a page of its own, but the two legal pages, which share one
-    expect(new Set(pages.filter(([, page]) => page !== notReady).map(([, page]) => page)).size).toBe(built.length - 1);
+    expect(new Set(pages.filter(([, page]) => page !== notReadyPage).map(([, page]) => page)).size).toBe(
+      built.length - 1,
+    );
   });
 
   it('one back target, no calendar button', () => {

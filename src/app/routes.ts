@@ -43,7 +43,7 @@ export const FALLBACK_STATE = 'app.splash';
 
 // Every screen that is not built yet shares one page that says so; each page is its own chunk.
 const splashPage: PageLoader = () => import('./screens/splash/SplashPage.vue');
-const notReadyPage: PageLoader = () => import('./screens/not-ready/NotReadyPage.vue');
+export const notReadyPage: PageLoader = () => import('./screens/not-ready/NotReadyPage.vue');
 const pages = {
   home: () => import('./screens/home/HomePage.vue'),
   news: () => import('./screens/news/NewsPage.vue'),
