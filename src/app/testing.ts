@@ -18,11 +18,14 @@ export interface TestContextOptions {
   /** The e-mail of a seeded account to sign in with its seeded password. */
   readonly signedInAs?: string;
   readonly device?: RecordingDeviceOptions;
+  /** The repo's security rules decide every read and write of the app, as each role may act. */
+  readonly rules?: boolean;
 }
 
 export interface TestContext extends Started {
   readonly ctx: AppContext;
   readonly clock: FixedClock;
+  /** The backend as the school's other systems reach it: its database passes the security rules. */
   readonly backend: LocalBackend;
   readonly device: RecordingDevice;
 }
@@ -32,7 +35,12 @@ export const TEST_DAY = '2022-07-05T09:30:00';
 export async function createTestContext(options: TestContextOptions = {}): Promise<TestContext> {
   const clock = fixedClock(options.now ?? TEST_DAY);
   const seed = options.seed === false ? undefined : (options.seed ?? demoSeed());
-  const backend = await createLocalBackend({ clock, seed, persistence: 'memory' });
+  const backend = await createLocalBackend({
+    clock,
+    seed,
+    persistence: 'memory',
+    rules: options.rules ?? !!process.env.RULES_ON,
+  });
   const device = createRecordingDevice(options.device);
   const started = await configurationPhase({
     env: {},
@@ -47,7 +55,10 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
     if (!account) throw new Error(`No seeded account ${options.signedInAs}`);
     await backend.auth.signInWithEmailAndPassword(account.email, account.password);
   }
-  return { ...started, clock, backend, device };
+  // What a test does through `backend` plays the school's other systems and passes the rules; what
+  // the app does through ctx.platform.backend is one client, held to them.
+  const server: LocalBackend = { ...backend, database: backend.database.asServer() };
+  return { ...started, clock, backend: server, device };
 }
 
 /** The demo school without some of its top-level nodes, for tests that add their own. */

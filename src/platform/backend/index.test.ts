@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixedClock } from '../clock';
 import { backendSettingsFromEnv, createBackend } from './index';
+import type { LocalBackend } from './local/index';
 
 const full = {
   VITE_FIREBASE_API_KEY: 'key',
@@ -65,6 +66,9 @@ describe('createBackend', () => {
       },
     );
     expect(backend.kind).toBe('local');
-    expect((await backend.database.get(backend.database.ref('schools/s1/name'))).val()).toBe('La Quirva');
+    const server = (backend as LocalBackend).database.asServer();
+    expect((await server.get(server.ref('schools/s1/name'))).val()).toBe('La Quirva');
+    // the app's own reads pass the security rules: signed out, it reads nothing
+    await expect(backend.database.get(backend.database.ref('schools/s1/name'))).rejects.toThrow('Permission denied');
   });
 });

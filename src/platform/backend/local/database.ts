@@ -56,6 +56,7 @@ import {
   windowOf,
   type QueryPlan,
 } from './db-query';
+import type { DatabaseGuard, RulesAuth } from './db-rules';
 import { makeRef, refSegments, Snapshot } from './db-snapshot';
 
 /** A change of the tree: absolute path ('' is the root) to its new value; null deletes. */
@@ -92,6 +93,18 @@ export interface LocalDatabase extends DatabasePort {
    * (those already there too), `get` rejects. Returns the undo.
    */
   denyReads(pathPrefix: string): () => void;
+  /**
+   * From now on, reads, listens and writes are decided by security rules for the account that
+   * `currentAuth` gives; `null` stops that.
+   */
+  enforceRules(guard: ((tree: unknown) => DatabaseGuard) | null, currentAuth?: () => RulesAuth | null): void;
+  /** The signed-in account changed: listens the rules no longer allow are cancelled, as the server does. */
+  recheckListens(): void;
+  /**
+   * The same tree as the school's other systems reach it, past the security rules (as Firebase's admin
+   * access is): for tests that play those systems.
+   */
+  asServer(): LocalDatabase;
 }
 
 type EventType = 'value' | ChildEvent;
@@ -141,6 +154,9 @@ class View {
     readonly ref: DbRef,
     readonly plan: QueryPlan,
     readonly trie: TrieNode | null,
+    readonly constraints: readonly QueryConstraint[] = [],
+    /** Listened to by the server side (tests, the outside systems): no rules apply. */
+    readonly server = false,
   ) {}
 
   load(node: DbNode): void {
@@ -398,6 +414,10 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
   const writeDenials: string[][] = [];
   const readDenials: string[][] = [];
   const queryPlans = new WeakMap<DbQuery, QueryPlan>();
+  let guard: DatabaseGuard | null = null;
+  /** True while a call made through `asServer()` runs. */
+  let serverCall = false;
+  let authOf: () => RulesAuth | null = () => null;
 
   const queue: (QueuedEvent | undefined)[] = [];
   let head = 0;
@@ -434,13 +454,19 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     return node;
   }
 
-  function viewFor(segments: readonly string[], ref: DbRef, plan: QueryPlan): View {
+  function viewFor(
+    segments: readonly string[],
+    ref: DbRef,
+    plan: QueryPlan,
+    constraints: readonly QueryConstraint[],
+  ): View {
     const trie = trieAt(segments, true)!;
-    let view = trie.views.get(plan.id);
+    const id = serverCall ? `server:${plan.id}` : plan.id;
+    let view = trie.views.get(id);
     if (!view) {
-      view = new View(segments, ref, plan, trie);
+      view = new View(segments, ref, plan, trie, constraints, serverCall);
       view.load(readNode(segments));
-      trie.views.set(plan.id, view);
+      trie.views.set(id, view);
     }
     return view;
   }
@@ -450,7 +476,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     view.removed = true;
     let trie = view.trie;
     if (!trie) return;
-    trie.views.delete(view.plan.id);
+    trie.views.delete(view.server ? `server:${view.plan.id}` : view.plan.id);
     while (trie.parent && trie.views.size === 0 && trie.children.size === 0) {
       trie.parent.children.delete(trie.key);
       trie = trie.parent;
@@ -534,6 +560,24 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     return denials.some((prefix) => overlaps(prefix, segments));
   }
 
+  function readRefused(segments: readonly string[], constraints: readonly QueryConstraint[]): boolean {
+    if (isDenied(readDenials, segments)) return true;
+    return guard !== null && !serverCall && !isInfoPath(segments) && !guard.canRead(segments, constraints, authOf());
+  }
+
+  function writeRefused(entries: ReadonlyArray<readonly [readonly string[], DbNode]>): boolean {
+    if (entries.some(([segments]) => isDenied(writeDenials, segments))) return true;
+    if (guard === null) return false;
+    if (serverCall) {
+      guard.apply(entries.map(([segments, node]) => [segments, toValue(node, false)] as const));
+      return false;
+    }
+    return !guard.tryWrite(
+      entries.map(([segments, node]) => [segments, toValue(node, false)] as const),
+      authOf(),
+    );
+  }
+
   function cancelLater(view: View): void {
     view.denied = true;
     queueMicrotask(() => {
@@ -548,15 +592,21 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     });
   }
 
-  function resolveTarget(target: DbTarget): { segments: string[]; ref: DbRef; plan: QueryPlan } {
-    if (target.kind === 'ref') return { segments: refSegments(target), ref: target, plan: DEFAULT_PLAN };
+  function resolveTarget(target: DbTarget): {
+    segments: string[];
+    ref: DbRef;
+    plan: QueryPlan;
+    constraints: readonly QueryConstraint[];
+  } {
+    if (target.kind === 'ref')
+      return { segments: refSegments(target), ref: target, plan: DEFAULT_PLAN, constraints: [] };
     const segments = refSegments(target.ref);
     let plan = queryPlans.get(target);
     if (!plan) {
       plan = compileQuery(segments, target.constraints);
       queryPlans.set(target, plan);
     }
-    return { segments, ref: target.ref, plan };
+    return { segments, ref: target.ref, plan, constraints: target.constraints };
   }
 
   function listen(
@@ -566,12 +616,12 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     cancel: CancelCallback | undefined,
     listenOptions: ListenOptions | undefined,
   ): Unsubscribe {
-    const { segments, ref, plan } = resolveTarget(target);
-    const view = viewFor(segments, ref, plan);
+    const { segments, ref, plan, constraints } = resolveTarget(target);
+    const view = viewFor(segments, ref, plan, constraints);
     const reg: Registration = { event, callback, cancel, once: !!listenOptions?.onlyOnce, done: false, view };
     view.regs.push(reg);
     if (event !== 'value') view.makeOrdered();
-    if (view.denied || isDenied(readDenials, segments)) {
+    if (view.denied || readRefused(segments, constraints)) {
       if (!view.denied) cancelLater(view);
       return () => removeRegistration(reg);
     }
@@ -614,7 +664,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     entries: ReadonlyArray<readonly [readonly string[], DbNode]>,
     warnPath: readonly string[],
   ): Promise<void> {
-    const denied = entries.some(([segments]) => isDenied(writeDenials, segments));
+    const denied = writeRefused(entries);
     const pending: PendingWrite = { entries, denied };
     if (denied && confirmed === undefined) {
       confirmed = root;
@@ -659,6 +709,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
 
   /** A change that the server already holds (another tab's, or a whole new tree). */
   function applyConfirmed(entries: ReadonlyArray<readonly [readonly string[], DbNode]>): void {
+    guard?.apply(entries.map(([segments, node]) => [segments, toValue(node, false)] as const));
     const previous = root;
     if (confirmed !== undefined) {
       confirmed = applyEntries(confirmed, entries);
@@ -762,8 +813,8 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     },
 
     get(target: DbTarget): Promise<DataSnapshot> {
-      const { segments, ref, plan } = resolveTarget(target);
-      if (isDenied(readDenials, segments)) return Promise.reject(new Error('Permission denied'));
+      const { segments, ref, plan, constraints } = resolveTarget(target);
+      if (readRefused(segments, constraints)) return Promise.reject(new Error('Permission denied'));
       const existing = trieAt(segments, false)?.views.get(plan.id);
       if (existing && !existing.denied) return Promise.resolve(existing.snapshot());
       const view = new View(segments, ref, plan, null);
@@ -826,6 +877,49 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
       return () => {
         const i = writeDenials.indexOf(prefix);
         if (i >= 0) writeDenials.splice(i, 1);
+      };
+    },
+
+    enforceRules(makeGuard, currentAuth) {
+      // the server's tree: without the writes it has not answered yet
+      guard = makeGuard ? makeGuard(toValue(confirmed !== undefined ? confirmed : root, false)) : null;
+      authOf = currentAuth ?? (() => null);
+      db.recheckListens();
+    },
+
+    recheckListens() {
+      if (!guard) return;
+      const visit = (node: TrieNode) => {
+        for (const view of node.views.values()) {
+          if (!view.denied && !view.server && readRefused(view.segments, view.constraints)) cancelLater(view);
+        }
+        for (const child of node.children.values()) visit(child);
+      };
+      visit(trieRoot);
+    },
+
+    asServer() {
+      const asServer =
+        <A extends unknown[], R>(fn: (...args: A) => R) =>
+        (...args: A): R => {
+          const outer = serverCall;
+          serverCall = true;
+          try {
+            return fn(...args);
+          } finally {
+            serverCall = outer;
+          }
+        };
+      return {
+        ...db,
+        get: asServer(db.get),
+        set: asServer(db.set),
+        update: asServer(db.update),
+        push: asServer(db.push),
+        remove: asServer(db.remove),
+        onValue: asServer(db.onValue),
+        onChild: asServer(db.onChild),
+        asServer: () => db.asServer(),
       };
     },
 

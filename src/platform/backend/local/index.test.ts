@@ -18,7 +18,7 @@ const seed: LocalSeed = {
 
 describe('the embedded backend', () => {
   it('starts in memory with the seed', async () => {
-    const backend = await createLocalBackend({ clock, seed });
+    const backend = await createLocalBackend({ clock, seed, rules: false });
     expect(backend.kind).toBe('local');
     const name = await backend.database.get(backend.database.ref('schools/s1/classes/c1/name'));
     expect(name.val()).toBe('Dofins');
@@ -34,7 +34,7 @@ describe('the embedded backend', () => {
       email: `user${i}@example.com`,
       password: `secret-${i}`,
     }));
-    const backend = await createLocalBackend({ clock, seed: { database: {}, accounts } });
+    const backend = await createLocalBackend({ clock, seed: { database: {}, accounts }, rules: false });
     for (const i of [0, 17, 29]) {
       expect((await backend.auth.signInWithEmailAndPassword(`USER${i}@example.com`, `secret-${i}`)).uid).toBe(`u${i}`);
     }
@@ -44,6 +44,7 @@ describe('the embedded backend', () => {
     let seedCalls = 0;
     const backend = await createLocalBackend({
       clock,
+      rules: false,
       seed: async () => {
         seedCalls++;
         return seed;

@@ -41,6 +41,11 @@ export interface LocalBackendOptions {
   /** The IndexedDB database and BroadcastChannel name. */
   readonly name?: string;
   readonly bucket?: string;
+  /**
+   * Whether the repo's security rules decide every read and write (the default), as a Firebase
+   * project that deployed them does. Off only for tests of the backend's own behaviour.
+   */
+  readonly rules?: boolean;
   /** Firebase's e-mail enumeration protection (off, as the embedded accounts service runs it). */
   readonly emailEnumerationProtection?: boolean;
 }
@@ -92,6 +97,26 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     // see each other's writes live.
     sessionPlace: serveFiles ? (tabSessionPlace(tabStorage(), `${name}.session`) ?? undefined) : undefined,
   });
+  if (options.rules !== false) {
+    // loaded with the embedded backend only, never by a Firebase build
+    const [{ createDatabaseGuard }, { databaseRules }] = await Promise.all([
+      import('./db-rules'),
+      import('./rules-files'),
+    ]);
+    const rules = { rules: databaseRules() };
+    database.enforceRules(
+      (tree) => createDatabaseGuard(rules, tree, () => clock.now()),
+      () => {
+        const user = auth.currentUser;
+        return user
+          ? { uid: user.uid, provider: 'password', token: { email: user.email, email_verified: user.emailVerified } }
+          : null;
+      },
+    );
+    // the server re-checks every listen when the account changes; it answers after the app's own
+    // reaction to the change
+    auth.onAuthStateChanged(() => setTimeout(() => database.recheckListens(), 0));
+  }
   const storage = createLocalStorage({
     clock,
     bucket,

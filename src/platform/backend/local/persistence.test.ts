@@ -20,7 +20,7 @@ const newName = () => `laquirva-test-${crypto.randomUUID()}`;
 
 const opened: LocalBackend[] = [];
 async function open(name: string, seedOf: LocalSeed | (() => Promise<LocalSeed>) = seed): Promise<LocalBackend> {
-  const backend = await createLocalBackend({ clock, seed: seedOf, persistence: 'indexeddb', name });
+  const backend = await createLocalBackend({ clock, seed: seedOf, persistence: 'indexeddb', name, rules: false });
   opened.push(backend);
   return backend;
 }

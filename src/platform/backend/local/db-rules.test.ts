@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { fixedClock } from '../../clock';
+import { equalTo, orderByChild, type DataSnapshot } from '../ports';
+import { createLocalDatabase } from './database';
+import { createDatabaseGuard, type RulesAuth } from './db-rules';
+import { parseDatabaseRules } from './rules-files';
+
+// A small rule set: each account owns users/<uid>; notes are listed only by their owner's query.
+const RULES = parseDatabaseRules(`{
+  // comments are allowed, as in the repo's file
+  "rules": {
+    "users": {
+      "$uid": {
+        ".read": "auth != null && auth.uid == $uid",
+        ".write": "auth != null && auth.uid == $uid",
+        "age": { ".validate": "newData.isNumber()" }
+      }
+    },
+    "notes": {
+      ".read": "auth != null && query.orderByChild == 'owner' && query.equalTo == auth.uid",
+      "$id": { ".write": "auth != null && newData.child('owner').val() == auth.uid" }
+    }
+  }
+}`);
+
+const account = (uid: string): RulesAuth => ({
+  uid,
+  provider: 'password',
+  token: { email: null, email_verified: true },
+});
+
+function setup(tree: object = { users: { ann: { age: 7 }, bob: { age: 9 } }, notes: { n1: { owner: 'ann' } } }) {
+  const clock = fixedClock('2022-07-05T09:30:00');
+  const db = createLocalDatabase({ clock });
+  db.importTree(tree);
+  let auth: RulesAuth | null = account('ann');
+  db.enforceRules(
+    (t) => createDatabaseGuard({ rules: RULES }, t, () => clock.now()),
+    () => auth,
+  );
+  return { db, signInAs: (next: RulesAuth | null) => (auth = next) };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the embedded database under security rules', () => {
+  it('reads: own record allowed, another refused with the server text; queries by what the rule asks', async () => {
+    const { db } = setup();
+    expect((await db.get(db.ref('users/ann'))).val()).toEqual({ age: 7 });
+    await expect(db.get(db.ref('users/bob'))).rejects.toThrow('Permission denied');
+    await expect(db.get(db.ref('notes'))).rejects.toThrow('Permission denied');
+    const mine = await db.get(db.query(db.ref('notes'), orderByChild('owner'), equalTo('ann')));
+    expect(mine.val()).toEqual({ n1: { owner: 'ann' } });
+    await expect(db.get(db.query(db.ref('notes'), orderByChild('owner'), equalTo('bob')))).rejects.toThrow();
+  });
+
+  it('a refused listen is cancelled with permission_denied and gets no value', async () => {
+    const { db } = setup();
+    const values: unknown[] = [];
+    const errors: Error[] = [];
+    db.onValue(
+      db.ref('users/bob'),
+      (s) => values.push(s.val()),
+      (e) => errors.push(e),
+    );
+    await flush();
+    expect(values).toEqual([]);
+    expect(errors.map((e) => [e.message, (e as Error & { code: string }).code])).toEqual([
+      [
+        "permission_denied at /users/bob: Client doesn't have permission to access the desired data.",
+        'PERMISSION_DENIED',
+      ],
+    ]);
+  });
+
+  it('a refused write rejects with PERMISSION_DENIED, shows locally first, then is rolled back', async () => {
+    const { db } = setup();
+    const seen: unknown[] = [];
+    db.onValue(db.ref('users/ann/age'), (s: DataSnapshot) => seen.push(s.val()));
+    const refused = db.set(db.ref('users/ann/age'), 'seven');
+    await expect(refused).rejects.toMatchObject({
+      code: 'PERMISSION_DENIED',
+      message: 'PERMISSION_DENIED: Permission denied',
+    });
+    expect(seen).toEqual([7, 'seven', 7]);
+    await expect(db.set(db.ref('users/bob/age'), 1)).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    await db.set(db.ref('users/ann/age'), 8);
+    expect(db.exportTree()).toMatchObject({ users: { ann: { age: 8 }, bob: { age: 9 } } });
+  });
+
+  it('a multi-path update is decided whole: one refused path refuses every path', async () => {
+    const { db } = setup();
+    await expect(db.update(db.ref(), { 'users/ann/age': 10, 'users/bob/age': 10 })).rejects.toMatchObject({
+      code: 'PERMISSION_DENIED',
+    });
+    expect(db.exportTree()).toMatchObject({ users: { ann: { age: 7 }, bob: { age: 9 } } });
+    await db.update(db.ref(), { 'users/ann/age': 10, 'notes/n2': { owner: 'ann' } });
+    expect(db.exportTree()).toMatchObject({ users: { ann: { age: 10 } }, notes: { n2: { owner: 'ann' } } });
+  });
+
+  it('rules see the outcome of earlier writes, and not of refused ones', async () => {
+    const { db } = setup({ users: {} });
+    await expect(db.set(db.ref('notes/x'), { owner: 'bob' })).rejects.toThrow();
+    await db.set(db.ref('notes/x'), { owner: 'ann' });
+    const mine = await db.get(db.query(db.ref('notes'), orderByChild('owner'), equalTo('ann')));
+    expect(Object.keys(mine.val() as object)).toEqual(['x']);
+  });
+
+  it('signing out cancels the listens the rules no longer allow; a signed-out client reads nothing', async () => {
+    const { db, signInAs } = setup();
+    const errors: string[] = [];
+    const values: unknown[] = [];
+    db.onValue(
+      db.ref('users/ann'),
+      (s) => values.push(s.val()),
+      (e) => errors.push(e.message),
+    );
+    signInAs(null);
+    db.recheckListens();
+    await flush();
+    expect(errors).toEqual([
+      "permission_denied at /users/ann: Client doesn't have permission to access the desired data.",
+    ]);
+    const server = db.asServer();
+    await server.set(server.ref('users/ann/age'), 1);
+    expect(values).toEqual([{ age: 7 }]);
+    await expect(db.get(db.ref('users/ann'))).rejects.toThrow();
+    await expect(db.remove(db.ref())).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+  });
+
+  it('the server side passes the rules, and its writes are what the rules then see', async () => {
+    const { db } = setup();
+    const server = db.asServer();
+    await server.set(server.ref('users/bob/age'), 'not checked');
+    expect((await server.get(server.ref('users/bob'))).val()).toEqual({ age: 'not checked' });
+    await server.set(server.ref('notes/n9'), { owner: 'ann' });
+    const mine = await db.get(db.query(db.ref('notes'), orderByChild('owner'), equalTo('ann')));
+    expect(Object.keys(mine.val() as object)).toEqual(['n1', 'n9']);
+  });
+
+  it('reads of .info pass whatever the rules say', async () => {
+    const { db, signInAs } = setup();
+    signInAs(null);
+    expect((await db.get(db.ref('.info/connected'))).val()).toBe(true);
+  });
+});

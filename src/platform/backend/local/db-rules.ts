@@ -1,0 +1,133 @@
+// The database's security rules as the server applies them: every read, listen and write of a client
+// is decided against the rules file and the server's tree. targaryen evaluates the rules language;
+// this module keeps its copy of the tree in step with the embedded database.
+
+// The package entry pulls in Node's util at load; its database module alone runs anywhere.
+import targaryen from 'targaryen/lib/database/index.js';
+import type { QueryConstraint } from '../ports';
+
+/** What the rules see as `auth`. */
+export interface RulesAuth {
+  readonly uid: string;
+  readonly provider: 'password';
+  readonly token: { readonly email: string | null; readonly email_verified: boolean };
+}
+
+export interface DatabaseRules {
+  /** The rules object, as parsed from the rules file. */
+  readonly rules: object;
+}
+
+export interface DatabaseGuard {
+  /** May `auth` read (or listen to) `segments`, narrowed by the query's constraints? */
+  canRead(segments: readonly string[], constraints: readonly QueryConstraint[], auth: RulesAuth | null): boolean;
+  /**
+   * May `auth` apply these writes (absolute path to value, null deletes) as one operation? When it may,
+   * the guard's tree takes them.
+   */
+  tryWrite(updates: ReadonlyArray<readonly [readonly string[], unknown]>, auth: RulesAuth | null): boolean;
+  /** Writes the server already holds (another tab's, a tree loaded whole). */
+  apply(updates: ReadonlyArray<readonly [readonly string[], unknown]>): void;
+}
+
+type Target = {
+  as(auth: RulesAuth): Target;
+  with(options: { data: unknown; now?: number }): Target;
+  read(path: string, options: { now: number; query?: Record<string, unknown> }): Result;
+  write(path: string, value: unknown, options: { now: number }): Result;
+  update(path: string, patch: Record<string, unknown>, options: { now: number }): Result;
+  root: {
+    $merge(path: string, patch: Record<string, unknown>, now: number): unknown;
+    $set(path: string, value: unknown, priority: undefined, now: number): unknown;
+  };
+};
+type Result = { readonly allowed: boolean; readonly newDatabase?: Target };
+
+/** The rules' `query` object for a listen's constraints. */
+export function rulesQuery(constraints: readonly QueryConstraint[]): Record<string, unknown> | undefined {
+  if (constraints.length === 0) return undefined;
+  const query: Record<string, unknown> = {};
+  for (const c of constraints) {
+    switch (c.type) {
+      case 'orderByChild':
+        query.orderByChild = c.path;
+        break;
+      case 'orderByKey':
+      case 'orderByValue':
+      case 'orderByPriority':
+        query[c.type] = true;
+        break;
+      case 'startAt':
+      case 'startAfter':
+        query.startAt = c.value;
+        break;
+      case 'endAt':
+      case 'endBefore':
+        query.endAt = c.value;
+        break;
+      case 'equalTo':
+        query.equalTo = c.value;
+        break;
+      case 'limitToFirst':
+      case 'limitToLast':
+        query[c.type] = c.limit;
+        break;
+    }
+  }
+  return query;
+}
+
+const pathOf = (segments: readonly string[]) => `/${segments.join('/')}`;
+
+type Engine = {
+  ruleset(rules: object): object;
+  create(rules: object, data: unknown, now: number): Target;
+};
+const engine = targaryen as Engine;
+
+// compiling the rules costs about 0.1 s: once per rules object
+const compiled = new WeakMap<object, object>();
+export function compileRules(rules: object): object {
+  let ruleset = compiled.get(rules);
+  if (!ruleset) {
+    ruleset = engine.ruleset(rules);
+    compiled.set(rules, ruleset);
+  }
+  return ruleset;
+}
+
+export function createDatabaseGuard(rules: DatabaseRules, tree: unknown, now: () => number): DatabaseGuard {
+  // the signed-out view; `.as(null)` would keep the last account, so each check starts from here
+  let base = engine.create(compileRules(rules.rules), tree ?? null, now());
+  const as = (auth: RulesAuth | null) => (auth ? base.as(auth) : base);
+
+  return {
+    canRead(segments, constraints, auth) {
+      const query = rulesQuery(constraints);
+      return as(auth).read(pathOf(segments), { now: now(), ...(query ? { query } : {}) }).allowed;
+    },
+
+    tryWrite(updates, auth) {
+      const db = as(auth);
+      const at = now();
+      const result =
+        updates.length === 1
+          ? db.write(pathOf(updates[0][0]), updates[0][1], { now: at })
+          : db.update('/', Object.fromEntries(updates.map(([segments, value]) => [segments.join('/'), value])), {
+              now: at,
+            });
+      if (!result.allowed) return false;
+      base = base.with({ data: (result.newDatabase as unknown as { root: unknown }).root, now: at });
+      return true;
+    },
+
+    apply(updates) {
+      const at = now();
+      let root = base.root;
+      for (const [segments, value] of updates) {
+        root = (root as Target['root']).$set(pathOf(segments), value, undefined, at) as Target['root'];
+      }
+      base = base.with({ data: root, now: at });
+    },
+  };
+}

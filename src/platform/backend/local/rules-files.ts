@@ -1,0 +1,21 @@
+// The repo's rules files, which a Firebase project deploys and the embedded backend enforces.
+
+import { parse, type ParseError } from 'jsonc-parser';
+import databaseRulesText from '../../../../database.rules.json?raw';
+
+let parsed: object | undefined;
+
+/** The database rules, parsed once (the file allows comments, as Firebase's tools do). */
+export function databaseRules(): object {
+  parsed ??= parseDatabaseRules(databaseRulesText);
+  return parsed;
+}
+
+export function parseDatabaseRules(text: string): object {
+  const errors: ParseError[] = [];
+  const rules = parse(text, errors, { allowTrailingComma: false }) as unknown;
+  if (errors.length > 0 || !rules || typeof rules !== 'object') {
+    throw new Error(`database.rules.json does not parse (error ${errors[0]?.error} at ${errors[0]?.offset})`);
+  }
+  return rules;
+}

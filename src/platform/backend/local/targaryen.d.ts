@@ -1,0 +1,5 @@
+// The rules engine ships without types; db-rules.ts gives the shapes it uses.
+declare module 'targaryen/lib/database/index.js' {
+  const targaryen: unknown;
+  export default targaryen;
+}
