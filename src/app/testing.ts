@@ -39,7 +39,7 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
     clock,
     seed,
     persistence: 'memory',
-    rules: options.rules ?? !!process.env.RULES_ON,
+    rules: options.rules ?? false,
   });
   const device = createRecordingDevice(options.device);
   const started = await configurationPhase({

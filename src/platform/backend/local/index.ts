@@ -14,7 +14,7 @@ import {
   type Persistence,
 } from './persistence';
 import type { LocalSeed } from './seed';
-import { createLocalStorage, fileEntries, type LocalStorage } from './storage';
+import { createLocalStorage, fileEntries, type LocalStorage, type LocalStorageOptions } from './storage';
 
 export type { LocalAuth, OutboxMail } from './auth';
 export type { LocalStorage } from './storage';
@@ -97,9 +97,10 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     // see each other's writes live.
     sessionPlace: serveFiles ? (tabSessionPlace(tabStorage(), `${name}.session`) ?? undefined) : undefined,
   });
+  let authorizeFiles: LocalStorageOptions['authorize'];
   if (options.rules !== false) {
     // loaded with the embedded backend only, never by a Firebase build
-    const [{ createDatabaseGuard }, { databaseRules }] = await Promise.all([
+    const [{ createDatabaseGuard }, { databaseRules, storageRules }] = await Promise.all([
       import('./db-rules'),
       import('./rules-files'),
     ]);
@@ -116,12 +117,18 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     // the server re-checks every listen when the account changes; it answers after the app's own
     // reaction to the change
     auth.onAuthStateChanged(() => setTimeout(() => database.recheckListens(), 0));
+    const files = storageRules();
+    authorizeFiles = (operation, path, resource) => {
+      const user = auth.currentUser;
+      return files.allows(operation, path, { auth: user ? { uid: user.uid } : null, resource });
+    };
   }
   const storage = createLocalStorage({
     clock,
     bucket,
     store,
     ...(serveFiles ? { baseUrl: localFilesBaseUrl() } : {}),
+    ...(authorizeFiles ? { authorize: authorizeFiles } : {}),
   });
   const documents = createLocalDocuments({ store });
   // Download addresses work only once the worker serves them.

@@ -33,6 +33,12 @@ export interface LocalStorageOptions {
   readonly store?: LocalStore;
   /** Absolute address that download addresses start with; ends with `__local-files/`. */
   readonly baseUrl?: string;
+  /** The security rules' answer for the signed-in account; everything is allowed without it. */
+  readonly authorize?: (
+    operation: 'read' | 'write',
+    path: string,
+    resource?: { size: number; contentType: string },
+  ) => boolean;
 }
 
 /** What is kept per file; public/local-files-sw.js reads `bytes`, `contentType` and `token`. */
@@ -62,6 +68,8 @@ class StorageError extends Error implements BackendError {
   }
 }
 
+const unauthorized = (path: string) =>
+  new StorageError('unauthorized', `User does not have permission to access '${path}'.`, 403);
 const objectNotFound = (path: string) => new StorageError('object-not-found', `Object '${path}' does not exist.`, 404);
 const canceled = () => new StorageError('canceled', 'User canceled the upload/download.');
 const rootOperation = (name: string) =>
@@ -305,7 +313,10 @@ export function createLocalStorage(options: LocalStorageOptions): LocalStorage {
   const store = options.store ?? createMemoryStore();
   const baseUrl = options.baseUrl ?? `http://localhost/${LOCAL_FILES_PATH}`;
 
+  const authorize = options.authorize ?? (() => true);
+
   async function record(path: string): Promise<FileRecord> {
+    if (!authorize('read', path)) throw unauthorized(path);
     const found = await store.get<FileRecord>('files', path);
     if (!found) throw objectNotFound(path);
     return found;
@@ -318,13 +329,15 @@ export function createLocalStorage(options: LocalStorageOptions): LocalStorage {
     uploadBytesResumable(path: string, data: UploadData, metadata?: UploadMetadata): UploadTask {
       const fullPath = nonRootPath(path, 'uploadBytesResumable');
       const read = bytesOf(data);
+      const contentType = metadata?.contentType || (data instanceof Blob && data.type) || 'application/octet-stream';
       return new LocalUploadTask(fullPath, sizeOf(data), async () => {
+        if (!authorize('write', fullPath, { size: sizeOf(data), contentType })) throw unauthorized(fullPath);
         const now = new Date(clock.now()).toISOString();
         // A new upload replaces object and metadata whole, with a new token.
         const file: FileRecord = {
           path: fullPath,
           bytes: await read(),
-          contentType: metadata?.contentType || (data instanceof Blob && data.type) || 'application/octet-stream',
+          contentType,
           ...(metadata?.customMetadata ? { customMetadata: { ...metadata.customMetadata } } : {}),
           token: randomToken(),
           bucket,
@@ -346,7 +359,11 @@ export function createLocalStorage(options: LocalStorageOptions): LocalStorage {
       return record(fullPath).then(metadataOf);
     },
 
-    readFile: async (path) => (await record(normalisePath(path))).bytes,
+    readFile: async (path) => {
+      const found = await store.get<FileRecord>('files', normalisePath(path));
+      if (!found) throw objectNotFound(normalisePath(path));
+      return found.bytes;
+    },
 
     async fetchDownloadURL(url) {
       const address = new URL(url, baseUrl);
