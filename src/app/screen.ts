@@ -5,6 +5,7 @@
 import { onUnmounted } from 'vue';
 import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { useCtx, type AppContext } from './context';
+import { holdScreen } from './view-cache';
 
 export interface ScreenCtrl<P = Record<string, unknown>> {
   enter?(params: P): unknown;
@@ -32,12 +33,11 @@ export function useScreenCtrl<C extends object>(
   params: (ctx: AppContext) => unknown = (ctx) => ctx.nav.params.value,
 ): C {
   const ctx = useCtx();
-  const ctrl = create(ctx);
   // a screen without hooks (a plain list of handlers) is a controller too
-  const hooks = ctrl as ScreenCtrl<unknown>;
-  onIonViewWillEnter(() => runHook(ctx, 'enter', () => hooks.enter?.(params(ctx))));
+  const held = holdScreen(ctx, create);
+  onIonViewWillEnter(() => runHook(ctx, 'enter', () => held.enter(params(ctx))));
   // at the start of the transition: a later hook could undo an `enter` of a quick return
-  onIonViewWillLeave(() => runHook(ctx, 'leave', () => hooks.leave?.()));
-  onUnmounted(() => runHook(ctx, 'dispose', () => hooks.dispose?.()));
-  return ctrl;
+  onIonViewWillLeave(() => runHook(ctx, 'leave', () => held.leave()));
+  onUnmounted(() => runHook(ctx, 'dispose', () => held.dispose()));
+  return held.ctrl;
 }

@@ -6,6 +6,7 @@ import { markRaw } from 'vue';
 import type { AuthUser } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
 import { createGuard, userTypeOf } from '../guard';
+import { dropViewCache } from '../view-cache';
 import { isEmbeddedPage } from '../screens/outbox/routes';
 import { createInvitationAcceptance } from './invitations';
 import { createSessionLoad, type SessionLoad, type SignInRun } from './load';
@@ -176,7 +177,11 @@ export function startAppCtrl(ctx: AppContext): AppCtrl {
       .catch((failure: unknown) => ctx.log.warn('Leaving the splash screen failed', failure));
   });
 
-  createGuard(ctx, { selectChild: (id) => ops.selectChild(id), setMenuSwipe }).install(nav.router);
+  createGuard(ctx, {
+    selectChild: (id) => ops.selectChild(id),
+    setMenuSwipe,
+    clearViewCache: () => dropViewCache(ctx),
+  }).install(nav.router);
 
   const ctrl: AppCtrl = {
     ...load,

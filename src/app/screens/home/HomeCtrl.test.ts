@@ -127,7 +127,7 @@ describe('the home screen', () => {
       const { ctrl, read } = await home('anna', { seed });
       expect([ctrl.showNote, ctrl.noteText]).toEqual([false, '']);
       const before = await read('diaryCommunication');
-      ctrl.diaryCommunication.text = 'Enlloc';
+      ctrl.noteDraft.text = 'Enlloc';
       await ctrl.sendNote();
       expect(await read('diaryCommunication')).toEqual(before);
     });
@@ -135,7 +135,7 @@ describe('the home screen', () => {
     it('the principal edits it: the head names the activity and a send saves text and time', async () => {
       const { t, ctrl, read } = await home('principal');
       expect([ctrl.administration, ctrl.showNote, ctrl.noteHead]).toEqual([true, true, 'Avís del dia Esplai']);
-      ctrl.diaryCommunication.text = 'Sortida al parc';
+      ctrl.noteDraft.text = 'Sortida al parc';
       await ctrl.sendNote();
       expect(await read(`diaryCommunication/esplai/${TODAY}`)).toEqual({
         text: 'Sortida al parc',
@@ -146,7 +146,7 @@ describe('the home screen', () => {
 
     it('an empty text is saved as typed', async () => {
       const { t, ctrl, read } = await home('principal');
-      ctrl.diaryCommunication.text = '';
+      ctrl.noteDraft.text = '';
       await ctrl.sendNote();
       expect(await read(`diaryCommunication/esplai/${TODAY}`)).toEqual({ text: '', date: t.clock.now() });
     });
@@ -154,13 +154,44 @@ describe('the home screen', () => {
     it('a refused save alerts serverError and keeps what was typed', async () => {
       const { t, ctrl, read } = await home('principal');
       t.backend.database.denyWrites('diaryCommunication');
-      ctrl.diaryCommunication.text = 'No es desarà';
+      ctrl.noteDraft.text = 'No es desarà';
       await ctrl.sendNote();
       expect(t.device.dialogs.alerts).toEqual([t.ctx.texts.lookupText('serverError')]);
-      expect(ctrl.diaryCommunication.text).toBe('No es desarà');
+      expect(ctrl.noteDraft.text).toBe('No es desarà');
       expect((await read(`diaryCommunication/esplai/${TODAY}`))?.text).toBe(
         'Avui anem a la piscina: porteu banyador i crema solar.',
       );
+    });
+
+    it('another chosen activity binds its own note: the head, the text and a send follow it', async () => {
+      const { t, ctrl, read, db } = await home('principal');
+      const esplai = await read(`diaryCommunication/esplai/${TODAY}`);
+      await db.set(db.ref(`diaryCommunication/colonies/${TODAY}`), { text: 'Colònies: tornem divendres', date: 1 });
+      ctrl.noteDraft.text = 'mig escrit per a Esplai';
+      t.ctx.session.globalClassSelected = { id: t.ctx.config.classroomId.colonies, name: 'colonies' };
+      await vi.waitFor(() => expect(ctrl.noteText).toBe('Colònies: tornem divendres'));
+      expect([ctrl.noteHead, ctrl.noteDraft.text]).toEqual(['Avís del dia Colònies', 'Colònies: tornem divendres']);
+      ctrl.noteDraft.text = 'Colònies: tornem dissabte';
+      await ctrl.sendNote();
+      expect(await read(`diaryCommunication/colonies/${TODAY}`)).toEqual({
+        text: 'Colònies: tornem dissabte',
+        date: t.clock.now(),
+      });
+      expect(await read(`diaryCommunication/esplai/${TODAY}`)).toEqual(esplai);
+    });
+
+    it('typing survives another account sending the note; an untouched input follows it', async () => {
+      const { ctrl, db } = await home('principal');
+      const other = (text: string) => db.update(db.ref(`diaryCommunication/esplai/${TODAY}`), { text, date: 2 });
+      await other('primer, de l’altre monitor');
+      expect(ctrl.noteDraft.text).toBe('primer, de l’altre monitor');
+      ctrl.noteDraft.text = 'el meu, sense enviar';
+      await other('segon, de l’altre monitor');
+      expect([ctrl.noteText, ctrl.noteDraft.text]).toEqual(['segon, de l’altre monitor', 'el meu, sense enviar']);
+      await ctrl.sendNote();
+      expect(ctrl.noteText).toBe('el meu, sense enviar');
+      await other('tercer');
+      expect(ctrl.noteDraft.text).toBe('tercer');
     });
 
     it('without an activity chosen the principal sees the input, and a send saves nothing', async () => {
@@ -169,7 +200,7 @@ describe('the home screen', () => {
       const bare = createHomeCtrl(t.ctx);
       expect([bare.showNote, bare.noteHead]).toEqual([true, 'Avís del dia']);
       const before = await read('diaryCommunication');
-      bare.diaryCommunication.text = 'Enlloc';
+      bare.noteDraft.text = 'Enlloc';
       await bare.sendNote();
       expect(await read('diaryCommunication')).toEqual(before);
       expect(t.device.dialogs.alerts).toEqual([]);

@@ -2,11 +2,18 @@
 // daily note (editable by accounts with `administration`), the newest unread notifications with the
 // badge, and the start of the device's push registration. The news card is its own widget.
 
-import { computed, reactive, ref, shallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import { pictureAddress, setViewTitle } from '@/app/MenuCtrl';
 import type { NotificationRecord } from '@/app/services/NotificationFactory';
-import { getDiaryCommunication, isEmptyNote, type DailyNote } from './diary-communication';
+import { createDraft, saveFields } from '@/app/drafts';
+import {
+  diaryCommunicationPath,
+  getDiaryCommunication,
+  isEmptyNote,
+  type DailyNote,
+  type DailyNoteRecord,
+} from './diary-communication';
 
 export const HOME_TITLE = 'La Quirva';
 export const NOTIFICATIONS_SHOWN = 6;
@@ -79,9 +86,30 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
   const dateObject = ctx.services.Utils.getDateParsed(new Date(platform.clock.now()));
   const dateText = texts.lookupText('home_dateToday', { ...dateObject });
 
-  // 3. The daily note.
-  const diaryCommunication: DailyNote = getDiaryCommunication(ctx);
-  const noteText = computed(() => (typeof diaryCommunication.text === 'string' ? diaryCommunication.text : ''));
+  // 3. The daily note: bound to the account's activity of the moment, so choosing another activity
+  // (or child) binds that one's note. The input edits a draft: a note another account sends meanwhile
+  // shows once this one is sent or the activity changes, and never wipes what is being typed.
+  const notePath = computed(() => diaryCommunicationPath(ctx));
+  const note = shallowRef<DailyNote>(getDiaryCommunication(ctx, notePath.value));
+  const draft = createDraft(() => note.value as DailyNoteRecord, ['text']);
+  let draftBase = draft.values.text;
+  const takeNote = () => {
+    draft.reset();
+    draftBase = draft.values.text;
+  };
+  const stopRebind = watch(notePath, (path) => {
+    const previous = note.value;
+    note.value = getDiaryCommunication(ctx, path);
+    if (!isEmptyNote(previous)) previous.$destroy();
+    takeNote();
+  });
+  const stopFollow = watch(
+    () => note.value.text,
+    () => {
+      if (draft.values.text === draftBase) takeNote();
+    },
+  );
+  const noteText = computed(() => (typeof note.value.text === 'string' ? note.value.text : ''));
   const showNote = computed(() => noteText.value !== '' || administration.value);
   const noteHead = computed(() => {
     const head = texts.lookupText('home_diaryCommunication');
@@ -92,17 +120,18 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
   const saving = ref(false);
 
   async function sendNote(): Promise<void> {
-    if (isEmptyNote(diaryCommunication)) return;
-    const typed = diaryCommunication.text;
-    diaryCommunication.date = platform.clock.now();
+    const path = notePath.value;
+    if (path === null || isEmptyNote(note.value)) return;
+    const typed = draft.values.text ?? '';
     saving.value = true;
     try {
-      await diaryCommunication.$save();
+      // text and time together, as one write of this note only
+      await saveFields(platform.backend.database, path, { text: typed, date: platform.clock.now() });
+      takeNote();
       void ctx.ui.toast('infoSavedSuccessfully');
     } catch (failure) {
       ctx.log.error('Saving the daily note failed', failure);
-      // A refused write rolls the record back; what was typed stays in the input.
-      diaryCommunication.text = typed;
+      // the draft keeps what was typed
       await ctx.ui.tell('serverError');
     } finally {
       saving.value = false;
@@ -204,7 +233,9 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
     isFamily,
     missingDoc,
     openDocumentation: () => ctx.nav.go('app.documentation'),
-    diaryCommunication,
+    diaryCommunication: computed(() => note.value),
+    /** What the note's input edits. */
+    noteDraft: draft.values,
     administration,
     showNote,
     noteHead,
@@ -225,7 +256,9 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
       if (list) notificationsNumber.value = list.filter((record) => !acknowledged(record.isAck)).length;
     },
     dispose() {
-      if (!isEmptyNote(diaryCommunication)) diaryCommunication.$destroy();
+      stopRebind();
+      stopFollow();
+      if (!isEmptyNote(note.value)) note.value.$destroy();
     },
   });
 }

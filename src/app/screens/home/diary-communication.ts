@@ -34,24 +34,29 @@ export function isEmptyNote(note: DailyNote): note is EmptyNote {
   return 'empty' in note && note.empty === true;
 }
 
-export function getDiaryCommunication(ctx: AppContext): DailyNote {
+/** Where today's note of the account's activity lives, or null when the account has none. */
+export function diaryCommunicationPath(ctx: AppContext): string | null {
   const { session } = ctx;
-  const empty = (): DailyNote => reactive<EmptyNote>({ empty: true });
   const account = session.allUserInfo;
-  if (!account || typeof account !== 'object') return empty();
+  if (!account || typeof account !== 'object') return null;
 
   let activity: string | null = null;
   if (account.type === 'user') {
     const children = childrenOf(session);
     const chosen = session.childSelected;
-    if (!children || typeof children !== 'object' || !chosen) return empty();
+    if (!children || typeof children !== 'object' || !chosen) return null;
     activity = activityKey(children[chosen]?.classroomName);
   } else if (typeof account.type === 'string' && SCHOOL_ROLES.includes(account.type)) {
     const global = session.globalClassSelected;
     activity = global ? activityKey(global.name) : null;
   }
-  if (activity === null) return empty();
+  if (activity === null) return null;
 
   const day = ctx.services.Utils.parseDateToNumbers(new Date(ctx.platform.clock.now()));
-  return liveObject<DailyNoteRecord>(ctx.platform.backend.database, `${DIARY_COMMUNICATION_PATH}/${activity}/${day}`);
+  return `${DIARY_COMMUNICATION_PATH}/${activity}/${day}`;
+}
+
+export function getDiaryCommunication(ctx: AppContext, path = diaryCommunicationPath(ctx)): DailyNote {
+  if (path === null) return reactive<EmptyNote>({ empty: true });
+  return liveObject<DailyNoteRecord>(ctx.platform.backend.database, path);
 }

@@ -1,0 +1,68 @@
+import { expect, test } from '@playwright/test';
+import { signIn } from './journeys';
+
+// Demo accounts and notes (src/demo/people.ts, src/demo/home.ts).
+const ROLES = {
+  principal: 'montse.puig@example.com',
+  monitor: 'jordi.ferrer@example.com',
+  staff: 'carmen.lopez@example.com',
+  family: 'anna.roig@example.com',
+};
+const ESPLAI_NOTE = 'Avui anem a la piscina: porteu banyador i crema solar.';
+const COLONIES_NOTE = 'Arribem al campament després de dinar.';
+
+test.use({ timezoneId: 'Europe/Madrid' });
+
+for (const [role, email] of Object.entries(ROLES)) {
+  test(`${role}: signed in, the start address opens home again within a few seconds`, async ({ page }) => {
+    await signIn(page, email);
+    for (let start = 0; start < 2; start++) {
+      await page.goto('/?clock=2022-07-05T09:30:00');
+      await expect(page).toHaveURL(/\/app\/home$/, { timeout: 5_000 });
+    }
+  });
+}
+
+test('the principal changes activity: home shows and saves that activity’s note only', async ({ context }) => {
+  const principal = await context.newPage();
+  principal.on('dialog', (dialog) => void dialog.accept());
+  await signIn(principal, ROLES.principal);
+  const input = principal.locator('.home__note-input:visible input');
+  await expect(input).toHaveValue(ESPLAI_NOTE);
+
+  await principal.locator('.app-frame__menu:visible').click();
+  await expect(principal.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
+  await principal.locator('.side-menu__selection:visible').click();
+  await expect(principal).toHaveURL(/global-classroom$/);
+  await principal.locator('ion-item[data-classroom]:visible', { hasText: /^\s*Colònies\s*$/ }).click();
+  await expect(principal).toHaveURL(/\/app\/home$/);
+  await expect(principal.locator('.home__note:visible')).toContainText('Avís del dia Colònies');
+  await expect(input).toHaveValue(COLONIES_NOTE);
+  await input.fill('Colònies: arribem a les cinc.');
+  await principal.locator('.home__note-send:visible').click();
+
+  // an esplai monitor in another tab still reads esplai's note
+  const monitor = await context.newPage();
+  await signIn(monitor, ROLES.monitor);
+  await expect(monitor.locator('.home__note-input:visible input')).toHaveValue(ESPLAI_NOTE);
+  await principal.reload();
+  await expect(principal.locator('.home__note-input:visible input')).toHaveValue('Colònies: arribem a les cinc.');
+});
+
+test('two tabs on the same note: the one that has not sent keeps its typing', async ({ context }) => {
+  const first = await context.newPage();
+  const second = await context.newPage();
+  for (const page of [first, second]) {
+    page.on('dialog', (dialog) => void dialog.accept());
+    await signIn(page, ROLES.principal);
+  }
+  const typing = second.locator('.home__note-input:visible input');
+  await typing.fill('Encara escrivint…');
+  const sending = first.locator('.home__note-input:visible input');
+  await sending.fill('Enviat des de la primera pestanya.');
+  await first.locator('.home__note-send:visible').click();
+  await expect(second.locator('.home__note-input:visible input')).toHaveValue('Encara escrivint…');
+  // once it sends, its own note stands and the first tab follows
+  await second.locator('.home__note-send:visible').click();
+  await expect(sending).toHaveValue('Encara escrivint…');
+});
