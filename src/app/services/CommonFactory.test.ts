@@ -27,6 +27,21 @@ describe('_save', () => {
     expect(await read('users/u1')).toEqual({ name: 'Anna Maria', type: 'user' });
   });
 
+  it('writes only the changed fields: what another client changed meanwhile stays', async () => {
+    const { db, common, read } = await setup();
+    await db.set(db.ref('users/u1'), { name: 'Anna', type: 'user', surname: 'Roig' });
+    const user = liveObject<Record<string, unknown>>(db, 'users/u1');
+    await user.$loaded();
+    user.name = 'Anna Maria';
+    // the principal's change reaches the database before this copy hears of it (on a slow line)
+    user.$destroy();
+    await db.set(db.ref('users/u1/type'), 'teacher');
+    await common._save(user);
+    expect(await read('users/u1')).toEqual({ name: 'Anna Maria', type: 'teacher', surname: 'Roig' });
+    await common._save(user);
+    expect(await read('users/u1/name')).toBe('Anna Maria');
+  });
+
   it('rejects when the database refuses the write, and the record stays as it was', async () => {
     const { db, common, read } = await setup();
     await db.set(db.ref('school/s1'), { name: 'La Quirva' });

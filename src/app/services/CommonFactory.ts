@@ -12,7 +12,7 @@ export const ERRORS_PATH = 'errors';
 export const NAMED_ACTIVITIES: readonly string[] = ['esplai', 'esplaiSetember', 'esplaiAugust', 'colonies', 'casal'];
 
 export interface CommonFactory {
-  /** Writes a loaded live record back whole; resolves once written, rejects when the write is refused. */
+  /** Writes the changed fields of a loaded live record back; resolves once written, rejects when refused. */
   _save(record: unknown): Promise<void>;
   /** Adds the record under `errors` with a generated key, as given (secrets in addresses aside). */
   saveLog(record: ErrorRecord | Record<string, unknown>): Promise<void>;
@@ -29,7 +29,9 @@ export interface CommonFactoryDeps {
 export function createCommonFactory({ database, texts }: CommonFactoryDeps): CommonFactory {
   return {
     async _save(record) {
-      const save = (record as { $save?: unknown } | null)?.$save;
+      const bound = record as { $save?: unknown; $saveChanges?: unknown } | null;
+      // Only the changed fields: another client's change of a field this one did not touch stays.
+      const save = typeof bound?.$saveChanges === 'function' ? bound.$saveChanges : bound?.$save;
       // A cached copy or a plain object has no location to be written to.
       if (typeof save !== 'function') throw new Error('Only a live record can be saved.');
       await (save as () => Promise<unknown>).call(record);

@@ -201,10 +201,9 @@ export function createFirebasePluginFactory(ctx: AppContext) {
   async function markRead(list: LoadedNotification[], record: LoadedNotification): Promise<void> {
     record.isReaded = true;
     record.isAck = true;
-    const save = (list as { $save?: (record: unknown) => Promise<unknown> }).$save;
-    if (typeof save !== 'function') return;
+    if (typeof (list as { $save?: unknown }).$save !== 'function') return;
     try {
-      await save.call(list, record);
+      await ctx.services.NotificationFactory.markNotification(record.$id, { isReaded: true, isAck: true });
     } catch (failure) {
       ctx.log.warn('The tapped notification was not marked read', failure);
       return;

@@ -4,6 +4,7 @@
 import { liveList, liveObject, type LiveList, type LiveObject } from '@/platform/backend/live';
 import { equalTo, orderByChild } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
+import { saveFields } from '../drafts';
 import { keyError, recordKey } from '../records';
 import { createNotificationRouting } from './NotificationFactory/routing';
 
@@ -152,6 +153,11 @@ export function createNotificationFactory(ctx: AppContext) {
     },
 
     getClassroomAccess,
+
+    /** Writes a notice's read and acknowledged marks and nothing else of it (the sender may be refreshing it). */
+    async markNotification(id: unknown, marks: Partial<Pick<NotificationRecord, 'isReaded' | 'isAck'>>): Promise<void> {
+      await saveFields(db, `${NOTIFICATIONS_PATH}/${recordKey(id, 'notification key')}`, marks);
+    },
 
     /**
      * Today's availability of the monitors of `child`'s group, by account id: "allDay" for a monitor

@@ -16,6 +16,11 @@ export interface LiveObjectMembers {
   $loaded(): Promise<this>;
   /** Writes the own fields (or `$value` when there are none) over the location. */
   $save(): Promise<DbRef>;
+  /**
+   * Writes only the fields that differ from what the database last sent, in one update, so fields
+   * other clients changed meanwhile stay theirs; a primitive or a record not yet loaded is saved whole.
+   */
+  $saveChanges(): Promise<DbRef>;
   $remove(): Promise<DbRef>;
   /** Stops following the database; the last values stay. */
   $destroy(): void;
@@ -75,6 +80,21 @@ export function liveObject<T = Record<string, unknown>>(db: DatabasePort, pathOr
     await db.set(ref, dataToWrite(raw));
     return ref;
   });
+  let seen: unknown = undefined;
+  hide(raw, '$saveChanges', async () => {
+    const now = dataToWrite(raw);
+    if (!isPlainObject(now) || !isPlainObject(seen)) {
+      await db.set(ref, now);
+      return ref;
+    }
+    const before = seen;
+    const changes: Record<string, unknown> = {};
+    for (const key of new Set([...Object.keys(now), ...Object.keys(before)])) {
+      if (!sameJson(now[key], before[key])) changes[key] = now[key] === undefined ? null : now[key];
+    }
+    if (Object.keys(changes).length > 0) await db.update(ref, changes);
+    return ref;
+  });
   hide(raw, '$remove', async () => {
     await db.remove(ref);
     return ref;
@@ -85,6 +105,7 @@ export function liveObject<T = Record<string, unknown>>(db: DatabasePort, pathOr
     ref,
     (snapshot) => {
       if (destroyed) return;
+      seen = deepCopy(snapshot.val());
       fill(obj, snapshot.val(), []);
       ready.done(obj as unknown as LiveObject<T>);
     },
@@ -248,6 +269,7 @@ export function refusedObject<T = Record<string, unknown>>(reason: Error): LiveO
   });
   hide(raw, '$loaded', refuse);
   hide(raw, '$save', refuse);
+  hide(raw, '$saveChanges', refuse);
   hide(raw, '$remove', refuse);
   hide(raw, '$destroy', () => undefined);
   return reactive(raw) as unknown as LiveObject<T>;

@@ -258,6 +258,22 @@ describe('the home screen', () => {
       expect(ctrl.notificationRows.map((r) => r.id)).not.toContain(row.id);
     });
 
+    it('a read mark writes only the marks: the sender’s refresh of the same notice stays', async () => {
+      const { t, ctrl, db, read } = await home('anna', { seed: seven() });
+      const row = ctrl.notificationRows[0];
+      // the refresh reaches the database before this device hears of it (on a slow line)
+      (t.ctx.session.notifications as { $destroy(): void }).$destroy();
+      await db.update(db.ref(`notifications/${row.id}`), { date: base + minute, pushText: 'Avís renovat' });
+      ctrl.openNotification(row);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(await read(`notifications/${row.id}`)).toMatchObject({
+        date: base + minute,
+        pushText: 'Avís renovat',
+        isReaded: true,
+        isAck: true,
+      });
+    });
+
     it('a notice without a read field is not marked; a refused mark is undone', async () => {
       const seed = seven();
       delete (seed.database as Db).notifications['-N7notice000000000002'].isReaded;

@@ -200,12 +200,11 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
     const record = list?.find((r) => r.$id === row.id);
     if (!list || !record) return;
     if ('isReaded' in record && record.isReaded === false) {
-      const save = typeof list.$save === 'function' ? list.$save.bind(list) : null;
-      if (save) {
+      if (typeof list.$save === 'function') {
         const before = { isReaded: record.isReaded, isAck: record.isAck };
         record.isReaded = true;
         record.isAck = true;
-        save(record).then(
+        ctx.services.NotificationFactory.markNotification(record.$id, { isReaded: true, isAck: true }).then(
           () => operation<() => unknown>(ctx.services.FirebasePluginFactory, 'setBadgeNumber')?.(),
           (failure: unknown) => {
             Object.assign(record, before);

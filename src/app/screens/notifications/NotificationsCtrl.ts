@@ -61,9 +61,10 @@ export function createNotificationsCtrl(ctx: AppContext) {
     record.isReaded = true;
     const notices = session.notifications;
     if (isLive(notices)) {
-      notices
-        .$save(record as Parameters<typeof notices.$save>[0])
-        .then(updateBadge, (failure: unknown) => ctx.log.error('A notification could not be marked read', failure));
+      ctx.services.NotificationFactory.markNotification(record.$id, { isReaded: true }).then(
+        updateBadge,
+        (failure: unknown) => ctx.log.error('A notification could not be marked read', failure),
+      );
       return;
     }
     // the cached copy cannot write itself back
@@ -110,7 +111,9 @@ export function createNotificationsCtrl(ctx: AppContext) {
     await Promise.allSettled(
       pending.map((record) => {
         record.isAck = true;
-        return isLive(notices) ? notices.$save(record as Parameters<typeof notices.$save>[0]) : Promise.resolve();
+        return isLive(notices)
+          ? ctx.services.NotificationFactory.markNotification(record.$id, { isAck: true })
+          : Promise.resolve();
       }),
     );
     updateBadge();
