@@ -159,6 +159,7 @@ describe('addTeacherToSchool: refusals', () => {
       'serverError',
     ],
     ['no address', { email: '  ' }, 'teacher', 'serverError'],
+    ['a malformed address', { email: 'nou.monitor@example', esplai: true }, 'teacher', 'emailFormat_invalid'],
   ] as const)('%s: its alert, a rejection, nothing written', async (_case, person, type, key) => {
     const t = await asPrincipal();
     const before = t.backend.database.exportTree();

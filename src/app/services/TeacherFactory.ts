@@ -6,7 +6,7 @@ import { liveObject, type LiveObject } from '@/platform/backend/live';
 import { equalTo, orderByChild } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
 import { keyError, recordKey, type StaffRole, type UserProperties, type UserRecord } from '../records';
-import { isMemberType, normaliseEmail, type MemberType } from './UserFactory/invitation-record';
+import { invitationAddress, isMemberType, normaliseEmail, type MemberType } from './UserFactory/invitation-record';
 
 /** A person added on the monitors or staff screen. */
 export interface TeacherPerson {
@@ -73,12 +73,17 @@ export function createTeacherFactory(ctx: AppContext) {
     async addTeacherToSchool(person: TeacherPerson, type: MemberType = 'teacher'): Promise<void> {
       if (!isMemberType(type) || typeof person?.email !== 'string' || person.email.trim() === '')
         return refuse('serverError');
+      let email: string;
+      try {
+        email = invitationAddress(person.email);
+      } catch {
+        return refuse('emailFormat_invalid');
+      }
       const properties = propertiesOf(person, type);
       // A staff member without a job cannot be stored.
       if (!properties) return refuse('serverError');
       const { uid: principalUid, school } = principal();
       if (!principalUid) return refuse('serverError');
-      const email = normaliseEmail(person.email);
 
       let accounts: [string, Partial<UserRecord>][];
       try {

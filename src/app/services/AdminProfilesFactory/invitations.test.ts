@@ -158,3 +158,41 @@ describe('deleteInvitation', () => {
     expect(Object.keys((await read(t, 'invitations'))!).sort()).toEqual(Object.values(INVITATION).sort());
   });
 });
+
+describe('the invited address and child', () => {
+  it.each(['', '   ', 'not-an-email', 'a@b', 'two@@example.com', 'sense punt@example.com', 'a@example.c'])(
+    'refuses %j with emailFormat_invalid and writes nothing',
+    async (email) => {
+      const t = await asPrincipal();
+      const before = await read(t, 'invitations');
+      const admin = t.ctx.services.AdminProfilesFactory;
+      await expect(admin.inviteParentV2(email, CHILD.ona, EMAIL.principal, 'Ona')).rejects.toMatchObject({
+        key: 'emailFormat_invalid',
+      });
+      await expect(admin.inviteTeacher(email, UID.principal, SCHOOL_ID, { esplai: true })).rejects.toMatchObject({
+        key: 'emailFormat_invalid',
+      });
+      expect(await read(t, 'invitations')).toEqual(before);
+    },
+  );
+
+  it('trims and lower-cases the address, so the account that signs up with it finds it', async () => {
+    const t = await asPrincipal();
+    const before = (await read(t, 'invitations'))!;
+    await t.ctx.services.AdminProfilesFactory.inviteTeacher(' Nou.Monitor@Example.com ', UID.principal, SCHOOL_ID, {
+      esplai: true,
+    });
+    expect(Object.values(await added(t, before))).toMatchObject([
+      { email: 'nou.monitor@example.com', email_accepted: 'nou.monitor@example.com_false' },
+    ]);
+  });
+
+  it.each(['', 'a/b', '.'])('refuses the child id %j and writes nothing', async (child) => {
+    const t = await asPrincipal();
+    const before = await read(t, 'invitations');
+    await expect(
+      t.ctx.services.AdminProfilesFactory.inviteParentV2('pare@example.com', child, EMAIL.principal, 'Ona'),
+    ).rejects.toThrow();
+    expect(await read(t, 'invitations')).toEqual(before);
+  });
+});

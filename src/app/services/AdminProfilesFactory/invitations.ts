@@ -4,10 +4,10 @@
 import { liveList, type LiveList } from '@/platform/backend/live';
 import { equalTo, orderByChild } from '@/platform/backend/ports';
 import type { AppContext } from '../../context';
-import type { UserProperties } from '../../records';
+import { recordKey, type UserProperties } from '../../records';
 import {
   INVITATIONS_PATH,
-  normaliseEmail,
+  invitationAddress,
   waitingMark,
   type InvitationRecord,
   type MemberType,
@@ -27,7 +27,8 @@ export function createAdminInvitationOps(ctx: AppContext) {
   return {
     /** Invites `email` as a parent of the child; the school's name and language come from the session's school. */
     async inviteParentV2(email: string, childUid: string, sentBy: string, childName: string): Promise<void> {
-      const address = normaliseEmail(email);
+      const address = invitationAddress(email);
+      recordKey(childUid, 'child id');
       const school = ctx.session.school;
       const record: InvitationRecord = {
         email: address,
@@ -54,7 +55,7 @@ export function createAdminInvitationOps(ctx: AppContext) {
       properties: UserProperties,
       type: MemberType = 'teacher',
     ): Promise<void> {
-      const address = normaliseEmail(email);
+      const address = invitationAddress(email);
       await add({
         email: address,
         type,

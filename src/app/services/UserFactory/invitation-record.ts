@@ -45,6 +45,29 @@ export function normaliseEmail(email: string): string {
   return email.toLowerCase();
 }
 
+// A local part of dot-joined runs (or a quoted text), an at sign, then a bracketed IPv4 address or
+// dot-ended labels and a top-level domain of two letters or more.
+const EMAIL_PATTERN =
+  /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,})$/;
+
+/** An invitation refused before anything is written; `key` is the text that says why. */
+export class InvitationRefusal extends Error {
+  constructor(readonly key: 'emailFormat_invalid' | 'serverError') {
+    super(key);
+    this.name = 'InvitationRefusal';
+  }
+}
+
+/**
+ * The address an invitation is written for: trimmed and in lower case, so that the account signing
+ * up with it finds it. A malformed address is refused.
+ */
+export function invitationAddress(email: unknown): string {
+  const address = typeof email === 'string' ? normaliseEmail(email.trim()) : '';
+  if (!EMAIL_PATTERN.test(address)) throw new InvitationRefusal('emailFormat_invalid');
+  return address;
+}
+
 /** `email_accepted` of a waiting invitation of the address. */
 export function waitingMark(email: string): string {
   return `${normaliseEmail(email)}_false`;
