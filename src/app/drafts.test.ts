@@ -24,8 +24,8 @@ describe('drafts of live records', () => {
     draft.values.text = 'Bona tarda';
     await db.update(db.ref('notes/n1'), { text: 'Un altre', title: 'Demà', count: 2 });
     expect(draft.values).toEqual({ text: 'Bona tarda', title: 'Avui' });
-    // measured against the record as it stands now: the title is untouched by the user
-    expect(draft.changes()).toEqual({ text: 'Bona tarda', title: 'Avui' });
+    // only what the user typed: the title another client changed is not written back
+    expect(draft.changes()).toEqual({ text: 'Bona tarda' });
     draft.reset();
     expect(draft.values).toEqual({ text: 'Un altre', title: 'Demà' });
     expect(draft.dirty).toBe(false);

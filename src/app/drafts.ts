@@ -11,7 +11,7 @@ export interface Draft<V extends object> {
   readonly dirty: boolean;
   /** Takes the record's current values again, dropping the typing. */
   reset(): void;
-  /** The fields that differ from the record, by name; cleared values as null (so they are removed). */
+  /** The fields typed since the draft was taken, by name; cleared values as null (so they are removed). */
   changes(): Partial<Record<keyof V & string, unknown>>;
 }
 
@@ -19,8 +19,9 @@ const same = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stri
 const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
 
 /**
- * A draft of `fields` of the record that `source` gives (read again on every `reset` and every
- * comparison, so `changes` is measured against the record as it stands now).
+ * A draft of `fields` of the record that `source` gives (read again on every `reset`). `changes` gives
+ * what the user typed, measured against the values the draft was taken from, so a field another client
+ * changed meanwhile is never written back with its old value.
  */
 export function createDraft<R extends object, K extends keyof R & string>(
   source: () => R | null | undefined,
@@ -32,13 +33,13 @@ export function createDraft<R extends object, K extends keyof R & string>(
     for (const field of fields) picked[field] = copy(record[field]);
     return picked;
   };
-  const values = reactive(read()) as Pick<R, K>;
+  let baseline = read();
+  const values = reactive(copy(baseline)) as Pick<R, K>;
   const changes = () => {
-    const current = read();
     const out: Partial<Record<K, unknown>> = {};
     for (const field of fields) {
       const typed = toRaw(values)[field];
-      if (!same(typed, current[field])) out[field] = typed === undefined || typed === '' ? null : copy(typed);
+      if (!same(typed, baseline[field])) out[field] = typed === undefined || typed === '' ? null : copy(typed);
     }
     return out;
   };
@@ -48,7 +49,8 @@ export function createDraft<R extends object, K extends keyof R & string>(
       return Object.keys(changes()).length > 0;
     },
     reset() {
-      Object.assign(values, read());
+      baseline = read();
+      Object.assign(values, copy(baseline));
     },
     changes,
   };

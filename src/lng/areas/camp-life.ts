@@ -1,6 +1,15 @@
-// Texts of the camp life screens, in both languages; the main tables take them in.
+// Texts of the camp-life screens (hub, school information, excursions, meetings, schedules, marks,
+// chat), in both languages; the main tables take them in.
 
 export const campLifeTexts = {
-  ca: {},
-  es: {},
+  ca: {
+    info_imageProposed:
+      'Imatge pujada correctament. Validarem la imatge i la pujarem automàticament. Rebràs confirmació.',
+    fieldTooLong: 'Aquest text és massa llarg.',
+  },
+  es: {
+    info_imageProposed:
+      'Imagen subida correctamente. Validaremos la imagen y la subiremos automáticamente. Recibirás confirmación.',
+    fieldTooLong: 'Este texto es demasiado largo.',
+  },
 } as const;
