@@ -60,6 +60,8 @@ describe('the 63 states', () => {
       'app.privacyPolicy',
       'app.termsAndConditions',
       'app.news',
+      'app.mySchool',
+      'app.mySchoolInfo',
     ];
     // loaders are compared, not loaded: each page is its own chunk, and the build checks they load
     const pages = routeStates.map((s) => [s.name, s.page] as const);

@@ -68,6 +68,8 @@ const pages = {
   profileEditChild: () => import('./screens/profile/ProfileEditChildPage.vue'),
   help: () => import('./screens/help/HelpPage.vue'),
   legal: () => import('./screens/help/LegalPage.vue'),
+  mySchool: () => import('./screens/my-school/MySchoolPage.vue'),
+  mySchoolInfo: () => import('./screens/my-school/MySchoolInfoPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });
@@ -213,8 +215,11 @@ export const routeStates: readonly RouteState[] = [
     { minRole: 'principal' },
   ),
   state('app.schedules', '/schedules', 'SchedulesCtrl', true, true, { analyticsName: 'Schedules' }),
-  state('app.mySchool', '/my-school', 'MySchoolCtrl', true, true, { analyticsName: 'My School' }),
-  state('app.mySchoolInfo', '/my-school/info', 'MySchoolInfoCtrl', true, true, { analyticsName: 'My School Info' }),
+  state('app.mySchool', '/my-school', 'MySchoolCtrl', true, true, { page: pages.mySchool, analyticsName: 'My School' }),
+  state('app.mySchoolInfo', '/my-school/info', 'MySchoolInfoCtrl', true, true, {
+    page: pages.mySchoolInfo,
+    analyticsName: 'My School Info',
+  }),
   state('app.excursion', '/my-school/excursion', 'ExcursionCtrl', true, true, {
     analyticsName: 'Excursion',
     removeButton: from('teacher'),
