@@ -70,6 +70,7 @@ const pages = {
   legal: () => import('./screens/help/LegalPage.vue'),
   mySchool: () => import('./screens/my-school/MySchoolPage.vue'),
   mySchoolInfo: () => import('./screens/my-school/MySchoolInfoPage.vue'),
+  chat: () => import('./screens/chat/ChatPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });
@@ -115,7 +116,7 @@ export const routeStates: readonly RouteState[] = [
     analyticsName: 'Modify - Inscription',
     params: { id: false, field: false },
   }),
-  state('app.chat', '/chat', 'ChatCtrl', true, true, { analyticsName: 'Chat' }),
+  state('app.chat', '/chat', 'ChatCtrl', true, true, { page: pages.chat, analyticsName: 'Chat' }),
   state('app.gallery', '/gallery', 'GalleryCtrl', true, true, { analyticsName: 'Gallery' }),
   state('app.photos', '/gallery/photos', 'PhotosCtrl', true, true, {
     analyticsName: 'Photos',
