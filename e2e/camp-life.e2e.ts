@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './journeys';
+
+// Demo accounts (src/demo/ids.ts).
+const FAMILY = 'anna.roig@example.com';
+const MONITOR = 'jordi.ferrer@example.com';
+const PRINCIPAL = 'montse.puig@example.com';
+
+test.use({ timezoneId: 'Europe/Madrid' });
+
+function acceptDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+async function openMenuEntry(page: Page, key: string) {
+  await page.locator('.app-frame__menu:visible').click();
+  await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
+  await expect(page.locator('.side-menu__account:visible')).toBeVisible();
+  await page.locator(`ion-menu ion-item[data-entry="${key}"]:visible`).click();
+}
+
+test('a family and a monitor chat live in two tabs, newest at the bottom', async ({ context }) => {
+  const family = await context.newPage();
+  const monitor = await context.newPage();
+  const familyDialogs = acceptDialogs(family);
+  acceptDialogs(monitor);
+
+  // each tab of the demo runs its own clock from the moment it starts: the monitor's, started first,
+  // is a little ahead, as it is when the monitor answers
+  await signIn(monitor, MONITOR);
+  await openMenuEntry(monitor, 'menu_chat');
+  await expect(monitor).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
+  await monitor.locator('ion-item[data-student]:visible', { hasText: 'Pau Garcia' }).click();
+  await expect(monitor).toHaveURL(/\/app\/chat$/);
+
+  await signIn(family, FAMILY);
+  await openMenuEntry(family, 'menu_chat');
+  await expect(family).toHaveURL(/\/app\/chat$/);
+
+  await family.locator('.chat__open:visible').click();
+  await family.locator('.chat__input:visible textarea').fill('Avui el recull la seva àvia');
+  await family.locator('.chat__send:visible').click();
+  await expect.poll(() => familyDialogs.length).toBeGreaterThan(1);
+  await expect(family.locator('.chat__message:visible').last()).toHaveText('Tu: Avui el recull la seva àvia');
+  await expect(monitor.locator('.chat__message:visible').last()).toHaveText(
+    'Anna (Familiar): Avui el recull la seva àvia',
+  );
+
+  await monitor.locator('.chat__input:visible textarea').fill('D’acord, gràcies!');
+  await monitor.locator('.chat__send:visible').click();
+  await expect(monitor.locator('.chat__message:visible').last()).toHaveText('Tu: D’acord, gràcies!');
+  await expect(family.locator('.chat__message:visible').last()).toContainText('D’acord, gràcies!');
+  await expect(family.locator('.chat__message:visible').last()).toContainText('Jordi (');
+});
+
+test('the hub and the school information for a family, and the principal edits the phone live', async ({ context }) => {
+  const family = await context.newPage();
+  const principal = await context.newPage();
+  acceptDialogs(family);
+  acceptDialogs(principal);
+
+  await signIn(family, FAMILY);
+  await openMenuEntry(family, 'menu_mySchool');
+  await expect(family).toHaveURL(/\/app\/my-school$/);
+  await expect(family.locator('ion-item[data-entry]:visible')).toHaveText([
+    'Canvi de recollida',
+    'Excursions',
+    'Estat de la inscripció',
+    'Documentació',
+    'Informació',
+  ]);
+  await family.locator('ion-item[data-entry="information"]:visible').click();
+  await expect(family).toHaveURL(/\/app\/my-school\/info$/);
+  await expect(family.locator('.my-school-info__name:visible')).toHaveText('La Quirva');
+  await expect(family.locator('.my-school-info__phone:visible')).toHaveText('936 742 158');
+  await expect(family.locator('.my-school-info__call:visible')).toBeVisible();
+  await expect(family.locator('.my-school-info__edit')).toHaveCount(0);
+
+  await signIn(principal, PRINCIPAL);
+  await openMenuEntry(principal, 'menu_mySchool');
+  await expect(principal.locator('ion-item[data-entry]:visible')).toContainText(['Asistència']);
+  await principal.locator('ion-item[data-entry="information"]:visible').click();
+  await principal.locator('.my-school-info__edit:visible').click();
+  await principal.locator('.my-school-info__form:visible input[name="phoneNumber"]').fill('936 000 111');
+  await principal.locator('.my-school-info__save:visible').click();
+  await expect(family.locator('.my-school-info__phone:visible')).toHaveText('936 000 111');
+});
