@@ -48,14 +48,15 @@ describe('the chat', () => {
 
   it("shows a monitor the family's messages with their sender, earliest first, and takes a suggestion", async () => {
     const { ctrl, t, text } = await chat('jordi');
-    t.ctx.session.dictionary = { teachersObservations: { K1: 'Ha dinat molt bé' } };
+    t.ctx.session.dictionary = await t.ctx.services.DiaryFactory.getDictionary();
     await vi.waitFor(() => expect(ctrl.messages.length).toBeGreaterThan(0));
     expect(ctrl.state.showComposer).toBe(true);
     ctrl.state.message = 'esborrany';
-    ctrl.pickSuggestion(ctrl.suggestions[0]);
-    expect(ctrl.state.message).toBe('Ha dinat molt bé');
+    const suggestion = ctrl.suggestions[0];
+    ctrl.pickSuggestion(suggestion);
+    expect(ctrl.state.message).toBe(suggestion);
     expect(await ctrl.sendComment()).toBe(true);
-    await vi.waitFor(() => expect(ctrl.messages.at(-1)).toMatchObject({ mine: true, message: 'Ha dinat molt bé' }));
+    await vi.waitFor(() => expect(ctrl.messages.at(-1)).toMatchObject({ mine: true, message: suggestion }));
     const family = ctrl.messages.find((m) => !m.mine);
     if (family) expect(family.who).toMatch(new RegExp(`\\(${text('parent')}\\)$`));
   });
