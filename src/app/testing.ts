@@ -18,7 +18,10 @@ export interface TestContextOptions {
   /** The e-mail of a seeded account to sign in with its seeded password. */
   readonly signedInAs?: string;
   readonly device?: RecordingDeviceOptions;
-  /** The repo's security rules decide every read and write of the app, as each role may act. */
+  /**
+   * The repo's security rules decide every read and write of the app, as each role may act. Off unless
+   * asked for, or unless the tests run with RULES=1 (to try every screen under the rules).
+   */
   readonly rules?: boolean;
 }
 
@@ -39,7 +42,7 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
     clock,
     seed,
     persistence: 'memory',
-    rules: options.rules ?? false,
+    rules: options.rules ?? process.env.RULES === '1',
   });
   const device = createRecordingDevice(options.device);
   const started = await configurationPhase({

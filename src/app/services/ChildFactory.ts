@@ -94,6 +94,22 @@ export function createChildFactory(ctx: AppContext) {
       return map;
     },
 
+    /**
+     * Tells the database's rules which child gives the family each of its groups, classrooms and bus
+     * lines (`familyAccess/<uid>`: group, classroom or "autocar_<line>" to a child id); the rules check
+     * the child again on every read, so the map only points. Replaced whole, so old entries go.
+     */
+    saveFamilyAccess(uid: string, children: Readonly<Record<string, Partial<ChildRecord> | null | undefined>>) {
+      const pointers: Record<string, string> = {};
+      for (const [childId, child] of Object.entries(children)) {
+        if (keyError(childId, 'child id') || !child || typeof child.name !== 'string') continue;
+        for (const key of [child.group, child.classroomId])
+          if (typeof key === 'string' && !keyError(key)) pointers[key] = childId;
+        if (typeof child.autocar === 'number' && child.autocar > 0) pointers[`autocar_${child.autocar}`] = childId;
+      }
+      return db.set(db.ref(`familyAccess/${recordKey(uid, 'uid')}`), pointers);
+    },
+
     /** Writes the child side of new links ("father" and the marker) for every child of the map, in one update. */
     async addParentToChild(childs: Readonly<Record<string, unknown>> | null | undefined, uid: string): Promise<void> {
       if (!childs) return;

@@ -132,6 +132,8 @@ export function createTeacherFactory(ctx: AppContext) {
       schoolKey: string,
       email: string,
       properties?: UserProperties | null,
+      /** The invitation that makes the account a member; the access rules check it. */
+      invitation?: string,
     ): Promise<void> {
       recordKey(uid, 'account id');
       recordKey(schoolKey, 'school key');
@@ -145,6 +147,7 @@ export function createTeacherFactory(ctx: AppContext) {
         school: schoolKey,
       };
       if (properties) record.properties = properties;
+      if (invitation) record.invitation = recordKey(invitation, 'invitation key');
       await db.update(db.ref(), {
         [`users/${uid}`]: record,
         [`schools/${schoolKey}/${schoolList(type)}/${uid}`]: fullName(name, surname),

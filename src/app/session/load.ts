@@ -146,6 +146,9 @@ export function createSessionLoad(ctx: AppContext): SessionLoad {
       }
       session.childSelected = chosen;
       session.userImg = pictureOf(chosen === null ? undefined : children[chosen]);
+      ctx.services.ChildFactory.saveFamilyAccess(uid, children).catch((error: unknown) =>
+        ctx.log.warn('The family access map could not be written', error),
+      );
       startSettings(run);
       await loadNotifications(uid);
     },

@@ -116,6 +116,7 @@ export function createSignupNameCtrl(ctx: AppContext) {
         found.schoolId ?? ctx.config.schoolId,
         email,
         found.properties,
+        found.invitation,
       );
     } catch (failure) {
       ctx.log.warn('The new member account was not written', failure);

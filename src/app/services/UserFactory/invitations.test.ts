@@ -87,6 +87,7 @@ describe('getSignUpInvitations: what the invitations make of a new account', () 
         schoolId: SCHOOL_ID,
         properties: { role: 'Limpieza' },
         keys: ['k1', 'k2'],
+        invitation: 'k2',
         needsVerification: false,
       },
     ],
@@ -104,6 +105,7 @@ describe('getSignUpInvitations: what the invitations make of a new account', () 
         schoolId: SCHOOL_ID,
         properties: { esplai: false, bus: false, camp: false },
         keys: ['k1'],
+        invitation: 'k1',
         needsVerification: false,
       },
     ],
@@ -142,6 +144,7 @@ describe('getSignUpInvitations: what the invitations make of a new account', () 
       schoolId: SCHOOL_ID,
       properties: { esplai: true, bus: true, camp: false, busNumber: 5 },
       keys: [INVITATION.arnau],
+      invitation: INVITATION.arnau,
       needsVerification: false,
     });
     await signUp(t, EMAIL.pilar);

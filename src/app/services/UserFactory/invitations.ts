@@ -38,6 +38,8 @@ export interface SignUpInvitations {
   properties?: UserProperties;
   /** Every invitation of the address: all are marked accepted once the account is written. */
   keys: string[];
+  /** A member: the key of the deciding invitation, which the account record names for the access rules. */
+  invitation?: string;
   /** Invitations wait but the address is not verified: none is applied (the text `invitations_verifyEmail`). */
   needsVerification: boolean;
 }
@@ -60,6 +62,17 @@ type Invitation = InvitationRecord & { $id: string };
 
 /** A key that can stand as one path segment. */
 const isKey = (value: unknown): value is string => typeof value === 'string' && /^[^/.#$[\]]+$/.test(value);
+
+/**
+ * Which invitation links each child (child id to invitation key), kept under the account as
+ * `childInvitations`: the access rules let an account link itself to a child only through one.
+ */
+function linkingInvitations(uid: string, invitations: readonly Invitation[]): Record<string, string> {
+  const entries: Record<string, string> = {};
+  for (const invitation of invitations)
+    if (isKey(invitation.childUid)) entries[`users/${uid}/childInvitations/${invitation.childUid}`] = invitation.$id;
+  return entries;
+}
 
 function childrenOf(invitations: readonly Invitation[]): Record<string, Relation> {
   const childs: Record<string, Relation> = {};
@@ -129,6 +142,7 @@ export function createUserInvitationOps(ctx: AppContext) {
           schoolId: isKey(deciding.schoolId) ? deciding.schoolId : ctx.config.schoolId,
           properties: memberProperties(deciding),
           keys,
+          invitation: deciding.$id,
           needsVerification: false,
         };
       }
@@ -150,6 +164,12 @@ export function createUserInvitationOps(ctx: AppContext) {
             updates,
             parentLinkEntries({ uid: account, childId: recordKey(childId, 'child id'), relation }),
           );
+        if (found.childs) {
+          const invitations = takeAll(await lookForInvitationsV2(email)).filter(
+            (invitation) => isKey(invitation.childUid) && invitation.childUid in found.childs!,
+          );
+          Object.assign(updates, linkingInvitations(account, invitations));
+        }
       }
       for (const key of found.keys) Object.assign(updates, acceptanceMarks(recordKey(key, 'invitation key'), email));
       if (Object.keys(updates).length === 0) return;
@@ -186,6 +206,7 @@ export function createUserInvitationOps(ctx: AppContext) {
         const childs = childrenOf(linking);
         for (const [childId, relation] of Object.entries(childs))
           Object.assign(updates, parentLinkEntries({ uid, childId, relation }));
+        Object.assign(updates, linkingInvitations(uid, linking));
         for (const invitation of linking) Object.assign(updates, acceptanceMarks(invitation.$id, user.email));
         await db.update(db.ref(), updates);
         return { count: linking.length, type: 'user', childs, needsVerification: false };
@@ -197,6 +218,7 @@ export function createUserInvitationOps(ctx: AppContext) {
       const schoolId = isKey(deciding.schoolId) ? deciding.schoolId : ctx.config.schoolId;
       const name = `${user.name ?? ''} ${user.surname ?? ''}`;
       updates[`users/${uid}/type`] = type;
+      updates[`users/${uid}/invitation`] = deciding.$id;
       if (!user.school) updates[`users/${uid}/school`] = schoolId;
       if (deciding.properties && typeof deciding.properties === 'object')
         updates[`users/${uid}/properties`] = deciding.properties;

@@ -77,6 +77,9 @@ export function rulesQuery(constraints: readonly QueryConstraint[]): Record<stri
   return query;
 }
 
+/** RULES_DEBUG=1 in a test run prints every refusal, to find which rule a screen's write misses. */
+const debugging = () => typeof process !== 'undefined' && !!process.env?.RULES_DEBUG;
+
 const pathOf = (segments: readonly string[]) => `/${segments.join('/')}`;
 
 type Engine = {
@@ -104,7 +107,9 @@ export function createDatabaseGuard(rules: DatabaseRules, tree: unknown, now: ()
   return {
     canRead(segments, constraints, auth) {
       const query = rulesQuery(constraints);
-      return as(auth).read(pathOf(segments), { now: now(), ...(query ? { query } : {}) }).allowed;
+      const ok = as(auth).read(pathOf(segments), { now: now(), ...(query ? { query } : {}) }).allowed;
+      if (!ok && debugging()) console.warn('refused read', auth?.uid, pathOf(segments), JSON.stringify(query));
+      return ok;
     },
 
     tryWrite(updates, auth) {
@@ -116,7 +121,10 @@ export function createDatabaseGuard(rules: DatabaseRules, tree: unknown, now: ()
           : db.update('/', Object.fromEntries(updates.map(([segments, value]) => [segments.join('/'), value])), {
               now: at,
             });
-      if (!result.allowed) return false;
+      if (!result.allowed) {
+        if (debugging()) console.warn('refused write', auth?.uid, JSON.stringify(updates).slice(0, 400));
+        return false;
+      }
       base = base.with({ data: (result.newDatabase as unknown as { root: unknown }).root, now: at });
       return true;
     },
