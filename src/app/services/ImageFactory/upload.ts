@@ -151,10 +151,10 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
 
     /** The account's picture; resolves once the picture is stored and the account record saved. */
     async setUserImage(base64: string): Promise<string> {
-      const record = user();
-      const url = await saveImage(base64, 'profile_images', userId());
-      record.photo = url;
-      await ctx.services.CommonFactory._save(record);
+      const uid = userId();
+      const url = await saveImage(base64, 'profile_images', uid);
+      // the one field: an account may not write its record whole
+      await db.set(db.ref(`users/${recordKey(uid, 'uid')}/photo`), url);
       return url;
     },
 
@@ -162,9 +162,11 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
     async setChildImage(base64: string, child: { photo?: string }): Promise<string> {
       const selected = ctx.session.studentSelected;
       if (!selected?.id) throw new Error('No student selected');
-      const url = await saveImage(base64, 'child_profile_images', recordKey(selected.id, 'child id'), 'image/jpeg');
+      const childId = recordKey(selected.id, 'child id');
+      const url = await saveImage(base64, 'child_profile_images', childId, 'image/jpeg');
       child.photo = url;
-      await ctx.services.CommonFactory._save(child);
+      // the one field: monitors and staff may not write a child's record whole
+      await db.set(db.ref(`child/${childId}/photo`), url);
       return url;
     },
 
