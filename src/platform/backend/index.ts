@@ -24,5 +24,8 @@ export async function createBackend(
     throw new Error('This build carries no embedded backend');
   const { createLocalBackend } = await import('./local/index');
   // The seed is loaded only for an empty store; the store lives in IndexedDB in a browser, in memory elsewhere.
-  return createLocalBackend({ clock: options.clock, seed: options.localSeed });
+  const backend = await createLocalBackend({ clock: options.clock, seed: options.localSeed });
+  // The browser journeys act through this tab's database client, held to the rules like the app.
+  if (typeof window !== 'undefined') (window as { embeddedDatabase?: unknown }).embeddedDatabase = backend.database;
+  return backend;
 }
