@@ -22,6 +22,7 @@ import type { NotificationFactory } from './services/NotificationFactory';
 import type { CommunicationsFactory } from './services/CommunicationsFactory';
 import type { ImageFactory } from './services/ImageFactory';
 import type { MenusFactory } from './services/MenusFactory';
+import type { ExcursionFactory } from './services/ExcursionFactory';
 
 /** The services, each built once, by the names screens know them. */
 export interface Services {
@@ -39,6 +40,7 @@ export interface Services {
   readonly CommunicationsFactory: CommunicationsFactory;
   readonly ImageFactory: ImageFactory;
   readonly MenusFactory: MenusFactory;
+  readonly ExcursionFactory: ExcursionFactory;
 }
 
 /** What every screen and service reaches. */

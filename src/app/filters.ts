@@ -213,3 +213,10 @@ export function duplicatedCreator<T>(list: readonly T[] | null | undefined): T[]
     (row) => hasKey(row) && row.emailNumber !== row.fatherEmail && row.emailNumber !== row.motherEmail,
   );
 }
+
+/** A DDMMYYYY day as its two digits, a blank and the month's name; the empty text for nothing. */
+export function convertDate(text: unknown, translate: Translate): string {
+  if (typeof text !== 'string' || !/^\d{8}$/.test(text)) return '';
+  const key = MONTH_KEYS[Number(text.slice(2, 4)) - 1];
+  return key ? `${text.slice(0, 2)} ${translate(key)}` : '';
+}

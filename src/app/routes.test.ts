@@ -63,6 +63,7 @@ describe('the 63 states', () => {
       'app.mySchool',
       'app.mySchoolInfo',
       'app.chat',
+      'app.excursion',
     ];
     // loaders are compared, not loaded: each page is its own chunk, and the build checks they load
     const pages = routeStates.map((s) => [s.name, s.page] as const);

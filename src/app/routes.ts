@@ -71,6 +71,7 @@ const pages = {
   mySchool: () => import('./screens/my-school/MySchoolPage.vue'),
   mySchoolInfo: () => import('./screens/my-school/MySchoolInfoPage.vue'),
   chat: () => import('./screens/chat/ChatPage.vue'),
+  excursion: () => import('./screens/excursion/ExcursionPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });
@@ -222,6 +223,7 @@ export const routeStates: readonly RouteState[] = [
     analyticsName: 'My School Info',
   }),
   state('app.excursion', '/my-school/excursion', 'ExcursionCtrl', true, true, {
+    page: pages.excursion,
     analyticsName: 'Excursion',
     removeButton: from('teacher'),
   }),

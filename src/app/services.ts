@@ -15,6 +15,7 @@ import { createNotificationFactory } from './services/NotificationFactory';
 import { createCommunicationsFactory } from './services/CommunicationsFactory';
 import { createImageFactory } from './services/ImageFactory';
 import { createMenusFactory } from './services/MenusFactory';
+import { createExcursionFactory } from './services/ExcursionFactory';
 import { createUtils } from './services/Utils';
 
 export function buildServices(ctx: Omit<AppContext, 'services'>, services: Record<string, unknown>): Services {
@@ -35,6 +36,7 @@ export function buildServices(ctx: Omit<AppContext, 'services'>, services: Recor
     CommunicationsFactory: createCommunicationsFactory(whole),
     ImageFactory: createImageFactory(whole),
     MenusFactory: createMenusFactory(whole),
+    ExcursionFactory: createExcursionFactory(whole),
   });
   return services as unknown as Services;
 }

@@ -9,6 +9,7 @@ import { SCHOOL_ID } from './ids';
 import { diaryRecords, inscriptionRecords } from './inscriptions';
 import { invitationRecords } from './invitations';
 import { demoMenusAndHealth } from './menus-health';
+import { demoCampLife } from './camp-life';
 import { childRecords, seedAccounts, userRecords } from './people';
 import { GROUPS_CREATED, classroomAccess, classroomRecords, groupRecords, schoolRecord } from './school';
 
@@ -35,6 +36,7 @@ export function demoSeed(): LocalSeed {
       ...demoHome(),
       ...demoNotifications(),
       ...demoMenusAndHealth(),
+      ...demoCampLife(),
     },
     accounts: seedAccounts(),
     documents: demoDocuments(),

@@ -6,10 +6,12 @@ export const campLifeTexts = {
     info_imageProposed:
       'Imatge pujada correctament. Validarem la imatge i la pujarem automàticament. Rebràs confirmació.',
     fieldTooLong: 'Aquest text és massa llarg.',
+    excursion_invalidDni: 'El número del document d’identitat no és vàlid.',
   },
   es: {
     info_imageProposed:
       'Imagen subida correctamente. Validaremos la imagen y la subiremos automáticamente. Recibirás confirmación.',
     fieldTooLong: 'Este texto es demasiado largo.',
+    excursion_invalidDni: 'El número del documento de identidad no es válido.',
   },
 } as const;

@@ -29,16 +29,7 @@ export interface MedicalRecord {
   ssNumber?: string;
 }
 
-/** The eight digits DDMMYYYY of a typed date (any separators), when it names a real day; else null. */
-export function typedDate(text: unknown): string | null {
-  const digits = typeof text === 'string' ? text.replace(/\D/g, '') : '';
-  if (digits.length !== 8) return null;
-  const day = Number(digits.slice(0, 2));
-  const month = Number(digits.slice(2, 4));
-  const year = Number(digits.slice(4));
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? digits : null;
-}
+export { typedDate } from '@/app/typed-dates';
 
 /** DDMMYYYY as the number YYYYMMDD, so dates compare in order; NaN for anything else. */
 export function sortableDate(ddmmyyyy: unknown): number {
