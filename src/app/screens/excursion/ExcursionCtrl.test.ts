@@ -91,7 +91,7 @@ describe('excursions', () => {
     // the answers as the server holds them, then tried by another family through the rules
     const stored = await anna.stored(answers);
     const david = await createTestContext({ signedInAs: EMAIL.david, rules: true, seed: undefined });
-    await david.backend.database.update(david.backend.database.ref(answers), stored as object);
+    await david.backend.database.update(david.backend.database.ref(answers), stored as Record<string, unknown>);
     const client = david.ctx.platform.backend.database;
     await expect(client.get(client.ref(answers))).rejects.toThrow(/permission denied/i);
     await expect(client.get(client.ref(`${answers}/${CHILD.pau}/${UID.anna}`))).rejects.toThrow(/permission denied/i);
@@ -101,7 +101,7 @@ describe('excursions', () => {
       }),
     ).rejects.toThrow(/permission denied/i);
     const principal = await createTestContext({ signedInAs: EMAIL.principal, rules: true });
-    await principal.backend.database.update(principal.backend.database.ref(answers), stored as object);
+    await principal.backend.database.update(principal.backend.database.ref(answers), stored as Record<string, unknown>);
     const school = principal.ctx.platform.backend.database;
     expect(Object.keys(((await school.get(school.ref(answers))).val() ?? {}) as object)).toEqual([CHILD.pau]);
   });
