@@ -90,3 +90,29 @@ test('the hub and the school information for a family, and the principal edits t
   await principal.locator('.my-school-info__save:visible').click();
   await expect(family.locator('.my-school-info__phone:visible')).toHaveText('936 000 111');
 });
+
+test('the principal announces an excursion to two groups and finds it in each', async ({ page }) => {
+  acceptDialogs(page);
+  await signIn(page, PRINCIPAL);
+  await openMenuEntry(page, 'menu_mySchool');
+  await page.locator('ion-item[data-entry="menu_excursion"]:visible').click();
+  await expect(page).toHaveURL(/\/app\/my-school\/excursion$/);
+  await page.locator('.excursion__add-toggle:visible').click();
+  const form = page.locator('.excursion__form:visible');
+  await form.locator('input[name="activity"]').fill('Platja');
+  await form.locator('input[name="place"]').fill('Castelldefels');
+  await form.locator('input[name="clothes"]').fill('Banyador i tovallola');
+  await form.locator('input[name="dateStart"]').pressSequentially('12072022');
+  await page.locator('.excursion__targets:visible').click();
+  await page.locator('ion-item[data-target]:visible', { hasText: 'Esquirols' }).locator('ion-checkbox').click();
+  await page.locator('ion-item[data-target]:visible', { hasText: 'Dofins' }).locator('ion-checkbox').click();
+  await page.locator('.excursion__send:visible').click();
+  await expect(page.locator('.excursion__form:visible')).toHaveCount(0);
+  for (const group of ['Esquirols', 'Dofins']) {
+    await page.locator('.excursion__choose-group:visible').click();
+    await page.locator('ion-item[data-group]:visible', { hasText: group }).click();
+    await expect(page.locator('ion-item[data-excursion]:visible', { hasText: 'Platja, Castelldefels' })).toContainText(
+      '12 juliol',
+    );
+  }
+});

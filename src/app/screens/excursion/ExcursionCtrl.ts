@@ -38,6 +38,7 @@ export function createExcursionCtrl(ctx: AppContext) {
     loading: false,
     editMode: false,
     showForm: false,
+    showGroups: false,
     showTargets: false,
     form: blankForm(),
     ticked: {} as Record<string, boolean>,
@@ -61,7 +62,7 @@ export function createExcursionCtrl(ctx: AppContext) {
   async function bind(groupId: string): Promise<void> {
     releaseList();
     state.groupId = groupId;
-    state.showTargets = false;
+    state.showGroups = false;
     const bound = ExcursionFactory.getExcursion(groupId);
     list.value = bound;
     state.loading = true;
@@ -194,7 +195,13 @@ export function createExcursionCtrl(ctx: AppContext) {
       releaseList();
     },
 
+    /** Opens or closes the group choice. */
     select(): void {
+      state.showGroups = !state.showGroups;
+    },
+
+    /** Opens or closes the target groups of a new excursion. */
+    selectTargets(): void {
       state.showTargets = !state.showTargets;
     },
 
