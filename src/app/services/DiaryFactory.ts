@@ -12,6 +12,7 @@ import {
 } from '@/platform/backend/live';
 import { equalTo, orderByChild, type DbRef } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
+import { saveFields } from '../drafts';
 import { keyError, recordKey } from '../records';
 import type { CachedMembers } from './LocalStorage';
 import {
@@ -43,6 +44,19 @@ export type CachedInscription = InscriptionRecord & CachedMembers<InscriptionRec
 export type DiaryRecord = LiveObject<InscriptionRecord> | CachedInscription;
 
 export type InscriptionList = LiveList<InscriptionRecord>;
+
+export type DocumentationReminderType = 'childImgUrl' | 'sanImageUrl';
+
+/** An entry of `mySchool/documentation`, read by the school's server. */
+export interface DocumentationReminder {
+  date: number;
+  type: DocumentationReminderType;
+}
+
+/** An entry of `mySchool/inscriptionState`, read by the school's server. */
+export interface PaymentReminder {
+  date: number;
+}
 
 /** A family's inscriptions, by the field that carries the account's e-mail (an inscription may be in several). */
 export interface FamilyInscriptions {
@@ -125,6 +139,36 @@ export function createDiaryFactory(ctx: AppContext) {
         if (word !== undefined) return inscriptionsWhere('typeOfInscription', word);
       }
       return emptyList(db().ref(INSCRIPTIONS_PATH));
+    },
+
+    /** Whether a family may still correct its inscriptions: up to the season's cut-off, inclusive. */
+    canModifyInscription(): boolean {
+      const cutOff = ctx.config.cannotModifyInscription;
+      return Number.isFinite(cutOff) && ctx.platform.clock.now() <= cutOff;
+    },
+
+    /**
+     * Writes the given fields of one inscription in one update (null removes a field), leaving every
+     * other field as the inscription system or another device wrote it.
+     */
+    async saveInscriptionFields(
+      childId: string,
+      changes: Partial<Record<keyof InscriptionRecord, unknown>>,
+    ): Promise<void> {
+      const key = recordKey(childId, 'child id');
+      await saveFields(db(), `${INSCRIPTIONS_PATH}/${key}`, changes);
+    },
+
+    /** Asks the school's server to remind the families lacking the child's photo or the health card. */
+    async requestDocumentationReminder(type: DocumentationReminderType): Promise<void> {
+      const entry: DocumentationReminder = { date: ctx.platform.clock.now(), type };
+      await db().push(db().ref('mySchool/documentation'), entry);
+    },
+
+    /** Asks the school's server to remind the families that have not paid. */
+    async requestPaymentReminder(): Promise<void> {
+      const entry: PaymentReminder = { date: ctx.platform.clock.now() };
+      await db().push(db().ref('mySchool/inscriptionState'), entry);
     },
 
     getAnalysis(childId: string): LiveObject<InscriptionAnalysis> {

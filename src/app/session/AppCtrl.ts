@@ -9,6 +9,7 @@ import { createGuard, userTypeOf } from '../guard';
 import { dropViewCache } from '../view-cache';
 import { isEmbeddedPage } from '../screens/outbox/routes';
 import { createInvitationAcceptance } from './invitations';
+import { MandatoryItemMissing } from './mandatory-fields';
 import { createSessionLoad, type SessionLoad, type SignInRun } from './load';
 import { setMenuSwipe } from './menu';
 
@@ -76,6 +77,7 @@ export function startAppCtrl(ctx: AppContext): AppCtrl {
     );
     if (session.allUserInfo?.type === 'user') {
       await invitations.acceptPendingInvitations(run);
+      if (run.current) leadThroughMandatoryForms();
       return;
     }
     try {
@@ -84,6 +86,15 @@ export function startAppCtrl(ctx: AppContext): AppCtrl {
       ctx.log.warn('The school of the account could not be loaded', failure);
     }
     if (run.current) await goToHome();
+  }
+
+  // While families may still correct their inscriptions, a family that reaches home is led through
+  // what its inscriptions still lack.
+  function leadThroughMandatoryForms(): void {
+    if (currentName() !== HOME || !ctx.services.DiaryFactory.canModifyInscription()) return;
+    session.checkMandatoryFields?.().catch((failure: unknown) => {
+      if (!(failure instanceof MandatoryItemMissing)) ctx.log.warn('The mandatory forms could not be checked', failure);
+    });
   }
 
   async function noLogin(): Promise<void> {

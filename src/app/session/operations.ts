@@ -2,6 +2,7 @@
 // tests, the choice of a family's child, the date text of list items and the back action.
 
 import type { AppContext } from '../context';
+import { createCheckMandatoryFields } from './mandatory-fields';
 import { createNavigationHelpers } from './navigation';
 import type { SessionData, SessionOperations } from './state';
 import { toggleMenu } from './menu';
@@ -14,7 +15,7 @@ export const OVERLAY_LIMIT_MS = 25_000;
 
 export type Operations = Omit<
   SessionOperations,
-  'goToWithStudent' | 'goToWithoutStudent' | 'goToWithoutStudentClassrooms' | 'goToAsInscription'
+  'goToWithStudent' | 'goToWithoutStudent' | 'goToWithoutStudentClassrooms' | 'goToAsInscription' | 'checkMandatoryFields'
 >;
 
 type Fields = Record<string, unknown>;
@@ -129,5 +130,7 @@ export function createSessionOperations(ctx: AppContext): Operations {
 
 /** Completes the session with its operations; the configuration phase does it once, before any screen. */
 export function installSessionOperations(ctx: AppContext, data: SessionData): void {
-  Object.assign(data, createSessionOperations(ctx), createNavigationHelpers(ctx));
+  Object.assign(data, createSessionOperations(ctx), createNavigationHelpers(ctx), {
+    checkMandatoryFields: createCheckMandatoryFields(ctx),
+  });
 }

@@ -4,7 +4,7 @@ import type { AuthPort } from '@/platform/backend/ports';
 import type { TextKey } from '@/lng/texts';
 import type { ClassroomAccessRecord, ClassroomRecord, SchoolRecord, UserRecord } from '../records';
 import type { UserChilds } from '../services/ChildFactory';
-import type { DiaryDictionary } from '../services/DiaryFactory/inscription-record';
+import type { DiaryDictionary, InscriptionRecord } from '../services/DiaryFactory/inscription-record';
 import type { SessionNotifications } from '../services/NotificationFactory';
 
 /** The signed-in account as the accounts service reported it. */
@@ -38,6 +38,8 @@ export interface SessionOperations {
   goToWithoutStudent(name: string): Promise<void>;
   goToWithoutStudentClassrooms(name: string): Promise<void>;
   goToAsInscription(name: string): Promise<void>;
+  /** Resolves when no child of a family lacks a mandatory item; else opens the screen of one and fails. */
+  checkMandatoryFields(): Promise<void>;
 }
 
 /** An id and its name: a picked classroom, group or student; for an activity classroom `name` is its activity word. */
@@ -87,6 +89,8 @@ export interface SessionData {
   menuDictionary?: Record<string, unknown>;
   /** The school's diary suggestion dictionary, loaded by the first screen that needs it. */
   dictionary?: LiveObject<DiaryDictionary>;
+  /** A family's children's inscriptions as the completion gate last bound them: child id to live record. */
+  inscriptions?: Record<string, LiveObject<InscriptionRecord>>;
   /** The gallery group open on the gallery screen: its uploads add to it, its viewers delete from it. */
   imagesInfo?: LiveList;
   // the menu bar's and side menu's flags for the current state
