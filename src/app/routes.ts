@@ -72,6 +72,7 @@ const pages = {
   mySchoolInfo: () => import('./screens/my-school/MySchoolInfoPage.vue'),
   chat: () => import('./screens/chat/ChatPage.vue'),
   excursion: () => import('./screens/excursion/ExcursionPage.vue'),
+  modifyInscription: () => import('./screens/modify-inscription/ModifyInscriptionPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });
@@ -114,6 +115,7 @@ export const routeStates: readonly RouteState[] = [
     analyticsName: 'Select - Inscription',
   }),
   state('app.modifyInscription', '/modify-inscription', 'ModifyInscriptionCtrl', true, true, {
+    page: pages.modifyInscription,
     analyticsName: 'Modify - Inscription',
     params: { id: false, field: false },
   }),

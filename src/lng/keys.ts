@@ -594,6 +594,13 @@ export const lookedUpKeys = [
   'authAction_verified',
   'authAction_passwordChanged',
   'authAction_invalid',
+  // inscription editor, mandatory forms, documents and payments
+  'inscriptions_badDni',
+  'inscriptions_badDate',
+  'inscriptions_badEmail',
+  'inscriptions_modifyClosed',
+  'inscriptions_noInscription',
+  'inscriptions_documentTooLarge',
 ] as const;
 
 // Looked up only by code that no screen reaches yet; the tables carry them so that code can be built.
