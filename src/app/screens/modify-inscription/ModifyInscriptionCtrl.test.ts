@@ -20,7 +20,7 @@ async function editor(fields: Record<string, unknown> = {}, now = BEFORE_CUT_OFF
   const text = (key: Parameters<typeof t.ctx.texts.lookupText>[0], values?: Record<string, string>) =>
     t.ctx.texts.lookupText(key, values);
   const open = (field: string) => ctrl.openModal(findItem(field) as FieldItem);
-  const listed = () => ctrl.cards.flatMap((card) => card.rows.map((row) => row.field));
+  const listed = (): string[] => ctrl.cards.flatMap((card) => card.rows.map((row) => row.field));
   return { t, db, ctrl, stored, alerts, text, waits, open, listed };
 }
 
