@@ -73,6 +73,8 @@ const pages = {
   chat: () => import('./screens/chat/ChatPage.vue'),
   excursion: () => import('./screens/excursion/ExcursionPage.vue'),
   modifyInscription: () => import('./screens/modify-inscription/ModifyInscriptionPage.vue'),
+  augustExtra: () => import('./screens/mandatory-forms/AugustExtraPage.vue'),
+  gencatDocumentation: () => import('./screens/mandatory-forms/GencatDocumentationPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });
@@ -296,10 +298,12 @@ export const routeStates: readonly RouteState[] = [
     params: { news: false },
   }),
   state('app.gencat-documentation', '/gencat-documentation', 'GencatDocumentationCtrl', true, false, {
+    page: pages.gencatDocumentation,
     analyticsName: 'Gencat',
     params: { id: false },
   }),
   state('app.august-extra', '/august-extra', 'AugustExtraCtrl', true, false, {
+    page: pages.augustExtra,
     analyticsName: 'August Extra',
     params: { id: false },
   }),
