@@ -12,6 +12,7 @@ const STAFF_ROLES: readonly Role[] = ['principal', 'teacher', 'staff'];
 const FAMILY: readonly Role[] = ['user'];
 
 /** Screens drawn without the navigation bar. */
+const BACKLESS_STATES: readonly string[] = ['app.home', 'app.august-extra', 'app.gencat-documentation'];
 export const BARLESS_STATES: readonly string[] = ['app.splash', 'app.login', 'app.no_connection'];
 
 interface EntryRow {
@@ -106,8 +107,8 @@ export function createMenuCtrl(ctx: AppContext) {
     selectionLine,
     entries,
     showBar: computed(() => currentName.value !== undefined && !BARLESS_STATES.includes(currentName.value)),
-    // home is where a session starts: there is nothing to go back to
-    showBack: computed(() => hasBackStep.value && currentName.value !== 'app.home'),
+    // home is where a session starts: there is nothing to go back to; the mandatory forms are left by saving
+    showBack: computed(() => hasBackStep.value && !BACKLESS_STATES.includes(currentName.value ?? '')),
     showMenuButton: computed(() => session.leftmenuPage),
     showAdd: computed(() => session.addSomething),
     showCalendar: computed(() => session.calendarButton),
