@@ -11,8 +11,9 @@ import { childrenOf } from './session/state';
 const STAFF_ROLES: readonly Role[] = ['principal', 'teacher', 'staff'];
 const FAMILY: readonly Role[] = ['user'];
 
-/** Screens drawn without the navigation bar. */
+/** Screens whose bar offers no back step. */
 const BACKLESS_STATES: readonly string[] = ['app.home', 'app.august-extra', 'app.gencat-documentation'];
+/** Screens drawn without the navigation bar. */
 export const BARLESS_STATES: readonly string[] = ['app.splash', 'app.login', 'app.no_connection'];
 
 interface EntryRow {
