@@ -75,6 +75,7 @@ const pages = {
   modifyInscription: () => import('./screens/modify-inscription/ModifyInscriptionPage.vue'),
   augustExtra: () => import('./screens/mandatory-forms/AugustExtraPage.vue'),
   gencatDocumentation: () => import('./screens/mandatory-forms/GencatDocumentationPage.vue'),
+  documentation: () => import('./screens/documentation/DocumentationPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });
@@ -255,6 +256,7 @@ export const routeStates: readonly RouteState[] = [
     analyticsName: 'Inscription State',
   }),
   state('app.documentation', '/my-school/documentation', 'DocumentationCtrl', true, true, {
+    page: pages.documentation,
     analyticsName: 'Documentation',
   }),
   state('app.menus', '/menus', 'MenusCtrl', true, true, { page: pages.menus, analyticsName: 'Menus' }),
