@@ -31,8 +31,9 @@ export function allowsMenuButton(flag: MenuButtonFlag | undefined, userType: unk
   return flag?.value === true && roleRank(userType) >= ROLE_RANK[flag.type];
 }
 
-/** Whether an account of `userType` may open `state`. */
-export function mayOpen(state: RouteState, userType: unknown): boolean {
+/** Whether an account of `userType` (whose record is `account`) may open `state`. */
+export function mayOpen(state: RouteState, userType: unknown, account?: unknown): boolean {
+  if (state.allows && !state.allows(account != null && typeof account === 'object' ? account : undefined)) return false;
   return !state.minRole || roleRank(userType) >= ROLE_RANK[state.minRole];
 }
 
@@ -168,7 +169,7 @@ export function createGuard(ctx: AppContext, hooks: GuardHooks = {}): Guard {
     const type = userTypeOf(info);
 
     // The screen's role; without a loaded record there is no role to allow it.
-    if (!mayOpen(target, type)) return { name: HOME };
+    if (!mayOpen(target, type, info)) return { name: HOME };
 
     // A signed-in account that the session controller has seen but for which no user record was
     // requested: reported and signed out; the sign-in listener takes over.

@@ -64,6 +64,11 @@ describe('the 63 states', () => {
       'app.mySchoolInfo',
       'app.chat',
       'app.excursion',
+      'app.modifyInscription',
+      'app.august-extra',
+      'app.gencat-documentation',
+      'app.documentation',
+      'app.inscriptionState',
     ];
     // loaders are compared, not loaded: each page is its own chunk, and the build checks they load
     const pages = routeStates.map((s) => [s.name, s.page] as const);

@@ -36,7 +36,19 @@ export interface RouteState {
    * sends anyone below to `app.home`. Without it, every signed-in role may open it.
    */
   readonly minRole?: 'teacher' | 'principal';
+  /** A further test of the signed-in account's record; the guard sends anyone it refuses to `app.home`. */
+  readonly allows?: (account: AccountFields | undefined) => boolean;
 }
+
+/** What the guard's further tests read of an account record. */
+export interface AccountFields {
+  readonly type?: unknown;
+  readonly administration?: unknown;
+}
+
+/** Families see their own payments; of the school, only a principal marked for administration. */
+const familyOrAdministration = (account: AccountFields | undefined): boolean =>
+  account?.type === 'user' || (account?.type === 'principal' && account.administration === true);
 
 export const APP_URL = '/app';
 export const FALLBACK_STATE = 'app.splash';
@@ -76,6 +88,7 @@ const pages = {
   augustExtra: () => import('./screens/mandatory-forms/AugustExtraPage.vue'),
   gencatDocumentation: () => import('./screens/mandatory-forms/GencatDocumentationPage.vue'),
   documentation: () => import('./screens/documentation/DocumentationPage.vue'),
+  inscriptionState: () => import('./screens/inscription-state/InscriptionStatePage.vue'),
 } satisfies Record<string, PageLoader>;
 
 const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });
@@ -253,7 +266,9 @@ export const routeStates: readonly RouteState[] = [
     minRole: 'teacher',
   }),
   state('app.inscriptionState', '/my-school/inscriptionState', 'InscriptionStateCtrl', true, true, {
+    page: pages.inscriptionState,
     analyticsName: 'Inscription State',
+    allows: familyOrAdministration,
   }),
   state('app.documentation', '/my-school/documentation', 'DocumentationCtrl', true, true, {
     page: pages.documentation,
