@@ -3,14 +3,21 @@ import { expect, type Page } from '@playwright/test';
 /** Every demo account's password (src/demo/people.ts). */
 export const PASSWORD = 'demo1234';
 
-/** Opens the app on the demo's day and signs in as a demo account, landing on home. */
-export async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/?clock=2022-07-05T09:30:00');
+/**
+ * Opens the app on the demo's day (or on `clock`) and signs in as a demo account, landing on home (or
+ * on the screen `landsOn` matches).
+ */
+export async function signIn(
+  page: Page,
+  email: string,
+  options: { clock?: string; landsOn?: RegExp } = {},
+): Promise<void> {
+  await page.goto(`/?clock=${options.clock ?? '2022-07-05T09:30:00'}`);
   await expect(page).toHaveURL(/\/app\/login/);
   await page.locator('input[name="email"]:visible').fill(email);
   await page.locator('input[name="password"]:visible').fill(PASSWORD);
   await page.locator('.login__submit:visible').click();
-  await expect(page).toHaveURL(/\/app\/home$/);
+  await expect(page).toHaveURL(options.landsOn ?? /\/app\/home$/);
 }
 
 /** Opens the side menu and one of its entries, by its text key. */

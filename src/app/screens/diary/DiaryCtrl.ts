@@ -307,13 +307,7 @@ export function createDiaryCtrl(ctx: AppContext) {
     return typeof url === 'string' && url !== '' && !url.includes('.pdf') ? url : '';
   });
 
-  const canModifyInscription = (): boolean => {
-    try {
-      return !(ctx.platform.clock.now() > config.cannotModifyInscription);
-    } catch {
-      return false;
-    }
-  };
+  const canModifyInscription = (): boolean => ctx.services.DiaryFactory.canModifyInscription();
 
   async function saveAnalysis(): Promise<void> {
     const current = draft.value;

@@ -106,6 +106,18 @@ describe('a family adding documents', () => {
     expect(alerts).toEqual(keys.map((k) => text(k)));
   });
 
+  it('a stored picture whose inscription cannot be written says so; the inscription stays as it was', async () => {
+    const { t, db, ctrl, stored, alerts, text } = await screen(EMAIL.anna);
+    const before = await stored(CHILD.pau);
+    db.denyWrites(`inscriptions/${CHILD.pau}`);
+    t.device.dialogs.answerConfirm3With(1);
+    t.device.camera.willReturn(JPEG);
+    await ctrl.uploadImg('child', 'mother', ctrl.familyRows[0].row);
+    expect(alerts).toEqual([text('serverError')]);
+    expect(await stored(CHILD.pau)).toEqual(before);
+    expect(t.device.toast.texts).not.toContain(text('imageUpdatedSuccess'));
+  });
+
   it('an oversize picture is refused with a clear message; nothing is stored or written', async () => {
     const { t, ctrl, stored, alerts, text } = await screen(EMAIL.anna);
     const before = await stored(CHILD.pau);
@@ -160,6 +172,9 @@ describe('the school’s view', () => {
       { date: t.clock.now(), type: 'sanImageUrl' },
     ]);
     expect(t.device.toast.texts.at(-1)).toBe(t.ctx.texts.lookupText('infoSavedSuccessfully'));
+    db.denyWrites('mySchool');
+    await ctrl.sendNotification('childImgUrl');
+    expect(t.device.dialogs.alerts).toEqual([t.ctx.texts.lookupText('serverError')]);
     const monitor = await screen(EMAIL.jordi);
     expect(monitor.ctrl.canRemind).toBe(false);
   });

@@ -387,7 +387,8 @@ export function createDocumentationCtrl(ctx: AppContext) {
       visit += 1;
       setViewTitle(ctx, texts.lookupText('menu_documentation'));
       if (isStaff.value) {
-        const chosen = session.classSelected as { name?: unknown } | null | undefined;
+        // opened again from the address, the screen has only the account's stored choice
+        const chosen = (session.classSelected ?? session.globalClassSelected) as { name?: unknown } | null | undefined;
         activity.value = typeof chosen?.name === 'string' ? chosen.name : null;
         for (const member of Object.keys(filter) as (keyof ChildFilterRecord)[]) delete filter[member];
         createChildFilterPanel(ctx, filter);

@@ -150,7 +150,9 @@ export function createInscriptionStateCtrl(ctx: AppContext) {
   async function bind(): Promise<void> {
     unbind();
     const current = visit;
-    const found = services.DiaryFactory.getInscriptions();
+    // opened again from the address, the screen has only the account's stored choice
+    const chosen = (session.classSelected ?? session.globalClassSelected) as { name?: unknown } | null | undefined;
+    const found = services.DiaryFactory.getInscriptions(typeof chosen?.name === 'string' ? chosen.name : undefined);
     try {
       if (isFamilyInscriptions(found)) {
         family.value = found;

@@ -68,6 +68,19 @@ describe('the August days', () => {
     expect(f.state()).toBe('app.home');
   });
 
+  it('a refused save says so and takes the family home', async () => {
+    const f = await family(EMAIL.anna);
+    await f.t.ctx.nav.go('app.august-extra', { id: CHILD.pau });
+    const ctrl = createAugustExtraCtrl(f.t.ctx);
+    await ctrl.enter({ id: CHILD.pau });
+    f.db.denyWrites(`inscriptions/${CHILD.pau}`);
+    await ctrl.sendDocumentation();
+    expect(f.alerts).toEqual([f.text('serverError')]);
+    expect(f.state()).toBe('app.home');
+    expect((await f.stored(CHILD.pau)).augustExtra).toBeUndefined();
+    expect(f.t.ctx.session.loading).toBe(false);
+  });
+
   it('follows the gate to another child on the same screen', async () => {
     // both children of the family owe the August days
     const f = await family(EMAIL.david, {

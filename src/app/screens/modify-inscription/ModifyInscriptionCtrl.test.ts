@@ -108,6 +108,18 @@ describe('saving a field', () => {
     expect(alerts.slice(1)).toEqual([text('infoSavedSuccessfully')]);
   });
 
+  it('a refused save says so and keeps the editor open with what was typed', async () => {
+    const { db, ctrl, stored, alerts, text, open } = await editor();
+    await ctrl.enter({ id: CHILD.pau, field: 'name' });
+    db.denyWrites(PAU);
+    open('city');
+    ctrl.editText = 'Rubí';
+    await ctrl.modify();
+    expect(alerts).toEqual([text('serverError')]);
+    expect([ctrl.editing?.field, ctrl.editText]).toEqual(['city', 'Rubí']);
+    expect((await stored()).city).toBe('Sant Cugat del Vallès');
+  });
+
   it('a cancelled edit is dropped, not written by the next save', async () => {
     const { ctrl, stored, open } = await editor();
     await ctrl.enter({ id: CHILD.pau });
