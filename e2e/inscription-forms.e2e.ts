@@ -16,6 +16,8 @@ const ca = {
 };
 
 test.use({ timezoneId: 'Europe/Madrid' });
+// each journey signs in several times and walks several screens
+test.describe.configure({ timeout: 90_000 });
 
 // A small picture the browser can decode and redraw.
 const PNG = Buffer.from(
