@@ -15,7 +15,7 @@ const done = {
 
 /** A family signed in, with some fields of its children's inscriptions replaced before the gate runs. */
 async function family(email: string, fields: Record<string, unknown> = {}, now?: string) {
-  const t = await createTestContext({ signedInAs: email, now });
+  const t = await createTestContext({ signedInAs: email, now, rules: true });
   await t.router.push('/app/splash');
   await startAppCtrl(t.ctx).settled();
   if (Object.keys(fields).length > 0) await t.backend.database.update(t.backend.database.ref(), fields);

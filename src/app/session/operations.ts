@@ -15,7 +15,11 @@ export const OVERLAY_LIMIT_MS = 25_000;
 
 export type Operations = Omit<
   SessionOperations,
-  'goToWithStudent' | 'goToWithoutStudent' | 'goToWithoutStudentClassrooms' | 'goToAsInscription' | 'checkMandatoryFields'
+  | 'goToWithStudent'
+  | 'goToWithoutStudent'
+  | 'goToWithoutStudentClassrooms'
+  | 'goToAsInscription'
+  | 'checkMandatoryFields'
 >;
 
 type Fields = Record<string, unknown>;

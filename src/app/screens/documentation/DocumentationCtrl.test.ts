@@ -7,7 +7,7 @@ import { MAX_DOCUMENT_BYTES, createDocumentationCtrl } from './DocumentationCtrl
 const JPEG = new Blob([Uint8Array.from([0xff, 0xd8, 0xff, 1, 2, 3])], { type: 'image/jpeg' });
 
 async function screen(email: string, changes: Record<string, unknown> = {}, device = {}) {
-  const t = await createTestContext({ signedInAs: email, device });
+  const t = await createTestContext({ signedInAs: email, device, rules: true });
   const db = t.backend.database;
   if (Object.keys(changes).length > 0) await db.update(db.ref(), changes);
   await t.router.push('/app/splash');

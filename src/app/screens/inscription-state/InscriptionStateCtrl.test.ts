@@ -5,7 +5,7 @@ import { createTestContext } from '@/app/testing';
 import { createInscriptionStateCtrl } from './InscriptionStateCtrl';
 
 async function screen(email: string, changes: Record<string, unknown> = {}) {
-  const t = await createTestContext({ signedInAs: email });
+  const t = await createTestContext({ signedInAs: email, rules: true });
   const db = t.backend.database;
   if (Object.keys(changes).length > 0) await db.update(db.ref(), changes);
   await t.router.push('/app/splash');
@@ -130,7 +130,7 @@ describe('who may open the screen', () => {
     ['a monitor marked for administration', EMAIL.jordi, { [`users/${UID.jordi}/administration`]: true }, 'app.home'],
     ['staff', EMAIL.carmen, {}, 'app.home'],
   ])('%s', async (_case, email, changes, landing) => {
-    const t = await createTestContext({ signedInAs: email });
+    const t = await createTestContext({ signedInAs: email, rules: true });
     await t.backend.database.update(t.backend.database.ref(), { 'x/y': null, ...changes });
     await t.router.push('/app/splash');
     await startAppCtrl(t.ctx).settled();

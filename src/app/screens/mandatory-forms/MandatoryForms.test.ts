@@ -9,7 +9,7 @@ const PHOTOS = { childImgUrl: 'https://files.example.com/c.jpg', sanImageUrl: 'h
 
 /** A family signed in after the cut-off (the sign-in leads nowhere), its inscriptions changed first. */
 async function family(email: string, changes: Record<string, Record<string, unknown>> = {}) {
-  const t = await createTestContext({ signedInAs: email });
+  const t = await createTestContext({ signedInAs: email, rules: true });
   const db = t.backend.database;
   const update: Record<string, unknown> = {};
   for (const [child, fields] of Object.entries(changes))

@@ -9,7 +9,7 @@ const AFTER_CUT_OFF = '2020-06-23T00:00:00.001';
 const PAU = `inscriptions/${CHILD.pau}`;
 
 async function editor(fields: Record<string, unknown> = {}, now = BEFORE_CUT_OFF) {
-  const t = await createTestContext({ signedInAs: EMAIL.anna, now });
+  const t = await createTestContext({ signedInAs: EMAIL.anna, now, rules: true });
   const db = t.backend.database;
   if (Object.keys(fields).length > 0)
     await db.update(db.ref(), Object.fromEntries(Object.entries(fields).map(([k, v]) => [`${PAU}/${k}`, v])));
@@ -106,6 +106,16 @@ describe('saving a field', () => {
     expect(Object.keys(after.allPayments as object)).toHaveLength(2);
     expect(ctrl.editing).toBeNull();
     expect(alerts.slice(1)).toEqual([text('infoSavedSuccessfully')]);
+  });
+
+  it('a field another device changed while the editor was open keeps that change', async () => {
+    const { db, ctrl, stored, open } = await editor();
+    await ctrl.enter({ id: CHILD.pau, field: 'name' });
+    open('city');
+    ctrl.editText = 'Rubí';
+    await db.update(db.ref(), { [`${PAU}/homePhone`]: '900 000 000' });
+    await ctrl.modify();
+    expect([(await stored()).city, (await stored()).homePhone]).toEqual(['Rubí', '900 000 000']);
   });
 
   it('a refused save says so and keeps the editor open with what was typed', async () => {
@@ -270,6 +280,7 @@ describe('opening on one field', () => {
     ['no id', false],
     ['an id that names a path', `${CHILD.pau}/price`],
     ['a child without an inscription', '-NoSuchChild000000000'],
+    ['the inscription of another family', CHILD.nil],
   ])('with %s says so and goes home, writing nothing', async (_case, id) => {
     const { t, ctrl, alerts, text } = await editor();
     await ctrl.enter({ id });

@@ -189,7 +189,9 @@ export function createModifyInscriptionCtrl(ctx: AppContext, options: ModifyInsc
         .sort((a, b) => Number(a) - Number(b));
       (draft.values as Record<string, unknown>).allergyType = codes;
     }
-    const changes = draft.changes();
+    // only the field of the open editor: another field changed elsewhere meanwhile is not reverted
+    const typed = draft.changes();
+    const changes = item.field in typed ? { [item.field]: typed[item.field] } : {};
     for (const [field, value] of Object.entries(changes)) {
       const problem = typedValueProblem(field as EditableField, value, ctx.platform.clock.date());
       if (problem) {
@@ -241,16 +243,16 @@ export function createModifyInscriptionCtrl(ctx: AppContext, options: ModifyInsc
     if (!field) void ctx.ui.tell('diary_clickToModify');
     const live = services.DiaryFactory.getDiary(id, true) as LiveObject<InscriptionRecord>;
     inscription.value = live;
+    let readable = true;
     try {
       await live.$loaded();
     } catch (failure) {
-      // an unreadable inscription leaves the spinner
       ctx.log.warn('The inscription could not be loaded', failure);
-      return;
+      readable = false;
     }
     if (current !== visit) return;
-    // the app never creates an inscription: a save here would leave a partial record
-    if (isEmptyBinding(live)) {
+    // an inscription that is not there, or not the family's, cannot be edited; the app never creates one
+    if (!readable || isEmptyBinding(live)) {
       await ctx.ui.tell('inscriptions_noInscription');
       await ctx.nav.go('app.home');
       return;
