@@ -161,8 +161,9 @@ const WRITES: [string, (db: DatabasePort) => PromiseLike<unknown>, boolean[]][] 
     [true, false, false, false, false],
   ],
   [
+    // a form, which stays open after the cut-off that closes the family's own data on the demo's day
     "its child's inscription form",
-    (db) => db.set(db.ref(`inscriptions/${CHILD.pau}/homePhone`), '931112233'),
+    (db) => db.set(db.ref(`inscriptions/${CHILD.pau}/gencatCity`), 'Rubí'),
     [true, false, false, true, false],
   ],
 ];
