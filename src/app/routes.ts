@@ -89,6 +89,15 @@ const pages = {
   gencatDocumentation: () => import('./screens/mandatory-forms/GencatDocumentationPage.vue'),
   documentation: () => import('./screens/documentation/DocumentationPage.vue'),
   inscriptionState: () => import('./screens/inscription-state/InscriptionStatePage.vue'),
+  communications: () => import('./screens/communications/CommunicationsPage.vue'),
+  message: () => import('./screens/communications/MessagePage.vue'),
+  createCommunication: () => import('./screens/create-communication/CreateCommunicationPage.vue'),
+  gallery: () => import('./screens/gallery/GalleryPage.vue'),
+  photos: () => import('./screens/gallery/PhotosPage.vue'),
+  newImage: () => import('./screens/gallery/GalleryNewImagePage.vue'),
+  imageViewer: () => import('./screens/media-viewers/ImageViewerPage.vue'),
+  multiImage: () => import('./screens/media-viewers/MultiImagePage.vue'),
+  videoViewer: () => import('./screens/media-viewers/VideoViewerPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });
@@ -136,32 +145,39 @@ export const routeStates: readonly RouteState[] = [
     params: { id: false, field: false },
   }),
   state('app.chat', '/chat', 'ChatCtrl', true, true, { page: pages.chat, analyticsName: 'Chat' }),
-  state('app.gallery', '/gallery', 'GalleryCtrl', true, true, { analyticsName: 'Gallery' }),
+  state('app.gallery', '/gallery', 'GalleryCtrl', true, true, { page: pages.gallery, analyticsName: 'Gallery' }),
   state('app.photos', '/gallery/photos', 'PhotosCtrl', true, true, {
+    page: pages.photos,
     analyticsName: 'Photos',
     params: { monthDate: false },
   }),
   state('app.newImage', '/gallery/new', 'GalleryNewImageCtrl', true, true, {
+    page: pages.newImage,
     analyticsName: 'New photo',
     params: { imageSelected: false },
     minRole: 'teacher',
   }),
   state('app.communications', '/communications', 'CommunicationsCtrl', true, true, {
+    page: pages.communications,
     analyticsName: 'Communications',
   }),
   state('app.imageViewer', '/imageViewer', 'ImageViewerCtrl', true, true, {
+    page: pages.imageViewer,
     analyticsName: 'Image viewer',
     params: { img: false, canDelete: false, imageComplete: false },
   }),
   state('app.multiImage', '/multi-image', 'MultiImageCtrl', true, false, {
+    page: pages.multiImage,
     analyticsName: 'Multi image viewer',
     params: { img: false, index: 0, canDelete: false, imageComplete: false, canDownload: false },
   }),
   state('app.videoViewer', '/videoViewer', 'VideoViewerCtrl', true, true, {
+    page: pages.videoViewer,
     analyticsName: 'Video viewer',
     params: { url: false, canDelete: false, videoComplete: false, canDownload: false },
   }),
   state('app.message', '/communications/message', 'MessageCtrl', true, false, {
+    page: pages.message,
     analyticsName: 'Communications - Message',
     params: { message: false },
   }),
@@ -172,6 +188,7 @@ export const routeStates: readonly RouteState[] = [
     true,
     false,
     {
+      page: pages.createCommunication,
       analyticsName: 'Communications - Send Message',
       minRole: 'teacher',
     },

@@ -1,6 +1,28 @@
 // Texts of the communications screens, in both languages; the main tables take them in.
 
 export const communicationsTexts = {
-  ca: {},
-  es: {},
+  ca: {
+    communications_documentNotPdf: 'Només es poden adjuntar documents PDF',
+    communications_selectBus: "Si us plau, selecciona una línia d'autocar",
+    communications_linkNotOpened: "No s'ha pogut obrir l'enllaç",
+    gallery_tooManyPhotos: 'Pots triar com a màxim 10 fotos',
+    gallery_photosTooLarge: 'Les fotos triades ocupen massa. Si us plau, tria-ne menys',
+    gallery_zoomIn: 'Apropar',
+    gallery_zoomOut: 'Allunyar',
+    gallery_previous: 'Anterior',
+    gallery_next: 'Següent',
+    gallery_download: 'Descarregar',
+  },
+  es: {
+    communications_documentNotPdf: 'Solo se pueden adjuntar documentos PDF',
+    communications_selectBus: 'Por favor, selecciona una línea de autocar',
+    communications_linkNotOpened: 'No se ha podido abrir el enlace',
+    gallery_tooManyPhotos: 'Puedes elegir como máximo 10 fotos',
+    gallery_photosTooLarge: 'Las fotos elegidas ocupan demasiado. Por favor, elige menos',
+    gallery_zoomIn: 'Acercar',
+    gallery_zoomOut: 'Alejar',
+    gallery_previous: 'Anterior',
+    gallery_next: 'Siguiente',
+    gallery_download: 'Descargar',
+  },
 } as const;
