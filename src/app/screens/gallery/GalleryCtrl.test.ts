@@ -1,0 +1,234 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CHILD, GROUP, UID } from '@/demo/index';
+import { signedIn } from '../communications/session.fixture';
+import { createGalleryButtonsCtrl } from './gallery-buttons';
+import { buildFolders, photos, todayPhotos, type GalleryRecord } from './gallery-entries';
+import { createGalleryCtrl } from './GalleryCtrl';
+import { createGalleryNewImageCtrl } from './GalleryNewImageCtrl';
+import { createPhotosCtrl } from './PhotosCtrl';
+
+const seconds = (iso: string) => String(Date.parse(iso) / 1000);
+const jpeg = () => new Blob([Uint8Array.from([0xff, 0xd8, 0xff, 7])], { type: 'image/jpeg' });
+
+/** A blob that reports a size of its own (the bytes stay small). */
+class SizedBlob extends Blob {
+  constructor(private readonly reported: number) {
+    super(['v'], { type: 'video/mp4' });
+  }
+  override get size(): number {
+    return this.reported;
+  }
+}
+
+describe('entries by day', () => {
+  const entries: GalleryRecord[] = [
+    { $id: 'a', date: seconds('2022-07-04T23:50:00+02:00'), location: 'a' },
+    { $id: 'b', date: seconds('2022-07-05T08:00:00+02:00'), location: 'b' },
+    { $id: 'c', date: seconds('2022-07-05T09:00:00+02:00'), location: 'c', hide: true },
+    { $id: 'd', location: 'd' },
+    { $id: 'e', date: seconds('2022-07-05T09:10:00+02:00'), location: 'e', classroomsToSend: { other: true } },
+    { $id: 'f', date: seconds('2022-07-05T09:20:00+02:00'), location: 'f', classroomsToSend: { g: true } },
+  ];
+
+  it('folders follow the local day, newest first; withdrawn, undated and copies meant for other groups are left out', () => {
+    const folders = buildFolders(entries, 'g');
+    expect(folders.map((f) => [f.day, f.month, f.year, f.photos.map((p) => p.$id)])).toEqual([
+      [5, 6, 2022, ['f', 'b']],
+      [4, 6, 2022, ['a']],
+    ]);
+  });
+
+  it('today and a folder day select by the local calendar day', () => {
+    expect(todayPhotos(entries, new Date('2022-07-05T12:00:00+02:00')).map((e) => e.$id)).toEqual(['b', 'c', 'e', 'f']);
+    expect(photos(entries, { day: 4, month: 6, year: 2022 }).map((e) => e.$id)).toEqual(['a']);
+    expect(photos(entries, null)).toEqual([]);
+  });
+});
+
+async function galleryOf(account: 'jordi' | 'anna' | 'principal' | 'david', seed?: Record<string, unknown>) {
+  const s = await signedIn(account);
+  if (seed) await s.db.update(s.db.ref(), seed);
+  const gallery = createGalleryCtrl(s.ctx);
+  await gallery.enter();
+  return { ...s, gallery };
+}
+
+const entryAt = (iso: string, extra: Partial<GalleryRecord> = {}): GalleryRecord => ({
+  date: seconds(iso),
+  image: `https://f/${iso}.jpg`,
+  month: 6,
+  location: `gallery/x/${iso}.jpg`,
+  ...extra,
+});
+
+describe('browsing', () => {
+  it("a family sees its child's group; a child without a group sees no gallery, not the previous one", async () => {
+    const { ctx, gallery } = await galleryOf('david', {
+      [`gallery/${GROUP.dofins}/k1`]: entryAt('2022-07-05T08:00:00+02:00'),
+      [`gallery/${GROUP.petits}/k2`]: entryAt('2022-07-01T08:00:00+02:00'),
+    });
+    expect(gallery.isSender).toBe(false);
+    await vi.waitFor(() => expect(gallery.todayTiles.map((t) => t.key)).toEqual(['k1']));
+    ctx.session.childSelected = CHILD.biel;
+    await gallery.enter();
+    await vi.waitFor(() => expect(gallery.folders.map((f) => f.label)).toEqual(['1 juliol']));
+    expect(gallery.todayTiles).toEqual([]);
+    (ctx.session.allUserChilds as Record<string, Record<string, unknown>>)[CHILD.biel].group = '';
+    await gallery.enter();
+    expect(gallery.folders).toEqual([]);
+    expect(ctx.session.imagesInfo).toBeUndefined();
+  });
+
+  it('a monitor starts on its first group, keeps a second one it chose after viewing a photo, and opens the viewers', async () => {
+    const { t, ctx, gallery } = await galleryOf('jordi', {
+      [`gallery/${GROUP.dofins}/k1`]: entryAt('2022-07-05T08:00:00+02:00', { message: 'Piscina' }),
+      [`gallery/${GROUP.dofins}/k2`]: entryAt('2022-07-05T09:00:00+02:00', { type: 'video' }),
+      [`gallery/${GROUP.dofins}/k3`]: entryAt('2022-07-04T09:00:00+02:00'),
+    });
+    expect(gallery.chosenName).toBe('Esquirols');
+    expect(gallery.choices.map((c) => c.name)).toEqual(['Esquirols', 'Dofins']);
+    await gallery.getImages(GROUP.dofins);
+    expect(ctx.session.groupSelected).toEqual({ id: GROUP.dofins, name: '' });
+    expect(gallery.todayTiles.map((x) => [x.key, x.isVideo])).toEqual([
+      ['k2', true],
+      ['k1', false],
+    ]);
+
+    // today's photos: the viewer list in list order, downloads only by the school's settings
+    gallery.selectPhoto(gallery.todayTiles[1].entry);
+    await vi.waitFor(() => expect(t.router.currentRoute.value.name).toBe('app.multiImage'));
+    expect(ctx.nav.params.value).toMatchObject({ index: 0, canDelete: true, canDownload: false });
+    expect((ctx.nav.params.value.img as GalleryRecord[]).map((e) => e.$id)).toEqual(['k1', 'k2']);
+
+    await gallery.enter();
+    expect(gallery.chosenGroup).toBe(GROUP.dofins);
+    expect(ctx.session.parsedClassroomAccess!.map((g) => g.id)).toEqual([GROUP.esquirols, GROUP.dofins]);
+
+    // a day folder's photos come with downloads
+    gallery.openFolder(gallery.folders.find((f) => f.folder.day === 4)!.folder);
+    await vi.waitFor(() => expect(t.router.currentRoute.value.name).toBe('app.photos'));
+    const day = createPhotosCtrl(ctx);
+    day.enter(ctx.nav.params.value);
+    expect(day.tiles.map((x) => x.key)).toEqual(['k3']);
+    day.selectPhoto(day.tiles[0].entry);
+    await vi.waitFor(() => expect(t.router.currentRoute.value.name).toBe('app.multiImage'));
+    expect(ctx.nav.params.value).toMatchObject({ canDownload: true, index: 0 });
+  });
+});
+
+async function preview(
+  account: 'jordi' | 'principal',
+  pick: () => Promise<void>,
+  s?: Awaited<ReturnType<typeof galleryOf>>,
+) {
+  const g = s ?? (await galleryOf(account));
+  await pick.call(null);
+  await vi.waitFor(() => expect(g.t.router.currentRoute.value.name).toBe('app.newImage'));
+  const ctrl = createGalleryNewImageCtrl(g.ctx);
+  ctrl.enter(g.ctx.nav.params.value);
+  return { ...g, ctrl };
+}
+
+describe('uploading', () => {
+  it('the picker needs an open group', async () => {
+    const s = await signedIn('principal');
+    const buttons = createGalleryButtonsCtrl(s.ctx);
+    await buttons.uploadPhoto('camera', 'photo');
+    await buttons.uploadMultiplePhotos();
+    expect(s.alerts).toEqual(['Si us plau selecciona un grup', 'Si us plau selecciona un grup']);
+  });
+
+  it('a photo sent to two groups while a third is open is written only to the ticked two, under one key', async () => {
+    const g = await galleryOf('principal');
+    await g.gallery.getImages(GROUP.petits);
+    g.t.device.camera.willReturn(jpeg());
+    const { ctrl, read, toasts, t } = await preview(
+      'principal',
+      () => createGalleryButtonsCtrl(g.ctx).uploadPhoto('camera', 'photo'),
+      g,
+    );
+    expect(ctrl.type).toBe('image');
+    ctrl.caption = 'Al parc';
+    ctrl.toggleGroup(GROUP.dofins, true);
+    ctrl.toggleGroup(GROUP.esquirols, true);
+    await ctrl.sendImage();
+    expect(toasts).toContain("La imatge s'ha pujat correctament");
+    const a = (await read(`gallery/${GROUP.esquirols}`)) as Record<string, GalleryRecord>;
+    const b = (await read(`gallery/${GROUP.dofins}`)) as Record<string, GalleryRecord>;
+    expect(await read(`gallery/${GROUP.petits}`)).toBeNull();
+    expect(Object.keys(a)).toEqual(Object.keys(b));
+    const [entry] = Object.values(a);
+    expect(entry).toEqual(Object.values(b)[0]);
+    expect(entry).toMatchObject({ sender: UID.principal, push: true, message: 'Al parc', weeks: ['2'], month: 6 });
+    expect(entry.classroomsToSend).toBeUndefined();
+    // the file lies under the group ticked last
+    expect(entry.location).toMatch(new RegExp(`^gallery/${GROUP.esquirols}/`));
+    await expect(t.backend.storage.readFile(entry.location!)).resolves.toBeTruthy();
+  });
+
+  it("a batch of three: dates one second apart, push on the first only, shown in today's grid", async () => {
+    const g = await galleryOf('jordi');
+    g.t.device.imagePicker.willReturn([jpeg(), jpeg(), jpeg()]);
+    const { ctrl, read, alerts, toasts } = await preview(
+      'jordi',
+      () => createGalleryButtonsCtrl(g.ctx).uploadMultiplePhotos(),
+      g,
+    );
+    expect(ctrl.numberPhotos).toBe(3);
+    ctrl.toggleGroup(GROUP.esquirols, true);
+    await ctrl.sendImage();
+    expect(alerts).toHaveLength(1);
+    await vi.waitFor(() => expect(toasts).toContain("La imatge s'ha pujat correctament"));
+    const stored = Object.values((await read(`gallery/${GROUP.esquirols}`)) as Record<string, GalleryRecord>);
+    const dates = stored.map((e) => Number(e.date)).sort();
+    expect(dates.map((d) => d - dates[0])).toEqual([0, 1, 2]);
+    expect(stored.filter((e) => e.push).map((e) => Number(e.date) - dates[0])).toEqual([0]);
+    await vi.waitFor(() => expect(g.gallery.todayTiles).toHaveLength(3));
+  });
+
+  it('too many photos at once are refused with a message', async () => {
+    const g = await galleryOf('jordi');
+    g.t.device.imagePicker.willReturn(new (await import('@/platform/device/ports')).DeviceError('limit', '11'));
+    await createGalleryButtonsCtrl(g.ctx).uploadMultiplePhotos();
+    expect(g.alerts).toEqual(['Pots triar com a màxim 10 fotos']);
+  });
+
+  it('a video goes as picked when no transcoder is there, and an oversize one is refused with nothing written', async () => {
+    const g = await galleryOf('jordi');
+    const video = new Blob(['movie'], { type: 'video/quicktime' });
+    g.t.device.camera.willReturn(video, new SizedBlob(150_000_001));
+    const buttons = createGalleryButtonsCtrl(g.ctx);
+    const first = await preview('jordi', () => buttons.uploadPhoto('library', 'video'), g);
+    first.ctrl.toggleGroup(GROUP.dofins, true);
+    await first.ctrl.sendImage();
+    const [entry] = Object.values((await g.read(`gallery/${GROUP.dofins}`)) as Record<string, GalleryRecord>);
+    expect(entry).toMatchObject({ type: 'video', extension: 'mov', push: true });
+    expect(new TextDecoder().decode(await g.t.backend.storage.readFile(entry.location!))).toBe('movie');
+
+    const second = await preview('jordi', () => buttons.uploadPhoto('library', 'video'), g);
+    second.ctrl.toggleGroup(GROUP.esquirols, true);
+    await second.ctrl.sendImage();
+    expect(g.alerts.at(-1)).toMatch(/20MB/);
+    expect(await g.read(`gallery/${GROUP.esquirols}`)).toBeNull();
+    expect(g.ctx.session.loading).toBe(false);
+  });
+
+  it('a failed transcoding is recorded and the picked file is uploaded; no group ticked says fillFields', async () => {
+    const g = await galleryOf('jordi');
+    g.t.device.video.willTranscode(new Error('codec'));
+    g.t.device.camera.willReturn(new Blob(['raw'], { type: 'video/mp4' }));
+    const { ctrl, read, alerts } = await preview(
+      'jordi',
+      () => createGalleryButtonsCtrl(g.ctx).uploadPhoto('library', 'video'),
+      g,
+    );
+    await ctrl.sendImage();
+    expect(alerts).toEqual(['Si us plau, omple tots els camps']);
+    ctrl.toggleGroup(GROUP.esquirols, true);
+    await ctrl.sendImage();
+    const errors = Object.values(((await read('errors')) ?? {}) as Record<string, { error: string }>);
+    expect(errors.map((e) => e.error)).toContainEqual(expect.stringMatching(/^error transcoding video/));
+    const [entry] = Object.values((await read(`gallery/${GROUP.esquirols}`)) as Record<string, GalleryRecord>);
+    expect(new TextDecoder().decode(await g.t.backend.storage.readFile(entry.location!))).toBe('raw');
+  });
+});
