@@ -64,7 +64,9 @@ test('a monitor sends to two groups and a bus line; the families read it live; t
 }) => {
   test.setTimeout(150_000);
   // outside addresses answer locally: the run has no network
-  await context.route('https://www.example.com/**', (route) => route.fulfill({ body: 'ok', contentType: 'text/plain' }));
+  await context.route('https://www.example.com/**', (route) =>
+    route.fulfill({ body: 'ok', contentType: 'text/plain' }),
+  );
   const anna = await signedInTab(context, ANNA);
   const david = await signedInTab(context, DAVID);
   const jordi = await signedInTab(context, MONITOR);

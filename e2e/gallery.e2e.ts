@@ -1,0 +1,179 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { mkdir, truncate, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { signIn } from './journeys';
+
+// Demo accounts (src/demo/ids.ts): Anna's Pau is in Esquirols; David's Martina is in Dofins and his
+// Biel in Petits; Jordi runs Esquirols and Dofins.
+const PRINCIPAL = 'montse.puig@example.com';
+const MONITOR = 'jordi.ferrer@example.com';
+const ANNA = 'anna.roig@example.com';
+const DAVID = 'david.marti@example.com';
+const BIEL = '-MzzyvIMBkHBDaI8wUeI';
+const ESQUIROLS = '-N3JP6nSRlf0TkP_KX3f';
+const DOFINS = '-N3JQG-8K28qiYWwxlj8';
+const PETITS = '-N3JRrTQElcJnp1Cxj_N';
+
+test.use({ timezoneId: 'Europe/Madrid' });
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
+
+function acceptDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+async function openGallery(page: Page) {
+  await page.locator('.app-frame__menu:visible').click();
+  await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu ion-item[data-entry="menu_gallery"]:visible').click();
+  await expect(page).toHaveURL(/\/app\/gallery$/);
+  await expect(page.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
+}
+
+async function tab(context: BrowserContext, email: string) {
+  const page = await context.newPage();
+  const dialogs = acceptDialogs(page);
+  await signIn(page, email);
+  await openGallery(page);
+  return { page, dialogs };
+}
+
+const today = (page: Page) => page.locator('.gallery__today:visible .gallery-grid__tile');
+
+/** Picks through the button's file chooser and sends to the ticked groups from the preview. */
+async function post(
+  page: Page,
+  button: string,
+  files: Parameters<Page['setInputFiles']>[1],
+  groups: string[],
+  caption = '',
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(`${button}:visible`).click();
+  await (await chooser).setFiles(files);
+  await expect(page).toHaveURL(/\/gallery\/new$/);
+  if (caption) await page.locator('.new-image__caption:visible input').fill(caption);
+  for (const group of groups) await page.locator(`.new-image__group[data-group="${group}"]:visible`).click();
+  await page.locator('.new-image__send:visible').click();
+  await expect(page).toHaveURL(/\/app\/gallery$/);
+}
+
+test('the principal posts a photo, a batch and a video to two groups; their families see them; viewers; a monitor deletes one', async ({
+  context,
+}) => {
+  test.setTimeout(180_000);
+  const anna = await tab(context, ANNA);
+  const david = await tab(context, DAVID);
+  const principal = await tab(context, PRINCIPAL);
+  const p = principal.page;
+
+  // Petits stays open and unticked
+  await p.locator('.gallery__group-row:visible').click();
+  await p.locator(`.gallery__group[data-group="${PETITS}"]:visible`).click();
+  await expect(p.locator('.gallery__group-name:visible')).toHaveText('Petits');
+
+  await post(p, '.gallery-buttons__picture', photo('parc.png'), [ESQUIROLS, DOFINS], 'Al parc');
+  await post(p, '.gallery-buttons__pictures', [photo('1.png'), photo('2.png'), photo('3.png')], [ESQUIROLS, DOFINS]);
+  await post(
+    p,
+    '.gallery-buttons__record',
+    { name: 'piscina.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a movie') },
+    [ESQUIROLS, DOFINS],
+  );
+  await expect(today(p)).toHaveCount(0);
+
+  // the families of the ticked groups see them live, in today's grid and in the day's folder
+  await expect(today(anna.page)).toHaveCount(5);
+  await expect(today(david.page)).toHaveCount(5);
+  await expect(anna.page.locator('.gallery-grid__tile--video:visible')).toHaveCount(1);
+  await anna.page.locator('.gallery__folder:visible', { hasText: '5 juliol' }).click();
+  await expect(anna.page).toHaveURL(/\/gallery\/photos$/);
+  await expect(anna.page.locator('.photos__grid:visible .gallery-grid__tile')).toHaveCount(5);
+
+  // viewers: from the day's folder a family zooms, swipes, downloads and shares, and never sees the trash
+  const a = anna.page;
+  await a.locator('.photos__grid:visible .gallery-grid__tile--photo').last().click();
+  await expect(a).toHaveURL(/\/multi-image$/);
+  await expect(a.locator('.app-frame__remove:visible')).toHaveCount(0);
+  await expect(a.locator('.viewer__caption:visible')).toHaveText('Al parc');
+  await a.locator('.viewer__zoom-in:visible').click();
+  await expect(a.locator('.viewer__slide--current .viewer__picture')).toHaveAttribute('data-zoom', '2');
+  const shownBefore = await a.locator('.viewer__slide--current').getAttribute('data-slide');
+  await a.locator('.viewer__previous:visible').click();
+  await expect(a.locator('.viewer__slide--current')).not.toHaveAttribute('data-slide', shownBefore ?? '');
+  await expect(a.locator('.viewer__caption:visible')).toHaveCount(0);
+  const download = a.waitForEvent('download');
+  await a.locator('.viewer__download:visible').click();
+  await download;
+  const shared = a.waitForEvent('download');
+  await a.locator('.viewer__share:visible').click();
+  await shared;
+  await a.goBack();
+  await a.locator('.photos__grid:visible .gallery-grid__tile--video').click();
+  await expect(a).toHaveURL(/\/videoViewer$/);
+  await expect(a.locator('.viewer__video:visible')).toHaveCount(1);
+  await expect(a.locator('.viewer__download:visible')).toHaveCount(1);
+  await expect(a.locator('.app-frame__remove:visible')).toHaveCount(0);
+
+  // a family of the open but unticked group sees none of them
+  const d = david.page;
+  await d.locator('.app-frame__menu:visible').click();
+  await d.locator('.side-menu__selection:visible').click();
+  await d.locator(`[data-child="${BIEL}"]:visible`).click();
+  await expect(d).toHaveURL(/\/app\/home$/);
+  await openGallery(d);
+  await expect(d.locator('.gallery-grid__tile:visible')).toHaveCount(0);
+
+  // a monitor deletes one photo of Esquirols
+  const jordi = await tab(context, MONITOR);
+  const m = jordi.page;
+  await expect(today(m)).toHaveCount(5);
+  await today(m)
+    .filter({ has: m.locator('img') })
+    .first()
+    .click();
+  await expect(m).toHaveURL(/\/multi-image$/);
+  await m.locator('.app-frame__remove:visible').click();
+  await expect(m).toHaveURL(/\/app\/gallery$/);
+  await expect(today(m)).toHaveCount(4);
+  await a.goBack();
+  await a.goBack();
+  await expect(a).toHaveURL(/\/app\/gallery$/);
+  await expect(today(a)).toHaveCount(4);
+});
+
+test('an oversize video and a preview without a group are refused, and nothing is posted', async ({ page }, info) => {
+  const dialogs = acceptDialogs(page);
+  // a sparse file one byte over the limit: nothing is read before the size test
+  const big = info.outputPath('big.mp4');
+  await mkdir(dirname(big), { recursive: true });
+  await writeFile(big, '');
+  await truncate(big, 150_000_001);
+  await signIn(page, MONITOR);
+  await openGallery(page);
+  await expect(today(page)).toHaveCount(0);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.gallery-buttons__record:visible').click();
+  await (await chooser).setFiles(big);
+  await expect(page).toHaveURL(/\/gallery\/new$/);
+  await page.locator('.new-image__send:visible').click();
+  await expect.poll(() => dialogs).toEqual(['Si us plau, omple tots els camps']);
+  await page.locator(`.new-image__group[data-group="${ESQUIROLS}"]:visible`).click();
+  await page.locator('.new-image__send:visible').click();
+  await expect.poll(() => dialogs.at(-1)).toMatch(/20MB/);
+  await expect(page).toHaveURL(/\/gallery\/new$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/app\/gallery$/);
+  await expect(today(page)).toHaveCount(0);
+});
