@@ -2,7 +2,8 @@
 // Figures only, never a failing test: what a family feels on a cheap phone. The bytes fetched
 // before the sign-in form shows (embedded and Firebase builds), the time to the sign-in form and
 // from sign-in to home with the CPU slowed four times, the longest task on the way, Lighthouse's
-// mobile score of the sign-in screen, and (in Node) the waves of database reads a sign-in costs.
+// mobile score of the sign-in screen, (in Node) the waves of database reads a sign-in costs, and a
+// group gallery of 1,000 entries: the time to its first grid and the frames while it scrolls.
 //
 //   PORT=4413 npm run bench                          this tree
 //   PORT=4413 BENCH_BASELINE=/tmp/base npm run bench  the same, interleaved with a built dist/ folder
@@ -13,6 +14,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { benchGallery } from './bench-gallery.mjs';
 import { ensurePackages } from './ensure.mjs';
 
 ensurePackages();
@@ -155,6 +157,8 @@ try {
     for (const s of servers) results.get(s.name).push(await visit(browser, s, true));
     results.get(firebase.name).push(await visit(browser, firebase, false));
   }
+  console.log(`\n== a long group gallery (Chromium, CPU 4x slower)`);
+  await benchGallery(browser, servers[0].url);
 } finally {
   await browser.close();
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CHILD, GROUP, UID } from '@/demo/index';
 import { createCommunicationsCtrl } from './CommunicationsCtrl';
-import { signedIn } from './session.fixture';
+import { reaches, signedIn } from './session.fixture';
 
 const titles = (rows: { title: string }[]) => rows.map((row) => row.title);
 
@@ -90,7 +90,7 @@ describe('a monitor', () => {
     await ctrl.enter();
     await vi.waitFor(() => expect(ctrl.emptyShown).toBe(true));
     (ctx.session.addInMenu as () => void)();
-    await vi.waitFor(() => expect(t.router.currentRoute.value.name).toBe('app.createCommunication'));
+    await reaches(t, 'app.createCommunication');
     ctrl.leave();
     expect(ctx.session.addInMenu).toBeUndefined();
   });

@@ -3,7 +3,7 @@ import { GROUP, UID } from '@/demo/index';
 import { createCommunicationsCtrl } from './CommunicationsCtrl';
 import { createMessageCtrl } from './MessageCtrl';
 import { beautifyUrl, linkAddress, messageLines } from './message-text';
-import { signedIn } from './session.fixture';
+import { reaches, signedIn } from './session.fixture';
 
 describe('the text of a communication', () => {
   it('keeps markup as written, breaks lines once per "\\r\\n", "\\n" or "\\r", and links web addresses', () => {
@@ -78,7 +78,7 @@ describe('the message view', () => {
     const images = [{ image: 'https://f/1.jpg' }, { image: 'https://f/2.jpg' }];
     await ctrl.enter({ message: { title: 'x', message: 'y', userSender: UID.jordi, date: 1, images } });
     ctrl.openImage(1);
-    await vi.waitFor(() => expect(t.router.currentRoute.value.name).toBe('app.multiImage'));
+    await reaches(t, 'app.multiImage');
     expect(ctx.nav.params.value).toMatchObject({ img: images, index: 1, canDelete: false, canDownload: true });
   });
 

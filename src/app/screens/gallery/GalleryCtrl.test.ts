@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CHILD, GROUP, UID } from '@/demo/index';
-import { signedIn } from '../communications/session.fixture';
+import { reaches, signedIn } from '../communications/session.fixture';
 import { createGalleryButtonsCtrl } from './gallery-buttons';
 import { buildFolders, photos, todayPhotos, type GalleryRecord } from './gallery-entries';
 import { createGalleryCtrl } from './GalleryCtrl';
@@ -96,7 +96,7 @@ describe('browsing', () => {
 
     // today's photos: the viewer list in list order, downloads only by the school's settings
     gallery.selectPhoto(gallery.todayTiles[1].entry);
-    await vi.waitFor(() => expect(t.router.currentRoute.value.name).toBe('app.multiImage'));
+    await reaches(t, 'app.multiImage');
     expect(ctx.nav.params.value).toMatchObject({ index: 0, canDelete: true, canDownload: false });
     expect((ctx.nav.params.value.img as GalleryRecord[]).map((e) => e.$id)).toEqual(['k1', 'k2']);
 
@@ -106,12 +106,12 @@ describe('browsing', () => {
 
     // a day folder's photos come with downloads
     gallery.openFolder(gallery.folders.find((f) => f.folder.day === 4)!.folder);
-    await vi.waitFor(() => expect(t.router.currentRoute.value.name).toBe('app.photos'));
+    await reaches(t, 'app.photos');
     const day = createPhotosCtrl(ctx);
     day.enter(ctx.nav.params.value);
     expect(day.tiles.map((x) => x.key)).toEqual(['k3']);
     day.selectPhoto(day.tiles[0].entry);
-    await vi.waitFor(() => expect(t.router.currentRoute.value.name).toBe('app.multiImage'));
+    await reaches(t, 'app.multiImage');
     expect(ctx.nav.params.value).toMatchObject({ canDownload: true, index: 0 });
   });
 });
@@ -123,7 +123,7 @@ async function preview(
 ) {
   const g = s ?? (await galleryOf(account));
   await pick.call(null);
-  await vi.waitFor(() => expect(g.t.router.currentRoute.value.name).toBe('app.newImage'));
+  await reaches(g.t, 'app.newImage');
   const ctrl = createGalleryNewImageCtrl(g.ctx);
   ctrl.enter(g.ctx.nav.params.value);
   return { ...g, ctrl };
