@@ -14,7 +14,8 @@ function galleryEntries(origin) {
   const entries = {};
   for (let i = 0; i < ENTRIES; i++) {
     const day = DAYS - 1 - Math.floor((i * DAYS) / ENTRIES);
-    const seconds = Math.floor((last - day * 86_400_000) / 1000) + i * 60;
+    // minutes apart within the morning, so no entry spills into the next day
+    const seconds = Math.floor((last - day * 86_400_000) / 1000) + (i % 20) * 60;
     const entry = {
       date: String(seconds),
       image: `${origin}/img/icons/emptyIcons.svg?entry=${i}`,
