@@ -22,9 +22,9 @@ describe('the text of a communication', () => {
 
   it.each([
     ['https://www.youtube.com/watch?v=1', 'YouTube'],
-    ['https://docs.google.com/forms/d/1', 'Formulari'],
+    ['https://docs.google.com/forms/d/1', 'Google Forms'],
     ['https://drive.google.com/file/1', 'Google Drive'],
-    ['https://meet.google.com/abc', 'Videotrucada'],
+    ['https://meet.google.com/abc', 'Google Meet'],
     ['https://docs.google.com/document/d/1', 'Google Docs'],
     ['https://www.meteo.cat/prediccio', 'meteo.cat'],
     ['http://escola.example.com', 'escola.example.com'],

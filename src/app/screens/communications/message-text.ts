@@ -24,9 +24,9 @@ export function messageLines(message: unknown): TextPiece[][] {
 // Checked in this order; the first match names the link.
 const KNOWN_SERVICES: ReadonlyArray<[fragment: RegExp, name: string]> = [
   [/youtube\.com|youtu\.be/i, 'YouTube'],
-  [/forms\.gle|docs\.google\.com\/forms|forms\.office\.com/i, 'Formulari'],
+  [/forms\.gle|docs\.google\.com\/forms/i, 'Google Forms'],
   [/drive\.google\.com/i, 'Google Drive'],
-  [/meet\.google\.com|zoom\.us|teams\.microsoft\.com/i, 'Videotrucada'],
+  [/meet\.google\.com/i, 'Google Meet'],
   [/docs\.google\.com/i, 'Google Docs'],
 ];
 
