@@ -109,7 +109,7 @@ describe('sending', () => {
     const { ctrl, alerts, ctx } = await composer('jordi');
     ctrl.form.title = 'T';
     ctrl.form.message = 'M';
-    // a key the database refuses
+    // a target that cannot be a path
     ctrl.toggleGroup('bad.key', true);
     await ctrl.send();
     expect(alerts).toEqual([expect.stringMatching(/problema al servidor/)]);

@@ -19,6 +19,12 @@ describe('the file store rules of storage.rules', () => {
       true,
     ],
     [
+      'a video of exactly the limit',
+      'gallery/g1/1657000000123.mov',
+      { auth: me, resource: { size: 150000000, contentType: 'video/quicktime' } },
+      true,
+    ],
+    [
       'a video over the limit',
       'gallery/g1/1.mp4',
       { auth: me, resource: { size: 150000001, contentType: 'video/mp4' } },
