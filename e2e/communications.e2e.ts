@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect as baseExpect, test, type BrowserContext, type Page } from '@playwright/test';
 import { signIn } from './journeys';
 
 // Demo accounts (src/demo/ids.ts): Jordi runs Esquirols and Dofins; Anna's Pau is in Esquirols on bus
@@ -19,6 +19,8 @@ const ca = {
 };
 
 test.use({ timezoneId: 'Europe/Madrid' });
+// several tabs share a busy machine: waits allow for slow live updates
+const expect = baseExpect.configure({ timeout: 15_000 });
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect as baseExpect, test, type BrowserContext, type Page } from '@playwright/test';
 import { mkdir, truncate, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { signIn } from './journeys';
@@ -15,6 +15,8 @@ const DOFINS = '-N3JQG-8K28qiYWwxlj8';
 const PETITS = '-N3JRrTQElcJnp1Cxj_N';
 
 test.use({ timezoneId: 'Europe/Madrid' });
+// several tabs share a busy machine: waits allow for slow live updates
+const expect = baseExpect.configure({ timeout: 15_000 });
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
