@@ -7,7 +7,6 @@ import { setViewTitle } from '@/app/MenuCtrl';
 import { recordKey } from '@/app/records';
 import type { CommunicationList, GroupChoice } from '@/app/services/CommunicationsFactory';
 import type { CommunicationRecord } from '@/app/services/CommunicationsFactory/record';
-import { pointFamilyAccess } from './family-access';
 
 export type CommunicationTab = 'group' | 'bus';
 
@@ -111,8 +110,6 @@ export function createCommunicationsCtrl(ctx: AppContext) {
   }
 
   const openComposer = () => void ctx.nav.go('app.createCommunication');
-  // the read that follows then fails and says so
-  const noPointer = (failure: unknown) => ctx.log.warn('The family access pointer could not be written', failure);
 
   async function enterAsFamily(): Promise<void> {
     const children = session.allUserChilds as Record<string, ChildView> | undefined;
@@ -120,17 +117,13 @@ export function createCommunicationsCtrl(ctx: AppContext) {
     const childId = session.childSelected;
     const wanted = child?.group;
     if (typeof wanted === 'string' && wanted !== '' && childId) {
-      if (wanted !== loadedGroup.value || !group.list.value) {
-        await pointFamilyAccess(ctx, wanted, childId).catch(noPointer);
-        await loadGroup(wanted);
-      }
+      if (wanted !== loadedGroup.value || !group.list.value) await loadGroup(wanted);
     } else {
       loadedGroup.value = null;
       group.set(null, failedLoad);
     }
     const line = child?.autocar;
     if (line !== undefined && line !== null && line !== 0 && line !== '0' && line !== '' && childId) {
-      await pointFamilyAccess(ctx, `autocar_${String(line)}`, childId).catch(noPointer);
       await loadBus(child?.typeOfInscription, line);
     } else {
       bus.set(null, failedLoad);

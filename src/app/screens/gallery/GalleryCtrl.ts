@@ -9,7 +9,6 @@ import { convertDateDay } from '@/app/filters';
 import { buildFolders, isShown, shownNewestFirst, startIndex, todayPhotos } from './gallery-entries';
 import type { DayFolder, GalleryRecord } from './gallery-entries';
 import { openGroupId, openList, senderGroupChoices } from './open-gallery';
-import { pointFamilyAccess } from '../communications/family-access';
 
 const SENDERS = ['teacher', 'staff', 'principal'];
 
@@ -161,14 +160,7 @@ export function createGalleryCtrl(ctx: AppContext) {
         }
         return;
       }
-      if (!openList(ctx) || loadedGroup.value !== next || openGroupId(ctx) !== next) {
-        if (role() === 'user' && session.childSelected) {
-          await pointFamilyAccess(ctx, next, session.childSelected).catch((failure: unknown) =>
-            ctx.log.warn('The family access pointer could not be written', failure),
-          );
-        }
-        await getImages(next);
-      }
+      if (!openList(ctx) || loadedGroup.value !== next || openGroupId(ctx) !== next) await getImages(next);
     },
   });
 }
