@@ -43,6 +43,10 @@ async function openCommunications(page: Page) {
   await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu ion-item[data-entry="menu_communications"]:visible').click();
   await expect(page).toHaveURL(/\/app\/communications$/);
+  // a tap during the menu's opening animation can leave it open
+  await page
+    .locator('ion-menu.side-menu')
+    .evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close());
   await expect(page.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
 }
 

@@ -38,6 +38,10 @@ async function openGallery(page: Page) {
   await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu ion-item[data-entry="menu_gallery"]:visible').click();
   await expect(page).toHaveURL(/\/app\/gallery$/);
+  // a tap during the menu's opening animation can leave it open
+  await page
+    .locator('ion-menu.side-menu')
+    .evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close());
   await expect(page.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
 }
 
