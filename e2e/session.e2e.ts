@@ -66,3 +66,13 @@ test('two tabs on the same note: the one that has not sent keeps its typing', as
   await second.locator('.home__note-send:visible').click();
   await expect(sending).toHaveValue('Encara escrivint…');
 });
+
+test('offline, a menu tap opens the no-connection screen, never seen before', async ({ page, context }) => {
+  await signIn(page, ROLES.family);
+  await context.setOffline(true);
+  await page.locator('.app-frame__menu:visible').click();
+  await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu ion-item[data-entry="menu_configuration"]:visible').click();
+  await expect(page).toHaveURL(/\/app\/no-connection$/);
+  await expect(page.locator('.no-connection__title:visible')).toHaveText('Sense connexió');
+});

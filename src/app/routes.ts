@@ -1,5 +1,7 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
+// Offline, no page can be fetched: the no-connection screen comes with the app's first files.
+import NoConnectionPage from './screens/no-connection/NoConnectionPage.vue';
 
 /** A role word of an account (`UserRecord.type`): a family, a monitor, kitchen or cleaning staff, the principal. */
 export type Role = 'user' | 'teacher' | 'staff' | 'principal';
@@ -64,7 +66,7 @@ const pages = {
   login: () => import('./screens/login/LoginPage.vue'),
   signup: () => import('./screens/signup/SignupPage.vue'),
   signupName: () => import('./screens/signup/SignupNamePage.vue'),
-  noConnection: () => import('./screens/no-connection/NoConnectionPage.vue'),
+  noConnection: () => Promise.resolve(NoConnectionPage),
   selectClassroom: () => import('./screens/select-classroom/SelectClassroomPage.vue'),
   selectStudent: () => import('./screens/select-student/SelectStudentDetailPage.vue'),
   configGlobalClassroom: () => import('./screens/config-global-classroom/ConfigGlobalClassroomPage.vue'),
