@@ -76,3 +76,17 @@ test('offline, a menu tap opens the no-connection screen, never seen before', as
   await expect(page).toHaveURL(/\/app\/no-connection$/);
   await expect(page.locator('.no-connection__title:visible')).toHaveText('Sense connexió');
 });
+
+test('the page says the language it shows', async ({ browser }) => {
+  for (const [locale, lang] of [
+    ['es-ES', 'es'],
+    ['ca-ES', 'ca'],
+  ]) {
+    const context = await browser.newContext({ locale });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/app\/login$/);
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await context.close();
+  }
+});

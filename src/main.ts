@@ -30,6 +30,8 @@ async function start() {
     : systemClock();
   const device = createDevice();
   const started = await configurationPhase({ env, device, clock, history: createWebHistory() });
+  // screen readers and the browser's own texts follow the language shown
+  document.documentElement.lang = started.ctx.texts.currentLanguage();
   // The session controller (and with it the guard) starts before the first navigation, so that
   // the address the app opens on is checked too.
   startAppCtrl(started.ctx);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import { ROUTE_TABLE } from './route-table.fixture';
 import { APP_URL, declaredParams, findState, notReadyPage, routeStates, toRouterRoutes } from './routes';
 
 const blank = () => Promise.resolve({ render: () => null });
@@ -158,5 +159,26 @@ describe('nav', () => {
     expect(nav.current.value?.name).toBe('app.splash');
     expect(nav.params.value).toEqual({ error: true });
     await expect(nav.go('app.nowhere')).rejects.toThrow(/Unknown state/);
+  });
+});
+
+describe('the route table against its design', () => {
+  it('holds the 63 states in order, each with its address, flags, parameters and analytics name', () => {
+    const asRow = (s: (typeof routeStates)[number]) => [
+      s.name,
+      s.url,
+      s.controller,
+      s.auth,
+      s.leftmenu,
+      { ...s.params },
+      s.analyticsName ?? null,
+      {
+        ...(s.addSomething && { addSomething: s.addSomething.type }),
+        ...(s.removeButton && { removeButton: s.removeButton.type }),
+        ...(s.goBackPage && { goBackPage: s.goBackPage }),
+      },
+    ];
+    expect(routeStates.map(asRow)).toEqual(ROUTE_TABLE);
+    expect(routeStates.filter((s) => s.calendarButton)).toEqual([]);
   });
 });
