@@ -53,6 +53,7 @@ export const lookedUpKeys = [
   'chooseBus',
   'healthTitle',
   'fillFields',
+  'field_tooLong',
   'teacherInvitation',
   'teacherCreatedSuccessfully',
   'registrationDate',

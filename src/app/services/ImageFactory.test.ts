@@ -141,11 +141,26 @@ describe('typed wrappers', () => {
     expect(await read(t, 'users/u1/photo')).toBe(url);
   });
 
-  it('setUserImage fails when the account record cannot be saved', async () => {
+  it('setUserImage fails when the account record cannot be saved, and removes the stored picture again', async () => {
     const t = await setup();
     t.backend.database.denyWrites('users/u1');
     await expect(t.ctx.services.ImageFactory.setUserImage(base64Of(PNG_BYTES))).rejects.toBeTruthy();
     expect(await read(t, 'users/u1/photo')).toBeNull();
+    expect((t.ctx.session.allUserInfo as { photo?: string }).photo).toBeUndefined();
+    await expect(t.backend.storage.readFile('profile_images/u1.png')).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+  });
+
+  it('setChildImage removes the stored picture when the child record cannot be saved', async () => {
+    const t = await setup();
+    t.ctx.session.studentSelected = { id: 'c1', name: 'Pau' };
+    const child = liveObject<{ photo?: string }>(t.backend.database, 'child/c1');
+    await child.$loaded();
+    t.backend.database.denyWrites('child');
+    await expect(t.ctx.services.ImageFactory.setChildImage(base64Of(PNG_BYTES), child)).rejects.toBeTruthy();
+    expect([await read(t, 'child/c1'), child.photo]).toEqual([{ name: 'Pau' }, undefined]);
+    await expect(t.backend.storage.readFile('child_profile_images/c1.jpg')).rejects.toBeDefined();
   });
 
   it('setChildImage stores a JPEG under the selected student and saves the given record', async () => {

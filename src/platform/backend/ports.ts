@@ -202,6 +202,8 @@ export interface StoragePort {
   /** Errors: 'storage/object-not-found' and friends. */
   getDownloadURL(path: string): Promise<string>;
   getMetadata(path: string): Promise<FullMetadata>;
+  /** Removes the file; errors: 'storage/object-not-found', 'storage/unauthorized'. */
+  deleteObject(path: string): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------------------------

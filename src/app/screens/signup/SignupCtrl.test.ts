@@ -28,13 +28,14 @@ describe('sign-up form', () => {
     ['an empty confirmation', NEW_EMAIL, 'secret1', '', true, 'fillFields'],
     ['passwords that differ', NEW_EMAIL, 'secret1', 'secret2', true, 'signup_error_passwordNotMatch'],
     ['the terms not accepted', NEW_EMAIL, 'secret1', 'secret1', false, 'accept_tc_message'],
+    ['an address of 255 characters', `${'a'.repeat(243)}@example.com`, 'secret1', 'secret1', true, 'field_tooLong'],
   ])(
     '%s: its message, no account made, everything typed kept',
     async (_, email, password, confirmation, accepted, key) => {
       const { t, ctrl, fill, text, state } = await onSignup();
       fill(email, password, confirmation, accepted);
       await ctrl.createUser();
-      expect(t.device.dialogs.alerts).toEqual([text(key)]);
+      expect(t.device.dialogs.alerts).toEqual([t.ctx.texts.lookupKey(key, { number: 254 })]);
       expect(t.backend.auth.currentUser).toBeNull();
       expect(state()).toBe('app.signup');
       expect({ ...ctrl.state }).toMatchObject({ email, password, confirmation, accepted });

@@ -22,6 +22,9 @@ export function signUpMessage(code: string | undefined): TextKey {
   }
 }
 
+/** The longest address mail systems deliver to. */
+export const MAX_EMAIL_LENGTH = 254;
+
 export function createSignupCtrl(ctx: AppContext) {
   const { session } = ctx;
   const auth = ctx.platform.backend.auth;
@@ -49,6 +52,10 @@ export function createSignupCtrl(ctx: AppContext) {
     const refused = invalid(email);
     if (refused) {
       void ctx.ui.tell(refused);
+      return;
+    }
+    if (email.length > MAX_EMAIL_LENGTH) {
+      void ctx.ui.tell('field_tooLong', { number: MAX_EMAIL_LENGTH });
       return;
     }
     state.busy = true;

@@ -189,15 +189,42 @@ describe('invitations at sign-up', () => {
     expect(state()).toBe('app.home');
   });
 
-  it('a refused account write says nothing and grants nothing', async () => {
-    const { t, ctrl, uid, read } = await cameBack('elena');
-    t.backend.database.denyWrites('users');
-    Object.assign(ctrl.state, { name: 'Elena', surname: 'Soler' });
+  it.each([
+    ['a family, its account', 'elena', 'users'],
+    ['a monitor, its account', 'arnau', 'users'],
+    ['a monitor, the school’s list', 'arnau', 'schools'],
+    ['a monitor, its invitation’s mark', 'arnau', 'invitations'],
+  ] as const)(
+    'a refused write (%s): serverError, the form keeps the typing, a retry finishes',
+    async (_c, who, node) => {
+      const { t, ctrl, uid, read, text, state } = await cameBack(who);
+      const allow = t.backend.database.denyWrites(node);
+      Object.assign(ctrl.state, { name: 'Nom', surname: 'Cognom' });
+      await ctrl.save();
+      expect(t.device.dialogs.alerts).toEqual([text('serverError')]);
+      expect([state(), ctrl.state.name, ctrl.state.surname]).toEqual(['app.signupName', 'Nom', 'Cognom']);
+      expect((await read(`users/${uid}`)) as unknown).toSatisfy(
+        (record) => record === null || (record as { type?: string }).type === undefined,
+      );
+      expect(await read(`schools/${SCHOOL_ID}/teachers/${uid}`)).toBeNull();
+
+      allow();
+      t.device.dialogs.alerts.splice(0);
+      await ctrl.save();
+      expect(state()).toBe('app.home');
+      expect(await read(`users/${uid}`)).toMatchObject({ type: who === 'arnau' ? 'teacher' : 'user', name: 'Nom' });
+      const invitation = who === 'arnau' ? INVITATION.arnau : INVITATION.elenaBiel;
+      await vi.waitFor(async () =>
+        expect(invitationMarks(await read(`invitations/${invitation}`))).toEqual([true, `${EMAIL[who]}_true`]),
+      );
+    },
+  );
+
+  it('a name or surname over the limit is refused with its message, keeping the typing', async () => {
+    const { t, ctrl, uid, read, text, state } = await cameBack('elena');
+    Object.assign(ctrl.state, { name: 'Elena', surname: 'x'.repeat(10_000) });
     await ctrl.save();
-    expect(t.device.dialogs.alerts).toEqual([]);
-    expect(t.device.toast.texts).toEqual([]);
-    expect(await read(`users/${uid}`)).toBeNull();
-    expect(await read(`child/${CHILD.biel}/parents/${uid}`)).toBeNull();
-    expect(invitationMarks(await read(`invitations/${INVITATION.elenaBiel}`))).toEqual([false, `${EMAIL.elena}_false`]);
+    expect(t.device.dialogs.alerts).toEqual([t.ctx.texts.lookupText('field_tooLong', { number: 60 })]);
+    expect([state(), ctrl.state.surname.length, await read(`users/${uid}`)]).toEqual(['app.signupName', 10_000, null]);
   });
 });

@@ -11,6 +11,9 @@ import type { SignUpInvitations } from '@/app/services/UserFactory/invitations';
 import { VERIFY_EMAIL_KEY } from '@/app/session/invitations';
 import { DEFAULT_PICTURE, pictureOf } from '@/app/session/operations';
 
+/** Longest name or surname kept: enough for any real one, short enough for every screen that shows it. */
+export const MAX_NAME_LENGTH = 60;
+
 export interface SignupNameParams {
   email?: unknown;
   hasUser?: unknown;
@@ -69,8 +72,10 @@ export function createSignupNameCtrl(ctx: AppContext) {
     try {
       await services.UserFactory.addUserTable(uid, name, surname, 'user', null, email);
     } catch (failure) {
+      // the form stays with what was typed, so sending again finishes the work
       ctx.log.warn('The new account was not written', failure);
-      await goHome(null);
+      session.hide();
+      void ctx.ui.tell('serverError');
       return;
     }
     const childs = found?.childs ?? null;
@@ -107,23 +112,33 @@ export function createSignupNameCtrl(ctx: AppContext) {
 
   async function saveMember(uid: string, email: string, name: string, surname: string, found: SignUpInvitations) {
     const type = found.type as Exclude<SignUpInvitations['type'], 'user'>;
-    try {
-      await services.TeacherFactory.addTeacherTable(
-        uid,
-        name,
-        surname,
-        type,
-        found.schoolId ?? ctx.config.schoolId,
-        email,
-        found.properties,
-        found.invitation,
-      );
-    } catch (failure) {
-      ctx.log.warn('The new member account was not written', failure);
-      await goHome(null);
-      return;
+    // The marks first: sign-up reads accepted invitations too, so a retry (now or at the next sign-in,
+    // which brings back this form) still finds them; a member written without them would leave its
+    // invitation waiting for ever.
+    for (const write of [
+      () => services.UserFactory.acceptSignUpInvitations(uid, email, found),
+      () =>
+        services.TeacherFactory.addTeacherTable(
+          uid,
+          name,
+          surname,
+          type,
+          found.schoolId ?? ctx.config.schoolId,
+          email,
+          found.properties,
+          found.invitation,
+        ),
+    ]) {
+      try {
+        await write();
+      } catch (failure) {
+        // the form stays with what was typed, so sending again finishes the work
+        ctx.log.warn('The new member account was not written', failure);
+        session.hide();
+        void ctx.ui.tell('serverError');
+        return;
+      }
     }
-    markAccepted(uid, email, found);
     const properties = found.properties;
     if (properties?.esplai) session.globalClassSelected = { id: ctx.config.classroomId.esplai, name: 'esplai' };
     else if (properties?.camp) session.globalClassSelected = { id: ctx.config.classroomId.colonies, name: 'colonies' };
@@ -137,6 +152,10 @@ export function createSignupNameCtrl(ctx: AppContext) {
     const surname = state.surname.trim();
     if (!name || !surname) {
       void ctx.ui.tell('fillFields');
+      return;
+    }
+    if (name.length > MAX_NAME_LENGTH || surname.length > MAX_NAME_LENGTH) {
+      void ctx.ui.tell('field_tooLong', { number: MAX_NAME_LENGTH });
       return;
     }
     const account = auth.currentUser;

@@ -143,6 +143,21 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
     };
   }
 
+  /**
+   * Saves the stored picture's address; when the save is refused, the file is removed again, so no
+   * picture is left that nothing names.
+   */
+  async function keepOrRemove(path: string, save: () => Promise<unknown>): Promise<void> {
+    try {
+      await save();
+    } catch (failure) {
+      await storage
+        .deleteObject(path)
+        .catch((error: unknown) => ctx.log.warn('The picture of a refused save was not removed', error));
+      throw failure;
+    }
+  }
+
   return {
     uniqueName,
     saveImage,
@@ -154,7 +169,9 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
       const uid = userId();
       const url = await saveImage(base64, 'profile_images', uid);
       // the one field: an account may not write its record whole
-      await db.set(db.ref(`users/${recordKey(uid, 'uid')}/photo`), url);
+      await keepOrRemove(`profile_images/${uid}.${extensionFor(DEFAULT_CONTENT_TYPE)}`, () =>
+        db.set(db.ref(`users/${recordKey(uid, 'uid')}/photo`), url),
+      );
       return url;
     },
 
@@ -164,9 +181,9 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
       if (!selected?.id) throw new Error('No student selected');
       const childId = recordKey(selected.id, 'child id');
       const url = await saveImage(base64, 'child_profile_images', childId, 'image/jpeg');
-      child.photo = url;
       // the one field: monitors and staff may not write a child's record whole
-      await db.set(db.ref(`child/${childId}/photo`), url);
+      await keepOrRemove(`child_profile_images/${childId}.jpg`, () => db.set(db.ref(`child/${childId}/photo`), url));
+      child.photo = url;
       return url;
     },
 

@@ -1,6 +1,7 @@
 // The file store port on Cloud Storage for Firebase.
 
 import {
+  deleteObject,
   getDownloadURL,
   getMetadata,
   ref,
@@ -61,5 +62,6 @@ export function createFirebaseStorage(storage: () => FirebaseStorage): StoragePo
     },
     getDownloadURL: (path) => getDownloadURL(ref(storage(), path)),
     getMetadata: async (path) => toFullMetadata(await getMetadata(ref(storage(), path))),
+    deleteObject: (path) => deleteObject(ref(storage(), path)),
   };
 }

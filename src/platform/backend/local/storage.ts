@@ -359,6 +359,13 @@ export function createLocalStorage(options: LocalStorageOptions): LocalStorage {
       return record(fullPath).then(metadataOf);
     },
 
+    async deleteObject(path: string): Promise<void> {
+      const fullPath = nonRootPath(path, 'deleteObject');
+      await record(fullPath);
+      if (!authorize('write', fullPath)) throw unauthorized(fullPath);
+      await store.delete('files', fullPath);
+    },
+
     readFile: async (path) => {
       const found = await store.get<FileRecord>('files', normalisePath(path));
       if (!found) throw objectNotFound(normalisePath(path));
