@@ -32,7 +32,7 @@ describe('sign-up form', () => {
   ])(
     '%s: its message, no account made, everything typed kept',
     async (_, email, password, confirmation, accepted, key) => {
-      const { t, ctrl, fill, text, state } = await onSignup();
+      const { t, ctrl, fill, state } = await onSignup();
       fill(email, password, confirmation, accepted);
       await ctrl.createUser();
       expect(t.device.dialogs.alerts).toEqual([t.ctx.texts.lookupKey(key, { number: 254 })]);

@@ -221,7 +221,7 @@ describe('invitations at sign-up', () => {
   );
 
   it('a name or surname over the limit is refused with its message, keeping the typing', async () => {
-    const { t, ctrl, uid, read, text, state } = await cameBack('elena');
+    const { t, ctrl, uid, read, state } = await cameBack('elena');
     Object.assign(ctrl.state, { name: 'Elena', surname: 'x'.repeat(10_000) });
     await ctrl.save();
     expect(t.device.dialogs.alerts).toEqual([t.ctx.texts.lookupText('field_tooLong', { number: 60 })]);
