@@ -60,7 +60,7 @@ describe('choice of activity', () => {
     await ctrl.chooseActivity(ctrl.activities.find((a) => a.name === 'esplaiSetember')!);
     const chosen = { id: CLASSROOM.esplaiSetember, name: 'esplaiSetember' };
     expect([t.ctx.session.globalClassSelected, at()]).toEqual([chosen, 'app.home']);
-    expect(t.device.toast.texts).toEqual(['Classe esplaiSetember seleccionada']);
+    expect(t.device.toast.texts).toEqual(['Classe Esplai de setembre seleccionada']);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect((await db.get(db.ref(`users/${UID.principal}/globalClassSelected`))).val()).toEqual(chosen);
     expect(ctrl.activities.filter((a) => a.selected).map((a) => a.name)).toEqual(['esplaiSetember']);

@@ -80,7 +80,7 @@ export function createConfigGlobalClassroomCtrl(ctx: AppContext) {
   async function chooseActivity(row: ActivityRow): Promise<void> {
     session.globalClassSelected = { id: row.id, name: row.name };
     ctx.services.UserFactory.saveGlobalClassroom();
-    void ctx.ui.toast('classroom_changed', { name: row.name });
+    void ctx.ui.toast('classroom_changed', { name: row.text });
     await ctx.nav.go('app.home');
   }
 

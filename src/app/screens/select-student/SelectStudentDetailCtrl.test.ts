@@ -77,6 +77,19 @@ describe('student picker', () => {
     expect(ctrl.rows).toHaveLength(ESPLAI_ROSTER.length);
   });
 
+  it('an activity without children shows the empty list once loaded; a roster with them does not', async () => {
+    const s = await signedIn('principal');
+    const { session } = s.t.ctx;
+    session.classSelected = { id: CLASSROOM.englishPack, name: 'englishPack' };
+    const ctrl = createSelectStudentDetailCtrl(s.t.ctx);
+    expect(ctrl.empty).toBe(false);
+    await ctrl.enter({ comeFromSelectClassroom: true });
+    expect(s.t.device.dialogs.alerts).toEqual([]);
+    expect([ctrl.rows, ctrl.empty]).toEqual([[], true]);
+    await ctrl.enter({ comeFromSelectClassroom: false });
+    expect(ctrl.empty).toBe(false);
+  });
+
   it('a classroom that cannot be loaded shows serverError and closes the overlay', async () => {
     const s = await signedIn('jordi');
     s.t.backend.database.denyReads('classrooms');

@@ -1,7 +1,7 @@
 // The student picker: the roster of the activity classroom being worked on, searched, and the tapped
 // student handed to the screen that was asked for (`goTo`).
 
-import { computed, reactive, shallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { LiveList } from '@/platform/backend/live';
 import type { ClassroomStudent } from '@/app/records';
@@ -43,6 +43,7 @@ export { matchesSearch };
 export function createSelectStudentDetailCtrl(ctx: AppContext) {
   const { session, services } = ctx;
   const roster = shallowRef<LiveList<ClassroomStudent> | null>(null);
+  const loaded = ref(false);
   const search = reactive({ value: '' });
   const chosenClass = () => session.classSelected;
 
@@ -60,6 +61,7 @@ export function createSelectStudentDetailCtrl(ctx: AppContext) {
   });
 
   function release(): void {
+    loaded.value = false;
     roster.value?.$destroy();
     roster.value = null;
   }
@@ -72,6 +74,7 @@ export function createSelectStudentDetailCtrl(ctx: AppContext) {
         rows.$loaded(),
       ]);
       session.classroom = classroom;
+      loaded.value = true;
     } catch {
       session.hide();
       await ctx.ui.tell('serverError');
@@ -105,6 +108,8 @@ export function createSelectStudentDetailCtrl(ctx: AppContext) {
   return reactive({
     search,
     rows,
+    /** The roster has loaded and holds no student (or none the search finds). */
+    empty: computed(() => loaded.value && rows.value.length === 0),
     title,
     pick,
     clearSearch() {
