@@ -79,6 +79,14 @@ describe('the 63 states', () => {
       'app.gencat-documentation',
       'app.documentation',
       'app.inscriptionState',
+      'app.adminTeachers',
+      'app.teacherInfo',
+      'app.invitationInfo',
+      'app.adminStaff',
+      'app.adminClassrooms',
+      'app.adminClassroomsDetail',
+      'app.adminClassroomsTeachers',
+      'app.adminStudentsGroup',
     ];
     // loaders are compared, not loaded: each page is its own chunk, and the build checks they load
     const pages = routeStates.map((s) => [s.name, s.page] as const);

@@ -100,6 +100,14 @@ const pages = {
   imageViewer: () => import('./screens/media-viewers/ImageViewerPage.vue'),
   multiImage: () => import('./screens/media-viewers/MultiImagePage.vue'),
   videoViewer: () => import('./screens/media-viewers/VideoViewerPage.vue'),
+  adminTeachers: () => import('./screens/admin-people/AdminTeachersPage.vue'),
+  teacherInfo: () => import('./screens/admin-people/TeacherInfoPage.vue'),
+  invitationInfo: () => import('./screens/admin-people/InvitationInfoPage.vue'),
+  adminStaff: () => import('./screens/admin-people/AdminStaffPage.vue'),
+  adminClassrooms: () => import('./screens/admin-classrooms/AdminClassroomsPage.vue'),
+  adminClassroomsDetail: () => import('./screens/admin-classrooms/AdminClassroomsDetailPage.vue'),
+  adminClassroomsTeachers: () => import('./screens/admin-classrooms/AdminClassroomsTeachersPage.vue'),
+  adminStudentsGroup: () => import('./screens/admin-classrooms/AdminStudentsGroupPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });
@@ -205,6 +213,7 @@ export const routeStates: readonly RouteState[] = [
     page: pages.adminSuggestions,
   }),
   state('app.adminTeachers', '/adminProfiles/teachers', 'AdminTeachersCtrl', true, true, {
+    page: pages.adminTeachers,
     addSomething: from('principal'),
     minRole: 'principal',
   }),
@@ -232,17 +241,21 @@ export const routeStates: readonly RouteState[] = [
     minRole: 'principal',
   }),
   state('app.adminStudentsGroup', '/adminProfiles/students-group', 'AdminStudentsGroupCtrl', true, true, {
+    page: pages.adminStudentsGroup,
     minRole: 'principal',
   }),
   state('app.monitorDetails', '/adminProfiles/monitor-details', 'MonitorDetailsCtrl', true, true, {
     params: { studentId: false },
   }),
-  state('app.adminClassrooms', '/classrooms', 'AdminClassroomsCtrl', true, true, { minRole: 'principal' }),
+  state('app.adminClassrooms', '/classrooms', 'AdminClassroomsCtrl', true, true, {
+    page: pages.adminClassrooms, minRole: 'principal' }),
   state('app.adminStaff', '/staff', 'AdminStaffCtrl', true, true, {
+    page: pages.adminStaff,
     addSomething: from('principal'),
     minRole: 'principal',
   }),
   state('app.adminClassroomsDetail', '/classrooms/classroomsDetail', 'AdminClassroomsDetailCtrl', true, true, {
+    page: pages.adminClassroomsDetail,
     minRole: 'principal',
   }),
   state(
@@ -251,7 +264,8 @@ export const routeStates: readonly RouteState[] = [
     'AdminClassroomsTeachersCtrl',
     true,
     true,
-    { minRole: 'principal' },
+    {
+    page: pages.adminClassroomsTeachers, minRole: 'principal' },
   ),
   state('app.schedules', '/schedules', 'SchedulesCtrl', true, true, { analyticsName: 'Schedules' }),
   state('app.mySchool', '/my-school', 'MySchoolCtrl', true, true, { page: pages.mySchool, analyticsName: 'My School' }),
@@ -316,10 +330,12 @@ export const routeStates: readonly RouteState[] = [
     analyticsName: 'Configuration Select Global Platform',
   }),
   state('app.teacherInfo', '/adminProfiles/teacherProfile', 'TeacherInfoCtrl', true, false, {
+    page: pages.teacherInfo,
     params: { teacher: false },
     minRole: 'principal',
   }),
   state('app.invitationInfo', '/adminProfiles/invitationInfo', 'InvitationInfoCtrl', true, false, {
+    page: pages.invitationInfo,
     params: { invitation: false },
     minRole: 'principal',
   }),

@@ -83,9 +83,12 @@ export function createAdminInvitationOps(ctx: AppContext) {
       return invitationsBy('sentBy', uid).$loaded();
     },
 
-    /** Every monitor invitation, whoever sent it, waiting or accepted. */
-    getInvitationsTeacher(): LiveList<InvitationRecord> {
-      return invitationsBy('type', 'teacher');
+    /**
+     * Every monitor invitation, whoever sent it, waiting or accepted. Given a school, its monitor and staff
+     * invitations instead: the school's screens list no other school's.
+     */
+    getInvitationsTeacher(schoolId?: string): LiveList<InvitationRecord> {
+      return schoolId === undefined ? invitationsBy('type', 'teacher') : invitationsBy('schoolId', schoolId);
     },
 
     /** Removes the invitation at `index` of a live invitation list from the database. */

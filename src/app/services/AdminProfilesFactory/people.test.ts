@@ -62,17 +62,26 @@ describe('groups', () => {
     expect([group.name, group.type]).toEqual(['Petits', 'casal']);
   });
 
-  it('deleteGroup removes the group and the school’s entry, and leaves the access map, children and creator', async () => {
+  it('deleteGroup removes the group and every entry that names it, and nothing else', async () => {
     const { t, db, read, admin } = await setup();
     t.ctx.session.school = await liveObject<SchoolRecord>(db, `schools/${SCHOOL_ID}`).$loaded();
+    const before = db.exportTree() as Record<string, Record<string, unknown>>;
     await admin.deleteGroup(GROUP.dofins);
-    expect(await read(`groups/${GROUP.dofins}`)).toBeNull();
-    expect(await read(`schools/${SCHOOL_ID}/groups/${GROUP.dofins}`)).toBeNull();
+    const {
+      notifications: _n,
+      notificationSettings: _s,
+      communications: _c,
+      ...tree
+    } = db.exportTree() as Record<string, unknown>;
+    expect(JSON.stringify(tree)).not.toContain(GROUP.dofins);
     expect((t.ctx.session.school as { groups: object }).groups).not.toHaveProperty(GROUP.dofins);
     expect(await read(`schools/${SCHOOL_ID}/groups/${GROUP.esquirols}`)).toBe('Esquirols');
-    expect(await read(`classroomAccess/${SCHOOL_ID}/${GROUP.dofins}`)).toEqual({ [UID.jordi]: 'Jordi Ferrer Vidal' });
-    expect(await read(`child/${CHILD.martina}/group`)).toBe(GROUP.dofins);
-    expect(await read(`users/${UID.principal}/groups/${GROUP.dofins}`)).toBe('Dofins');
+    expect(await read(`classroomAccess/${SCHOOL_ID}/${GROUP.esquirols}`)).toEqual(
+      before.classroomAccess[SCHOOL_ID] &&
+        (before.classroomAccess[SCHOOL_ID] as Record<string, unknown>)[GROUP.esquirols],
+    );
+    expect(await read(`child/${CHILD.martina}/name`)).toBe('Martina');
+    expect(await read(`users/${UID.principal}/groups/${GROUP.esquirols}`)).toBe('Esquirols');
   });
 
   it('deleteGroup fails at once without a key, and removes nothing when the school refuses', async () => {

@@ -71,13 +71,40 @@ export function createAdminPeopleOps(ctx: AppContext) {
     },
 
     /**
-     * Removes a group and its entry in the school's `groups`, in one update. The access map, the children's
-     * `group` and the creators' `groups` keep it.
+     * Removes a group and everything that names it, in one update: its record, the school's entry, its
+     * access-map entry, the signed-in account's own `groups` entry, the students' `group` (child records
+     * and roster rows) and the target marks of the school's other galleries.
      */
     async deleteGroup(groupId: string): Promise<void> {
       if (!groupId) throw new Error('No group to delete.');
       const id = recordKey(groupId, 'group id');
-      await db.update(db.ref(), { [`groups/${id}`]: null, [`schools/${sessionSchoolKey()}/groups/${id}`]: null });
+      const schoolKey = sessionSchoolKey();
+      const values: Record<string, null> = {
+        [`groups/${id}`]: null,
+        [`schools/${schoolKey}/groups/${id}`]: null,
+        [`${accessPath()}/${id}`]: null,
+      };
+      const uid = backend.auth.currentUser?.uid;
+      if (uid) values[`users/${recordKey(uid, 'uid')}/groups/${id}`] = null;
+      const school = ((await db.get(db.ref(`schools/${schoolKey}`))).val() ?? {}) as Partial<SchoolRecord>;
+      const naming = async (path: string, child: string, value: string | boolean, field: string) => {
+        const found = await db.get(db.query(db.ref(path), orderByChild(child), equalTo(value)));
+        found.forEach((entry: DataSnapshot) => {
+          values[`${path}/${entry.key}/${field}`] = null;
+        });
+      };
+      await naming('child', 'group', id, 'group');
+      for (const classroomId of Object.keys(school.classrooms ?? {}))
+        await naming(`classrooms/${recordKey(classroomId, 'classroom id')}/students`, 'group', id, 'group');
+      for (const other of Object.keys(school.groups ?? {}))
+        if (other !== id)
+          await naming(
+            `gallery/${recordKey(other, 'group id')}`,
+            `classroomsToSend/${id}`,
+            true,
+            `classroomsToSend/${id}`,
+          );
+      await db.update(db.ref(), values);
     },
 
     /** The live list of a group's entry of the access map: uid to name and surname. */
