@@ -248,7 +248,9 @@ export const routeStates: readonly RouteState[] = [
     params: { studentId: false },
   }),
   state('app.adminClassrooms', '/classrooms', 'AdminClassroomsCtrl', true, true, {
-    page: pages.adminClassrooms, minRole: 'principal' }),
+    page: pages.adminClassrooms,
+    minRole: 'principal',
+  }),
   state('app.adminStaff', '/staff', 'AdminStaffCtrl', true, true, {
     page: pages.adminStaff,
     addSomething: from('principal'),
@@ -265,7 +267,9 @@ export const routeStates: readonly RouteState[] = [
     true,
     true,
     {
-    page: pages.adminClassroomsTeachers, minRole: 'principal' },
+      page: pages.adminClassroomsTeachers,
+      minRole: 'principal',
+    },
   ),
   state('app.schedules', '/schedules', 'SchedulesCtrl', true, true, { analyticsName: 'Schedules' }),
   state('app.mySchool', '/my-school', 'MySchoolCtrl', true, true, { page: pages.mySchool, analyticsName: 'My School' }),
