@@ -6,6 +6,7 @@ import type { ClassroomAccessRecord, ClassroomRecord, SchoolRecord, UserRecord }
 import type { UserChilds } from '../services/ChildFactory';
 import type { DiaryDictionary, InscriptionRecord } from '../services/DiaryFactory/inscription-record';
 import type { SessionNotifications } from '../services/NotificationFactory';
+import type { InvitationRecord } from '../services/UserFactory/invitation-record';
 
 /** The signed-in account as the accounts service reported it. */
 export interface SessionUserInfo {
@@ -77,6 +78,8 @@ export interface SessionData {
   groupSelected?: Choice;
   /** The screen (without `app.`) the student picker opens next. */
   goTo?: string;
+  /** The invitation list the monitors or staff screen set last; the invitation screen searches it. */
+  invitations?: LiveList<InvitationRecord>;
   notifications?: SessionNotifications;
   /** The accounts of one role, as `getUsersByType` last listed them. */
   allParents?: LiveList<UserRecord>;

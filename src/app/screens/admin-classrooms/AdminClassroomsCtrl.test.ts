@@ -233,3 +233,48 @@ describe('students and their groups', () => {
     expect(ctrl.rows[0].group).toBe(GROUP.aventurers);
   });
 });
+
+describe('under the security rules', () => {
+  it('the principal makes, renames, fills and deletes a group', async () => {
+    const s = await signedIn('principal', { rules: true });
+    await s.db.set(s.db.ref(`gallery/${GROUP.esquirols}/-N6photo000000000001`), {
+      date: '1656918000',
+      image: 'https://example.com/p.jpg',
+      location: `gallery/${GROUP.esquirols}/1656918000.jpg`,
+      classroomsToSend: { [GROUP.esquirols]: true },
+    });
+    const list = createAdminClassroomsCtrl(s.t.ctx);
+    list.enter();
+    list.openForm();
+    Object.assign(list.form, { name: 'Cargols', ticks: { [UID.laia]: true } });
+    await list.send();
+    const id = list.rows.find((r) => r.name === 'Cargols')!.id;
+    await s.db.set(s.db.ref(`gallery/${GROUP.esquirols}/-N6photo000000000001/classroomsToSend/${id}`), true);
+
+    s.t.ctx.session.groupSelected = { id, name: 'Cargols' };
+    const detail = createAdminClassroomsDetailCtrl(s.t.ctx);
+    detail.enter();
+    await s.t.ctx.services.AdminProfilesFactory.getGroup(id).$loaded();
+    await vi.waitFor(() => expect(detail.form?.name).toBe('Cargols'));
+    detail.form!.name = 'Cargols blaus';
+    await detail.save();
+
+    const students = createAdminStudentsGroupCtrl(s.t.ctx);
+    students.enter();
+    await vi.waitFor(() => expect(students.rows.length).toBeGreaterThan(0));
+    students.choose(students.rows[0], id);
+    await students.save();
+    expect(await s.read(`child/${students.rows[0].key}/group`)).toBe(id);
+
+    s.t.device.dialogs.answerWebConfirmWith(true);
+    await detail.remove();
+    expect(s.t.device.dialogs.alerts).toEqual([]);
+    const {
+      notifications: _n,
+      notificationSettings: _s,
+      communications: _c,
+      ...tree
+    } = s.db.exportTree() as Record<string, unknown>;
+    expect(JSON.stringify(tree)).not.toContain(id);
+  });
+});

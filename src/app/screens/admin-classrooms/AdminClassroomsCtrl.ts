@@ -4,7 +4,6 @@ import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { ActivityWord } from '@/app/config';
 import { setViewTitle } from '@/app/MenuCtrl';
-import type { Role } from '@/app/records';
 import { createSearchRecord, matchesSearch } from '@/app/widgets/search-bar';
 import { monitorsByName, schoolMap, tickedMonitors, type GroupChoice } from './groups';
 
@@ -20,7 +19,7 @@ export function createAdminClassroomsCtrl(ctx: AppContext) {
   const form = reactive<NewGroupForm>({ open: false, name: '', ticks: {} });
   const groups = shallowRef<GroupChoice[]>([]);
   const monitors = shallowRef<GroupChoice[]>([]);
-  const isPrincipal = computed(() => (session.allUserInfo as { type?: Role } | undefined)?.type === 'principal');
+  const isPrincipal = computed(() => session.allUserInfo?.type === 'principal');
 
   function rebuild(): void {
     groups.value = Object.entries(schoolMap(ctx, 'groups')).map(([id, name]) => ({ id, name: String(name) }));
@@ -33,7 +32,7 @@ export function createAdminClassroomsCtrl(ctx: AppContext) {
     const chosen = session.globalClassSelected;
     if (!chosen) return ctx.ui.tell('serverError');
     const teachers = tickedMonitors(ctx, form.ticks);
-    session.show?.();
+    session.show();
     let id: string;
     try {
       id = await ctx.services.ClassroomFactory.addGroup({
@@ -42,12 +41,12 @@ export function createAdminClassroomsCtrl(ctx: AppContext) {
         ...(Object.keys(teachers).length > 0 ? { teachers } : {}),
       });
     } catch (failure) {
-      session.hide?.();
+      session.hide();
       ctx.log.warn('The group was not made', failure);
       return ctx.ui.tell('serverError');
     }
     (session.parsedClassroomAccess ??= []).push({ id, name });
-    session.hide?.();
+    session.hide();
     Object.assign(form, { open: false, name: '', ticks: {} });
     rebuild();
   }

@@ -4,7 +4,7 @@ import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { createDraft, type Draft } from '@/app/drafts';
 import { setViewTitle } from '@/app/MenuCtrl';
-import { recordKey, type GroupRecord, type Role } from '@/app/records';
+import { recordKey, type GroupRecord } from '@/app/records';
 import type { LiveObject } from '@/platform/backend/live';
 import { selectedGroup } from './groups';
 
@@ -38,18 +38,18 @@ export function createAdminClassroomsDetailCtrl(ctx: AppContext) {
   /** The group and the school's entry take the new name together. */
   async function save(): Promise<void> {
     const name = draft.value?.values.name ?? '';
-    session.show?.();
+    session.show();
     try {
       const id = recordKey(group.value?.$id, 'group id');
-      const school = recordKey((session.school as { $id?: string } | undefined)?.$id, 'school key');
+      const school = recordKey(session.school?.$id, 'school key');
       await db.update(db.ref(), { [`groups/${id}/name`]: name, [`schools/${school}/groups/${id}`]: name });
       session.groupSelected = { id, name };
     } catch (failure) {
-      session.hide?.();
+      session.hide();
       ctx.log.warn('The group was not saved', failure);
       return ctx.ui.tell('serverError');
     }
-    session.hide?.();
+    session.hide();
     await ctx.ui.toast('infoSavedSuccessfully');
     await ctx.nav.back();
   }
@@ -70,14 +70,14 @@ export function createAdminClassroomsDetailCtrl(ctx: AppContext) {
 
   return reactive({
     form: computed(() => draft.value?.values ?? null),
-    isPrincipal: computed(() => (session.allUserInfo as { type?: Role } | undefined)?.type === 'principal'),
+    isPrincipal: computed(() => session.allUserInfo?.type === 'principal'),
     save,
     manageTeachers: () => ctx.nav.go('app.adminClassroomsTeachers'),
     manageStudents() {
       const id = group.value?.$id;
       if (!id) return;
       session.groupSelected = { id, name: group.value?.name ?? '' };
-      session.setGoTo?.('adminStudentsInfo');
+      session.setGoTo('adminStudentsInfo');
       return ctx.nav.go('app.adminStudentsGroup');
     },
     remove(): Promise<void> {

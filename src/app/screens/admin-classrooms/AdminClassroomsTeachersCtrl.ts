@@ -13,7 +13,7 @@ export function createAdminClassroomsTeachersCtrl(ctx: AppContext) {
   let ticksFor: string | null = null;
 
   function fill(groupId: string): void {
-    const access = session.classroomAccess as Record<string, unknown> | undefined;
+    const access: Record<string, unknown> | undefined = session.classroomAccess;
     const current = access?.[groupId];
     const next: Record<string, boolean> = {};
     for (const { id } of monitorsByName(ctx)) next[id] = false;

@@ -4,7 +4,7 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { setViewTitle } from '@/app/MenuCtrl';
-import { recordKey, type ClassroomStudent, type Role } from '@/app/records';
+import { recordKey, type ClassroomStudent } from '@/app/records';
 import { filterStudents, type ChildFilterRecord } from '@/app/widgets/child-filter';
 import { createSearchRecord } from '@/app/widgets/search-bar';
 import type { LiveList } from '@/platform/backend/live';
@@ -31,7 +31,7 @@ export function createAdminStudentsGroupCtrl(ctx: AppContext) {
   /** The group chosen on the screen for each changed row, by its key. */
   const changed = reactive<Record<string, string>>({});
   let classroomId: string | null = null;
-  const role = () => (session.allUserInfo as { type?: Role } | undefined)?.type;
+  const role = () => session.allUserInfo?.type;
 
   const rows = computed((): StudentGroupRow[] =>
     filterStudents(roster.value ?? [], filter, search).map((row) => ({
@@ -45,7 +45,7 @@ export function createAdminStudentsGroupCtrl(ctx: AppContext) {
     const keys = Object.keys(changed);
     if (keys.length === 0) return ctx.ui.toast('infoSavedSuccessfully');
     state.saving = true;
-    session.show?.();
+    session.show();
     try {
       const classroom = recordKey(classroomId, 'classroom id');
       const update: Record<string, string> = {};
@@ -61,7 +61,7 @@ export function createAdminStudentsGroupCtrl(ctx: AppContext) {
       return ctx.ui.tell('serverError');
     } finally {
       state.saving = false;
-      session.hide?.();
+      session.hide();
     }
     for (const key of keys) delete changed[key];
     await ctx.ui.toast('infoSavedSuccessfully');

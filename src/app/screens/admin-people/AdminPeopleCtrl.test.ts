@@ -232,3 +232,24 @@ describe('staff screen', () => {
     expect(invitation).toMatchObject({ type: 'staff', schoolId: SCHOOL_ID, properties: { role: 'Limpieza' } });
   });
 });
+
+describe('under the security rules', () => {
+  it('the principal invites a monitor, changes another’s access and removes it', async () => {
+    const { t, read } = await signedIn('principal', { rules: true });
+    const monitors = createAdminTeachersCtrl(t.ctx);
+    monitors.enter();
+    Object.assign(monitors.form, { open: true, email: 'pere@example.com', camp: true });
+    await monitors.invite();
+    expect(await invitationsOf(read, 'pere@example.com')).toHaveLength(1);
+
+    const info = createTeacherInfoCtrl(t.ctx);
+    await info.enter({ teacher: UID.marc });
+    info.access!.camp = true;
+    await info.save();
+    t.device.dialogs.answerWebConfirmWith(true);
+    await info.removeAccess();
+    expect(t.device.dialogs.alerts).toEqual([]);
+    expect(await read(`users/${UID.marc}`)).toMatchObject({ type: 'user', properties: { camp: true } });
+    expect(await read(`schools/${SCHOOL_ID}/teachers/${UID.marc}`)).toBeNull();
+  });
+});

@@ -4,7 +4,6 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { setViewTitle } from '@/app/MenuCtrl';
-import type { Role } from '@/app/records';
 import type { InvitationRecord } from '@/app/services/UserFactory/invitation-record';
 import { matchesSearch, createSearchRecord } from '@/app/widgets/search-bar';
 import type { LiveList } from '@/platform/backend/live';
@@ -34,7 +33,7 @@ export function createAdminTeachersCtrl(ctx: AppContext) {
   const form = reactive<TeacherInviteForm>({ open: false, ...emptyForm() });
   const invitations = shallowRef<LiveList<InvitationRecord> | null>(null);
   const teachers = shallowRef<PersonRow[]>([]);
-  const role = () => (session.allUserInfo as { type?: Role } | undefined)?.type;
+  const role = () => session.allUserInfo?.type;
 
   const rebuild = () => {
     teachers.value = nameRows(session.school, 'teachers');
@@ -83,8 +82,7 @@ export function createAdminTeachersCtrl(ctx: AppContext) {
     ),
     /** The empty-state prompt: while the school has no monitors map and no monitor invitation at all. */
     showEmptyAdd: computed(() => {
-      const school = session.school as { teachers?: unknown } | undefined;
-      return invitations.value !== null && !school?.teachers && monitorInvitations.value.length === 0;
+      return invitations.value !== null && !session.school?.teachers && monitorInvitations.value.length === 0;
     }),
     openForm,
     closeForm() {
@@ -92,7 +90,7 @@ export function createAdminTeachersCtrl(ctx: AppContext) {
     },
     invite,
     openInvitation(row: InvitationRow) {
-      session.invitations = invitations.value;
+      session.invitations = invitations.value ?? undefined;
       return ctx.nav.go('app.invitationInfo', { invitation: row.key });
     },
     openTeacher: (row: PersonRow) => ctx.nav.go('app.teacherInfo', { teacher: row.id }),

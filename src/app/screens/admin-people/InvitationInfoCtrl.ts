@@ -3,8 +3,6 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { setViewTitle } from '@/app/MenuCtrl';
-import type { InvitationRecord } from '@/app/services/UserFactory/invitation-record';
-import type { LiveList } from '@/platform/backend/live';
 
 export interface InvitationInfoParams {
   invitation?: string | false;
@@ -13,7 +11,7 @@ export interface InvitationInfoParams {
 export function createInvitationInfoCtrl(ctx: AppContext) {
   const { session, texts, services } = ctx;
   const key = shallowRef<string | null>(null);
-  const list = () => session.invitations as LiveList<InvitationRecord> | undefined;
+  const list = () => session.invitations;
   const invitation = computed(() => (key.value ? (list()?.$getRecord(key.value) ?? null) : null));
 
   async function removeNow(): Promise<void> {

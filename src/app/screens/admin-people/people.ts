@@ -36,8 +36,7 @@ export function waitingRows(list: LiveList<InvitationRecord> | null, type: 'teac
 
 /** The school's key: the session's school record, else the build's. */
 export function schoolKey(ctx: AppContext): string {
-  const school = ctx.session.school as { $id?: string | null } | undefined;
-  return school?.$id ?? ctx.config.schoolId;
+  return ctx.session.school?.$id ?? ctx.config.schoolId;
 }
 
 /** Puts the screen's handler in the menu bar's add slot, and takes it out again. */

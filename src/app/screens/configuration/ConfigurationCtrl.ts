@@ -4,7 +4,6 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { setViewTitle } from '@/app/MenuCtrl';
-import type { Role } from '@/app/records';
 import type { TextKey } from '@/lng/texts';
 
 export interface HubRow {
@@ -26,7 +25,7 @@ const ROWS: readonly RowSpec[] = [
   {
     key: 'admin_profiles_childParents',
     principalOnly: true,
-    run: (ctx) => ctx.session.goToWithStudent?.('adminStudentsInfo'),
+    run: (ctx) => ctx.session.goToWithStudent('adminStudentsInfo'),
   },
   { key: 'selectGlobalClassroom', run: (ctx) => ctx.nav.go('app.configGlobalClassroom') },
   { key: 'home_notifications', run: (ctx) => ctx.nav.go('app.configNotifications') },
@@ -45,7 +44,7 @@ export async function signOut(ctx: AppContext): Promise<void> {
 
 export function createConfigurationCtrl(ctx: AppContext) {
   const { session, texts } = ctx;
-  const role = () => (session.allUserInfo as { type?: Role } | undefined)?.type;
+  const role = () => session.allUserInfo?.type;
 
   const rows = computed((): HubRow[] =>
     ROWS.filter((row) => !row.principalOnly || role() === 'principal').map((row) => ({

@@ -196,3 +196,23 @@ describe('relation to a child', () => {
     expect(db.exportTree()).toEqual(before);
   });
 });
+
+describe('under the security rules', () => {
+  it('a monitor’s picture and form, and a family’s relation, are the account’s own writes', async () => {
+    const monitor = await profileOf('jordi', { rules: true });
+    monitor.t.device.camera.willReturn(PNG);
+    await monitor.ctrl.changePhoto();
+    monitor.ctrl.form.presentation = 'Monitor de piscina.';
+    await monitor.ctrl.save();
+    expect(monitor.alerts).toEqual([]);
+    expect(await monitor.read(`users/${UID.jordi}/presentation`)).toBe('Monitor de piscina.');
+    expect(typeof (await monitor.read(`users/${UID.jordi}/photo`))).toBe('string');
+
+    const family = await signedIn('david', { rules: true });
+    const relation = createProfileEditChildCtrl(family.t.ctx);
+    relation.enter({ child: CHILD.clara });
+    await relation.choose('other');
+    expect(family.t.device.dialogs.alerts).toEqual([]);
+    expect(await family.read(`child/${CHILD.clara}/parents/${UID.david}`)).toBe('other');
+  });
+});

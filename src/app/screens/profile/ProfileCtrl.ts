@@ -124,7 +124,7 @@ export function createProfileCtrl(ctx: AppContext) {
     children,
     form: draft.values,
     save,
-    selectChild: (row: ProfileChildRow) => session.selectChild?.(row.id),
+    selectChild: (row: ProfileChildRow) => session.selectChild(row.id),
     editChild: (row: ProfileChildRow) => ctx.nav.go('app.profileEditChild', { child: row.id }),
     openPassword() {
       state.passwordOpen = true;
