@@ -123,9 +123,12 @@ describe('group screen', () => {
       notifications: _n,
       notificationSettings: _s,
       communications: _c,
+      excursion: ownLists,
       ...tree
     } = s.db.exportTree() as Record<string, unknown>;
-    expect(JSON.stringify(tree)).not.toContain(GROUP.dofins);
+    // the group's own list stays under its key; the other groups' copies lose it as a target
+    const { [GROUP.dofins]: _own, ...excursions } = (ownLists ?? {}) as Record<string, unknown>;
+    expect(JSON.stringify({ ...tree, excursions })).not.toContain(GROUP.dofins);
     expect(await s.read(`child/${CHILD.martina}/name`)).toBe('Martina');
     expect(await s.read(`gallery/${GROUP.esquirols}/${gallery.key}/classroomsToSend`)).toEqual({
       [GROUP.esquirols]: true,
@@ -273,8 +276,11 @@ describe('under the security rules', () => {
       notifications: _n,
       notificationSettings: _s,
       communications: _c,
+      excursion: ownLists,
       ...tree
     } = s.db.exportTree() as Record<string, unknown>;
-    expect(JSON.stringify(tree)).not.toContain(id);
+    // the group's own list stays under its key; the other groups' copies lose it as a target
+    const { [id]: _own, ...excursions } = (ownLists ?? {}) as Record<string, unknown>;
+    expect(JSON.stringify({ ...tree, excursions })).not.toContain(id);
   });
 });

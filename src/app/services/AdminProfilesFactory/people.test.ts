@@ -71,9 +71,12 @@ describe('groups', () => {
       notifications: _n,
       notificationSettings: _s,
       communications: _c,
+      excursion: ownLists,
       ...tree
     } = db.exportTree() as Record<string, unknown>;
-    expect(JSON.stringify(tree)).not.toContain(GROUP.dofins);
+    // the group's own list stays under its key; the other groups' copies lose it as a target
+    const { [GROUP.dofins]: _own, ...excursions } = (ownLists ?? {}) as Record<string, unknown>;
+    expect(JSON.stringify({ ...tree, excursions })).not.toContain(GROUP.dofins);
     expect((t.ctx.session.school as { groups: object }).groups).not.toHaveProperty(GROUP.dofins);
     expect(await read(`schools/${SCHOOL_ID}/groups/${GROUP.esquirols}`)).toBe('Esquirols');
     expect(await read(`classroomAccess/${SCHOOL_ID}/${GROUP.esquirols}`)).toEqual(

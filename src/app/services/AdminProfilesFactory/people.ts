@@ -73,7 +73,7 @@ export function createAdminPeopleOps(ctx: AppContext) {
     /**
      * Removes a group and everything that names it, in one update: its record, the school's entry, its
      * access-map entry, the signed-in account's own `groups` entry, the students' `group` (child records
-     * and roster rows) and the target marks of the school's other galleries.
+     * and roster rows) and the targets of the school's other galleries and excursions.
      */
     async deleteGroup(groupId: string): Promise<void> {
       if (!groupId) throw new Error('No group to delete.');
@@ -104,6 +104,23 @@ export function createAdminPeopleOps(ctx: AppContext) {
             true,
             `classroomsToSend/${id}`,
           );
+      // excursion copies list their target groups as a list of ids: the list is written again without it
+      for (const other of Object.keys(school.groups ?? {})) {
+        if (other === id) continue;
+        const path = `excursion/${recordKey(other, 'group id')}`;
+        const excursions = ((await db.get(db.ref(path))).val() ?? {}) as Record<string, { classroomsToSend?: unknown }>;
+        for (const [key, excursion] of Object.entries(excursions)) {
+          const targets = excursion?.classroomsToSend;
+          const list = Array.isArray(targets)
+            ? targets
+            : targets && typeof targets === 'object'
+              ? Object.values(targets)
+              : [];
+          if (!list.includes(id)) continue;
+          const kept = list.filter((target) => target !== id);
+          (values as Record<string, unknown>)[`${path}/${key}/classroomsToSend`] = kept.length > 0 ? kept : null;
+        }
+      }
       await db.update(db.ref(), values);
     },
 
