@@ -69,14 +69,26 @@ export async function benchGallery(browser, base) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     await page.locator('.app-frame__menu:visible').click();
-    await page.locator('ion-menu ion-item[data-entry="menu_gallery"]:visible').click();
-    const start = await page.evaluate(() => performance.now());
-    await page.locator('.gallery__today:visible .gallery-grid__tile').first().waitFor({ state: 'visible' });
-    await page
-      .locator('.gallery__folder:visible')
-      .nth(DAYS - 1)
-      .waitFor({ state: 'visible' });
-    const firstGrid = (await page.evaluate(() => performance.now())) - start;
+    const entry = page.locator('ion-menu ion-item[data-entry="menu_gallery"]:visible');
+    await entry.waitFor({ state: 'visible' });
+    // both moments are taken in the page: the tap on the entry, and the frame that shows the grid
+    await page.evaluate(() =>
+      document.addEventListener('click', () => (window.__galleryTap ??= performance.now()), {
+        capture: true,
+        once: true,
+      }),
+    );
+    await entry.click();
+    const shown = await page.waitForFunction(
+      (days) =>
+        document.querySelector('.gallery__today .gallery-grid__tile') &&
+        document.querySelectorAll('.gallery__folder').length >= days
+          ? performance.now()
+          : false,
+      DAYS,
+      { polling: 'raf', timeout: 120_000 },
+    );
+    const firstGrid = (await shown.jsonValue()) - (await page.evaluate(() => window.__galleryTap));
     const folders = await page.locator('.gallery__folder:visible').count();
     const tiles = await page.locator('.gallery__today:visible .gallery-grid__tile').count();
 
