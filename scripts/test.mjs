@@ -3,6 +3,7 @@
 // "N passed, N failed". Type checks, lint and the build count as one test each.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { runContract } from './contract.mjs';
 import { ensureChromium, ensurePackages } from './ensure.mjs';
 
 ensurePackages();
@@ -59,6 +60,16 @@ if (unit) {
   ).length;
   failed += brokenFiles;
   if (!unitOk && failed === 0) failed += 1;
+} else failed += 1;
+
+// the Firebase adapter held to the database contract, over a local database server
+console.log('\n== firebase contract: node scripts/contract.mjs');
+const contractOk = (await runContract(`${out}/contract.json`)) === 0;
+const contract = readJson(`${out}/contract.json`);
+if (contract) {
+  passed += contract.numPassedTests ?? 0;
+  failed += (contract.numFailedTests ?? 0) + (contract.numRuntimeErrorTests ?? 0);
+  if (!contractOk && (contract.numFailedTests ?? 0) === 0) failed += 1;
 } else failed += 1;
 
 // the journeys run on the embedded backend, whatever settings a developer has locally
