@@ -13,6 +13,8 @@ const port = process.env.PORT ?? '4173';
 const server = spawn('npx', ['vite', 'preview', '--bypass-lock', '--host', '0.0.0.0', '--port', port, '--strictPort'], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env,
+  // its own process group: npx does not pass a signal on to the server it started
+  detached: true,
 });
 let announced = false;
 server.stdout.on('data', (chunk) => {
@@ -22,5 +24,12 @@ server.stdout.on('data', (chunk) => {
     console.log(`Open http://localhost:${port}/ (demo accounts: see README.md). Ctrl+C stops it.\n`);
   }
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => {
+    try {
+      process.kill(-server.pid, signal);
+    } catch {
+      server.kill(signal);
+    }
+  });
 server.on('exit', (code) => process.exit(code ?? 0));
