@@ -22,7 +22,7 @@ export function buildServices(ctx: Omit<AppContext, 'services'>, services: Recor
   const { backend, device, clock } = ctx.platform;
   const whole = ctx as AppContext;
   Object.assign(services, {
-    CommonFactory: createCommonFactory({ database: backend.database, texts: ctx.texts }),
+    CommonFactory: createCommonFactory({ database: backend.database, texts: ctx.texts, appName: ctx.config.appName }),
     $localStorage: createLocalStorageService({ storage: device.localStorage, clock, session: ctx.session }),
     Utils: createUtils({ clock, appInfo: device.appInfo, texts: ctx.texts }),
     ChildFactory: createChildFactory(whole),

@@ -123,3 +123,55 @@ describe('getClassroomName', () => {
     ).toBe(es);
   });
 });
+
+describe('serverRequest', () => {
+  const answering = (status: number) => {
+    const sent: { url: string; init: RequestInit }[] = [];
+    const fetch = async (url: RequestInfo | URL, init?: RequestInit) => {
+      sent.push({ url: String(url), init: init ?? {} });
+      return new Response('fet', { status });
+    };
+    return { sent, fetch: fetch as typeof globalThis.fetch };
+  };
+
+  it('posts the record form-encoded with the app name and resolves with the reply', async () => {
+    const { db, t } = await setup();
+    const server = answering(200);
+    const common = createCommonFactory({
+      database: db,
+      texts: t.ctx.texts,
+      appName: 'Reror Quirva',
+      fetch: server.fetch,
+    });
+    await expect(common.serverRequest('https://escola.example/api', { nom: 'Pau & Ona', edat: 7 })).resolves.toBe(
+      'fet',
+    );
+    expect(server.sent).toEqual([
+      {
+        url: 'https://escola.example/api',
+        init: {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', appName: 'Reror Quirva' },
+          body: 'nom=Pau%20%26%20Ona&edat=7',
+        },
+      },
+    ]);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'not an address', null])(
+    'refuses %j without sending anything',
+    async (address) => {
+      const { db, t } = await setup();
+      const server = answering(200);
+      const common = createCommonFactory({ database: db, texts: t.ctx.texts, fetch: server.fetch });
+      await expect(common.serverRequest(address, { a: 1 })).rejects.toThrow();
+      expect(server.sent).toEqual([]);
+    },
+  );
+
+  it('a reply that is not a success rejects', async () => {
+    const { db, t } = await setup();
+    const common = createCommonFactory({ database: db, texts: t.ctx.texts, fetch: answering(500).fetch });
+    await expect(common.serverRequest('https://escola.example/api', {})).rejects.toThrow('500');
+  });
+});

@@ -19,15 +19,48 @@ export interface CommonFactory {
   /** The translated name of a named activity; any other word unchanged. */
   getClassroomName(word: string): string;
   removeFirebaseProperties: typeof removeFirebaseProperties;
+  /**
+   * Posts the record's members form-encoded to a web address, with the app's name in the `appName`
+   * header; resolves with the reply's text, rejects for any other address or a reply that is not a success.
+   */
+  serverRequest(address: unknown, record: Record<string, unknown>): Promise<string>;
 }
 
 export interface CommonFactoryDeps {
   readonly database: DatabasePort;
   readonly texts: Pick<Texts, 'lookupText' | 'lookupKey'>;
+  /** Sent in the `appName` header of server requests. */
+  readonly appName?: string;
+  readonly fetch?: typeof globalThis.fetch;
 }
 
-export function createCommonFactory({ database, texts }: CommonFactoryDeps): CommonFactory {
+/** name=value pairs, both percent-encoded, joined by "&". */
+export function formEncoded(record: Record<string, unknown>): string {
+  return Object.entries(record)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+export function createCommonFactory({ database, texts, appName = '', fetch }: CommonFactoryDeps): CommonFactory {
   return {
+    async serverRequest(address, record) {
+      let url: URL | null = null;
+      try {
+        url = typeof address === 'string' ? new URL(address) : null;
+      } catch {
+        // not an address at all
+      }
+      // only the web: another scheme would reach the device or run script
+      if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) throw new Error('Not a web address');
+      const reply = await (fetch ?? globalThis.fetch)(url.href, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', appName },
+        body: formEncoded(record),
+      });
+      if (!reply.ok) throw new Error(`The server answered ${reply.status}`);
+      return reply.text();
+    },
     async _save(record) {
       const bound = record as { $save?: unknown; $saveChanges?: unknown } | null;
       // Only the changed fields: another client's change of a field this one did not touch stays.

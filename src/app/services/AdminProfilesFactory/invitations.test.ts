@@ -196,3 +196,28 @@ describe('the invited address and child', () => {
     expect(await read(t, 'invitations')).toEqual(before);
   });
 });
+
+describe('the invitation lookups nothing calls yet', () => {
+  it('finds an address’s invitations waiting or accepted, and the whole node for the principal', async () => {
+    const t = await asPrincipal();
+    const admin = t.ctx.services.AdminProfilesFactory;
+    const byAddress = await admin.getInvitationsByUserV2(` ${EMAIL.elena.toUpperCase()} `);
+    expect(byAddress.map((i) => i.$id)).toEqual([INVITATION.elenaBiel]);
+    const all = await admin.lookForInvitations();
+    expect(all.map((i) => i.$id)).toEqual(Object.keys((await read(t, 'invitations'))!));
+    await expect(admin.getInvitationsByUserV2('not-an-address')).rejects.toMatchObject({ key: 'emailFormat_invalid' });
+    await expect(admin.getInvitationsByUser('')).rejects.toThrow();
+  });
+
+  it('the older parent invitation is keyed by the address, and refused when the address cannot be a key', async () => {
+    const t = await asPrincipal();
+    const admin = t.ctx.services.AdminProfilesFactory;
+    const before = await read(t, 'invitations');
+    // its domain keeps a point, which no key may hold
+    await expect(admin.inviteParent('joan.serra@example.com', CHILD.ona)).rejects.toThrow();
+    expect(await read(t, 'invitations')).toEqual(before);
+    await admin.inviteParent('Joan@Example.com', CHILD.ona);
+    expect(await read(t, 'invitations/joan@example;com')).toEqual({ [CHILD.ona]: true, id: CHILD.ona });
+    expect((await admin.getInvitationsByUser(CHILD.ona)).map((i) => i.$id)).toEqual(['joan@example;com']);
+  });
+});

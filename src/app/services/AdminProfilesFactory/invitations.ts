@@ -91,6 +91,32 @@ export function createAdminInvitationOps(ctx: AppContext) {
       return schoolId === undefined ? invitationsBy('type', 'teacher') : invitationsBy('schoolId', schoolId);
     },
 
+    /** The invitations whose `id` is `value` (the older form's child key), loaded. */
+    async getInvitationsByUser(value: string): Promise<LiveList<InvitationRecord>> {
+      return await invitationsBy('id' as keyof InvitationRecord, recordKey(value, 'id')).$loaded();
+    },
+
+    /** Every invitation of the address, waiting or accepted, loaded. */
+    async getInvitationsByUserV2(email: string): Promise<LiveList<InvitationRecord>> {
+      return await invitationsBy('email', invitationAddress(email)).$loaded();
+    },
+
+    /** Every invitation of the school, loaded (the access rules give it to the principal only). */
+    async lookForInvitations(): Promise<LiveList<InvitationRecord>> {
+      return await liveList<InvitationRecord>(db, INVITATIONS_PATH).$loaded();
+    },
+
+    /**
+     * The older parent invitation: keyed by the address with its first point turned into a semicolon,
+     * holding the child's key as true and as `id`. An address that still holds a character a key may
+     * not hold is refused.
+     */
+    async inviteParent(email: string, childUid: string): Promise<void> {
+      const key = recordKey(invitationAddress(email).replace('.', ';'), 'invitation key');
+      const child = recordKey(childUid, 'child id');
+      await db.update(db.ref(`${INVITATIONS_PATH}/${key}`), { [child]: true, id: child });
+    },
+
     /** Removes the invitation at `index` of a live invitation list from the database. */
     async deleteInvitation(list: LiveList<InvitationRecord>, index: number): Promise<void> {
       await list.$remove(index);
