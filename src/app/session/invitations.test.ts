@@ -107,6 +107,9 @@ describe('waiting invitations at the sign-in of a family', () => {
       { unverified: true },
     );
     expect(s.device.dialogs.alerts).toEqual([s.text(VERIFY_EMAIL_KEY)]);
+    // another report of the same account (a later sign-in of this run) does not ask again
+    await s.appCtrl.userLogged(s.backend.auth.currentUser!);
+    expect(s.device.dialogs.alerts).toEqual([s.text(VERIFY_EMAIL_KEY)]);
     expect(await s.read(`invitations/${INV.parent1}`)).toEqual(waiting(MAIL.invited));
     expect(await s.read(`invitations/${INV.teacher}`)).toEqual(waiting(MAIL.invited));
     expect(await s.read(`child/${KID.other}/parents`)).toBeNull();

@@ -12,6 +12,21 @@ import { childrenOf } from './state';
 /** Told to an account whose address is not verified while invitations wait for it. */
 export const VERIFY_EMAIL_KEY = 'invitations_verifyEmail';
 
+const toldToVerify = new WeakMap<AppContext, Set<string>>();
+
+/**
+ * Asks the account to verify its address, once while the app runs: the sign-up form and every later
+ * report of the same account would otherwise ask again around one verification.
+ */
+export function tellVerifyEmail(ctx: AppContext, uid: string | undefined): void {
+  let told = toldToVerify.get(ctx);
+  if (!told) toldToVerify.set(ctx, (told = new Set()));
+  const key = uid ?? '';
+  if (told.has(key)) return;
+  told.add(key);
+  void ctx.ui.tell(VERIFY_EMAIL_KEY);
+}
+
 export interface InvitationDeps {
   readonly ops: Operations;
   readonly load: SessionLoad;
@@ -70,7 +85,7 @@ export function createInvitationAcceptance(ctx: AppContext, deps: InvitationDeps
       }
       if (!run.current) return;
       if (result.needsVerification) {
-        void ctx.ui.tell(VERIFY_EMAIL_KEY);
+        tellVerifyEmail(ctx, record.$id as string);
         await goToHome();
         return;
       }

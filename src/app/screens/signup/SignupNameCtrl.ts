@@ -8,7 +8,7 @@ import type { AppContext } from '@/app/context';
 import { setViewTitle } from '@/app/MenuCtrl';
 import type { Role } from '@/app/records';
 import type { SignUpInvitations } from '@/app/services/UserFactory/invitations';
-import { VERIFY_EMAIL_KEY } from '@/app/session/invitations';
+import { tellVerifyEmail } from '@/app/session/invitations';
 import { DEFAULT_PICTURE, pictureOf } from '@/app/session/operations';
 
 /** Longest name or surname kept: enough for any real one, short enough for every screen that shows it. */
@@ -36,7 +36,7 @@ export function createSignupNameCtrl(ctx: AppContext) {
   async function readInvitations(email: string): Promise<SignUpInvitations | null> {
     try {
       const found = await services.UserFactory.getSignUpInvitations(email);
-      if (found.needsVerification) void ctx.ui.tell(VERIFY_EMAIL_KEY);
+      if (found.needsVerification) tellVerifyEmail(ctx, auth.currentUser?.uid);
       return found;
     } catch (failure) {
       ctx.log.warn('The invitations of the new account could not be read', failure);
