@@ -23,6 +23,7 @@ import type { CommunicationsFactory } from './services/CommunicationsFactory';
 import type { ImageFactory } from './services/ImageFactory';
 import type { MenusFactory } from './services/MenusFactory';
 import type { ExcursionFactory } from './services/ExcursionFactory';
+import type { MeetingFactory } from './services/MeetingFactory';
 
 /** The services, each built once, by the names screens know them. */
 export interface Services {
@@ -41,6 +42,7 @@ export interface Services {
   readonly ImageFactory: ImageFactory;
   readonly MenusFactory: MenusFactory;
   readonly ExcursionFactory: ExcursionFactory;
+  readonly MeetingFactory: MeetingFactory;
 }
 
 /** What every screen and service reaches. */

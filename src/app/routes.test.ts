@@ -87,6 +87,7 @@ describe('the 63 states', () => {
       'app.adminClassroomsDetail',
       'app.adminClassroomsTeachers',
       'app.adminStudentsGroup',
+      'app.meeting',
     ];
     // loaders are compared, not loaded: each page is its own chunk, and the build checks they load
     const pages = routeStates.map((s) => [s.name, s.page] as const);

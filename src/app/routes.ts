@@ -108,6 +108,7 @@ const pages = {
   adminClassroomsDetail: () => import('./screens/admin-classrooms/AdminClassroomsDetailPage.vue'),
   adminClassroomsTeachers: () => import('./screens/admin-classrooms/AdminClassroomsTeachersPage.vue'),
   adminStudentsGroup: () => import('./screens/admin-classrooms/AdminStudentsGroupPage.vue'),
+  meeting: () => import('./screens/meeting/MeetingPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });
@@ -283,6 +284,7 @@ export const routeStates: readonly RouteState[] = [
     removeButton: from('teacher'),
   }),
   state('app.meeting', '/my-school/meeting', 'MeetingCtrl', true, true, {
+    page: pages.meeting,
     analyticsName: 'Meeting',
     params: { allClassroomMeeting: false },
     removeButton: from('teacher'),

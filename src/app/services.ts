@@ -16,6 +16,7 @@ import { createCommunicationsFactory } from './services/CommunicationsFactory';
 import { createImageFactory } from './services/ImageFactory';
 import { createMenusFactory } from './services/MenusFactory';
 import { createExcursionFactory } from './services/ExcursionFactory';
+import { createMeetingFactory } from './services/MeetingFactory';
 import { createUtils } from './services/Utils';
 
 export function buildServices(ctx: Omit<AppContext, 'services'>, services: Record<string, unknown>): Services {
@@ -37,6 +38,7 @@ export function buildServices(ctx: Omit<AppContext, 'services'>, services: Recor
     ImageFactory: createImageFactory(whole),
     MenusFactory: createMenusFactory(whole),
     ExcursionFactory: createExcursionFactory(whole),
+    MeetingFactory: createMeetingFactory(whole),
   });
   return services as unknown as Services;
 }
