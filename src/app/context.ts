@@ -24,6 +24,8 @@ import type { ImageFactory } from './services/ImageFactory';
 import type { MenusFactory } from './services/MenusFactory';
 import type { ExcursionFactory } from './services/ExcursionFactory';
 import type { MeetingFactory } from './services/MeetingFactory';
+import type { MarksFactory } from './services/MarksFactory';
+import type { SchedulesFactory } from './services/SchedulesFactory';
 
 /** The services, each built once, by the names screens know them. */
 export interface Services {
@@ -43,6 +45,8 @@ export interface Services {
   readonly MenusFactory: MenusFactory;
   readonly ExcursionFactory: ExcursionFactory;
   readonly MeetingFactory: MeetingFactory;
+  readonly SchedulesFactory: SchedulesFactory;
+  readonly MarksFactory: MarksFactory;
 }
 
 /** What every screen and service reaches. */

@@ -88,6 +88,8 @@ describe('the 63 states', () => {
       'app.adminClassroomsTeachers',
       'app.adminStudentsGroup',
       'app.meeting',
+      'app.schedules',
+      'app.marks',
     ];
     // loaders are compared, not loaded: each page is its own chunk, and the build checks they load
     const pages = routeStates.map((s) => [s.name, s.page] as const);

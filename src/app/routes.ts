@@ -109,6 +109,8 @@ const pages = {
   adminClassroomsTeachers: () => import('./screens/admin-classrooms/AdminClassroomsTeachersPage.vue'),
   adminStudentsGroup: () => import('./screens/admin-classrooms/AdminStudentsGroupPage.vue'),
   meeting: () => import('./screens/meeting/MeetingPage.vue'),
+  schedules: () => import('./screens/schedules/SchedulesPage.vue'),
+  marks: () => import('./screens/marks/MarksPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });
@@ -272,7 +274,10 @@ export const routeStates: readonly RouteState[] = [
       minRole: 'principal',
     },
   ),
-  state('app.schedules', '/schedules', 'SchedulesCtrl', true, true, { analyticsName: 'Schedules' }),
+  state('app.schedules', '/schedules', 'SchedulesCtrl', true, true, {
+    page: pages.schedules,
+    analyticsName: 'Schedules',
+  }),
   state('app.mySchool', '/my-school', 'MySchoolCtrl', true, true, { page: pages.mySchool, analyticsName: 'My School' }),
   state('app.mySchoolInfo', '/my-school/info', 'MySchoolInfoCtrl', true, true, {
     page: pages.mySchoolInfo,
@@ -314,7 +319,11 @@ export const routeStates: readonly RouteState[] = [
     analyticsName: 'Documentation',
   }),
   state('app.menus', '/menus', 'MenusCtrl', true, true, { page: pages.menus, analyticsName: 'Menus' }),
-  state('app.marks', '/marks', 'MarksCtrl', true, true, { analyticsName: 'Marks', removeButton: from('teacher') }),
+  state('app.marks', '/marks', 'MarksCtrl', true, true, {
+    page: pages.marks,
+    analyticsName: 'Marks',
+    removeButton: from('teacher'),
+  }),
   state('app.configuration', '/configuration', 'ConfigurationCtrl', true, true, {
     page: pages.configuration,
     minRole: 'teacher',

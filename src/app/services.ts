@@ -17,6 +17,8 @@ import { createImageFactory } from './services/ImageFactory';
 import { createMenusFactory } from './services/MenusFactory';
 import { createExcursionFactory } from './services/ExcursionFactory';
 import { createMeetingFactory } from './services/MeetingFactory';
+import { createMarksFactory } from './services/MarksFactory';
+import { createSchedulesFactory } from './services/SchedulesFactory';
 import { createUtils } from './services/Utils';
 
 export function buildServices(ctx: Omit<AppContext, 'services'>, services: Record<string, unknown>): Services {
@@ -39,6 +41,8 @@ export function buildServices(ctx: Omit<AppContext, 'services'>, services: Recor
     MenusFactory: createMenusFactory(whole),
     ExcursionFactory: createExcursionFactory(whole),
     MeetingFactory: createMeetingFactory(whole),
+    SchedulesFactory: createSchedulesFactory(whole),
+    MarksFactory: createMarksFactory(whole),
   });
   return services as unknown as Services;
 }
