@@ -116,3 +116,29 @@ test('the principal announces an excursion to two groups and finds it in each', 
     );
   }
 });
+
+test('a family opens its marks, schedule and meeting from its notices, and answers the meeting', async ({ page }) => {
+  acceptDialogs(page);
+  await signIn(page, FAMILY);
+  const notice = async (text: string, url: RegExp) => {
+    await page.goto('/app/notifications');
+    await page.locator('ion-item:visible', { hasText: text }).first().click();
+    await expect(page).toHaveURL(url);
+  };
+  await notice("Hem afegit l'avaluació", /\/app\/marks$/);
+  await expect(page.locator('ion-card[data-quarter="firstQuarter"]:visible')).toContainText('Natació: Molt bé');
+  await expect(page.locator('.marks__add:visible')).toHaveCount(0);
+
+  await notice("Canvi d'horari", /\/app\/schedules$/);
+  await expect(page.locator('ion-card[data-day="monday"]:visible')).toContainText('11:00-13:00 Piscina');
+  await expect(page.locator('ion-card[data-day="tuesday"]:visible')).toContainText('No hi ha informació');
+
+  await notice('Reunió de famílies', /\/app\/my-school\/meeting$/);
+  const meeting = page.locator('ion-item[data-meeting]:visible', { hasText: 'Com va la primera setmana' });
+  await expect(meeting).toContainText('07 juliol - 17:30');
+  await meeting.locator('.meeting__modify').click();
+  await meeting.locator('select[name="relationship"]').selectOption('mother');
+  await meeting.locator('select[name="answer"]').selectOption({ index: 0 });
+  await meeting.locator('.meeting__save').click();
+  await expect(meeting.locator('.meeting__state')).toHaveText('Confirmada');
+});
