@@ -3,7 +3,8 @@
 
 import { computed, reactive } from 'vue';
 import type { AppContext } from './context';
-import type { Role } from './routes';
+import type { Role } from './records';
+import type { StateName } from './routes';
 import type { NavigationHelpers } from './session/navigation';
 import { DEFAULT_PICTURE } from './session/operations';
 import { childrenOf } from './session/state';
@@ -23,7 +24,7 @@ interface EntryRow {
   readonly run: (ctx: AppContext, helpers: NavigationHelpers) => Promise<void>;
 }
 
-const openState = (state: string) => (ctx: AppContext) => ctx.nav.go(state);
+const openState = (state: StateName) => (ctx: AppContext) => ctx.nav.go(state);
 
 const ENTRIES: readonly EntryRow[] = [
   { key: 'menu_home', run: openState('app.home') },

@@ -142,12 +142,12 @@ describe('roles', () => {
       t.ctx.session.userInfo = { uid: UID.principal, email: EMAIL.principal };
       // bound, its type not read yet
       t.ctx.session.allUserInfo = standIn<UserRecord>({});
-      await t.ctx.nav.go(target);
+      await t.ctx.nav.goByName(target);
       expect(at()).toBe(landing);
       return;
     }
     const { t, at } = await setUp({ account });
-    await t.ctx.nav.go(target);
+    await t.ctx.nav.goByName(target);
     expect(at()).toBe(landing);
   });
 
@@ -334,13 +334,13 @@ describe('chosen child', () => {
 describe('parameters', () => {
   it('keeps only declared parameters through the guard, also across a redirect', async () => {
     const { t, at } = await setUp({ account: 'principal' });
-    await t.ctx.nav.go('app.configGlobalClassroom', { nextPage: 'gallery' });
+    await t.ctx.nav.goByName('app.configGlobalClassroom', { nextPage: 'gallery' });
     expect(at()).toBe('app.configGlobalClassroom');
     expect(t.ctx.nav.params.value).toEqual({});
-    await t.ctx.nav.go('app.photos', { monthDate: '072022', intruder: 1 });
+    await t.ctx.nav.goByName('app.photos', { monthDate: '072022', intruder: 1 });
     expect(t.ctx.nav.params.value).toEqual({ monthDate: '072022' });
     t.device.network.setStatus({ connected: false, connectionType: 'none' });
-    await t.ctx.nav.go('app.diary', { id: 'x', name: 'y', other: 2 });
+    await t.ctx.nav.goByName('app.diary', { id: 'x', name: 'y', other: 2 });
     expect(at()).toBe('app.no_connection');
     expect(t.ctx.nav.params.value).toEqual({});
   });

@@ -1,12 +1,29 @@
 import { computed, type ComputedRef } from 'vue';
 import type { HistoryState, Router } from 'vue-router';
-import { declaredParams, findState, type ParamValue, type RouteState } from './routes';
+import {
+  declaredParams,
+  findState,
+  type ParamValue,
+  type RouteState,
+  type StateName,
+  type StateParams,
+} from './routes';
+
+export interface GoOptions {
+  /** The new entry takes the current one's place in the history. */
+  readonly replace?: boolean;
+}
 
 export interface Nav {
   /** The router itself, for the frame (guard, history root); screens use `go` and `back`. */
   readonly router: Router;
-  /** Opens `state` with only its declared parameters; unknown states are refused. */
-  go(state: string, params?: Record<string, unknown>, options?: { replace?: boolean }): Promise<void>;
+  /** Opens `state` with only its declared parameters. */
+  go<S extends StateName>(state: S, params?: StateParams<S>, options?: GoOptions): Promise<void>;
+  /**
+   * Opens a state whose name comes from data (a notification's screen, the screen to carry on to);
+   * a name the route table lacks is refused.
+   */
+  goByName(name: string, params?: Record<string, unknown>, options?: GoOptions): Promise<void>;
   back(): void;
   readonly current: ComputedRef<RouteState | undefined>;
   /** The parameters of the current state, defaults filled in. */
@@ -38,7 +55,10 @@ export function createNav(router: Router): Nav {
     router,
     current,
     params,
-    async go(name, given = {}, options = {}) {
+    go(name, given, options) {
+      return this.goByName(name, given, options);
+    },
+    async goByName(name, given = {}, options = {}) {
       const state = findState(name);
       if (!state) throw new Error(`Unknown state ${name}`);
       const kept = declaredParams(state, given);

@@ -3,9 +3,6 @@ import type { RouteRecordRaw } from 'vue-router';
 // Offline, no page can be fetched: the no-connection screen comes with the app's first files.
 import NoConnectionPage from './screens/no-connection/NoConnectionPage.vue';
 
-/** A role word of an account (`UserRecord.type`): a family, a monitor, kitchen or cleaning staff, the principal. */
-export type Role = 'user' | 'teacher' | 'staff' | 'principal';
-
 /** A menu-bar button flag: shown to accounts of `type` and above in the role ranking. */
 export interface MenuButtonFlag {
   readonly value: true;
@@ -16,14 +13,15 @@ export type ParamValue = string | number | boolean | null | Record<string, unkno
 
 export type PageLoader = () => Promise<Component | { default: Component }>;
 
-/** One navigation state of the app, under the abstract state `app`. */
-export interface RouteState {
-  readonly name: `app.${string}`;
+/** A row of the route table: one navigation state under the abstract state `app`. */
+export interface StateRow {
   /** Relative to `/app`. */
   readonly url: string;
-  readonly controller: string;
-  readonly page: PageLoader;
+  /** The screen's page; without one, the page that says the screen is not ready. */
+  readonly page?: PageLoader;
+  /** The screen needs a signed-in account. */
   readonly auth: boolean;
+  /** The side menu can be opened on the screen. */
   readonly leftmenu: boolean;
   /** The screen name (without `app.`) that the bar's back action opens instead of going back. */
   readonly goBackPage?: string;
@@ -42,6 +40,11 @@ export interface RouteState {
   readonly allows?: (account: AccountFields | undefined) => boolean;
 }
 
+export interface RouteState extends StateRow {
+  readonly name: StateName;
+  readonly page: PageLoader;
+}
+
 /** What the guard's further tests read of an account record. */
 export interface AccountFields {
   readonly type?: unknown;
@@ -53,7 +56,7 @@ const familyOrAdministration = (account: AccountFields | undefined): boolean =>
   account?.type === 'user' || (account?.type === 'principal' && account.administration === true);
 
 export const APP_URL = '/app';
-export const FALLBACK_STATE = 'app.splash';
+export const FALLBACK_STATE: StateName = 'app.splash';
 
 // Every screen that is not built yet shares one page that says so; each page is its own chunk.
 const splashPage: PageLoader = () => import('./screens/splash/SplashPage.vue');
@@ -115,272 +118,391 @@ const pages = {
 
 const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });
 
-type Extra = Partial<Omit<RouteState, 'name' | 'url' | 'controller' | 'auth' | 'leftmenu'>>;
-
-function state(
-  name: RouteState['name'],
-  url: string,
-  controller: string,
-  auth: boolean,
-  leftmenu: boolean,
-  extra: Extra = {},
-): RouteState {
-  return { name, url, controller, page: notReadyPage, auth, leftmenu, ...extra };
-}
-
-/** The route table, in declaration order. */
-export const routeStates: readonly RouteState[] = [
-  state('app.splash', '/splash', 'SplashCtrl', false, false, { page: splashPage, params: { error: false } }),
-  state('app.login', '/login', 'LoginCtrl', false, false, {
+/** The route table, in declaration order: each state's address, page, flags and declared parameters. */
+const table = {
+  'app.splash': { url: '/splash', auth: false, leftmenu: false, page: splashPage, params: { error: false } },
+  'app.login': {
+    url: '/login',
+    auth: false,
+    leftmenu: false,
     page: pages.login,
     analyticsName: 'Login',
     params: { logout: false },
-  }),
-  state('app.signup', '/signup', 'SignupCtrl', false, false, { page: pages.signup, analyticsName: 'Signup' }),
-  state('app.signupName', '/signupName', 'SignupNameCtrl', false, false, {
+  },
+  'app.signup': { url: '/signup', auth: false, leftmenu: false, page: pages.signup, analyticsName: 'Signup' },
+  'app.signupName': {
+    url: '/signupName',
+    auth: false,
+    leftmenu: false,
     page: pages.signupName,
     params: { email: false, hasUser: false },
-  }),
-  state('app.home', '/home', 'HomeCtrl', true, true, { page: pages.home, analyticsName: 'Home' }),
-  state('app.no_connection', '/no-connection', 'NoConnectionCtrl', false, true, { page: pages.noConnection }),
-  state('app.diary', '/diary', 'DiaryCtrl', true, true, {
+  },
+  'app.home': { url: '/home', auth: true, leftmenu: true, page: pages.home, analyticsName: 'Home' },
+  'app.no_connection': { url: '/no-connection', auth: false, leftmenu: true, page: pages.noConnection },
+  'app.diary': {
+    url: '/diary',
+    auth: true,
+    leftmenu: true,
     page: pages.diary,
     analyticsName: 'Diary',
     params: { notification_day: false, changes: false, id: false, name: false },
-  }),
-  state('app.selectInscription', '/select-inscription', 'SelectInscriptionCtrl', true, true, {
+  },
+  'app.selectInscription': {
+    url: '/select-inscription',
+    auth: true,
+    leftmenu: true,
     page: pages.selectInscription,
     analyticsName: 'Select - Inscription',
-  }),
-  state('app.modifyInscription', '/modify-inscription', 'ModifyInscriptionCtrl', true, true, {
+  },
+  'app.modifyInscription': {
+    url: '/modify-inscription',
+    auth: true,
+    leftmenu: true,
     page: pages.modifyInscription,
     analyticsName: 'Modify - Inscription',
     params: { id: false, field: false },
-  }),
-  state('app.chat', '/chat', 'ChatCtrl', true, true, { page: pages.chat, analyticsName: 'Chat' }),
-  state('app.gallery', '/gallery', 'GalleryCtrl', true, true, { page: pages.gallery, analyticsName: 'Gallery' }),
-  state('app.photos', '/gallery/photos', 'PhotosCtrl', true, true, {
+  },
+  'app.chat': { url: '/chat', auth: true, leftmenu: true, page: pages.chat, analyticsName: 'Chat' },
+  'app.gallery': { url: '/gallery', auth: true, leftmenu: true, page: pages.gallery, analyticsName: 'Gallery' },
+  'app.photos': {
+    url: '/gallery/photos',
+    auth: true,
+    leftmenu: true,
     page: pages.photos,
     analyticsName: 'Photos',
     params: { monthDate: false },
-  }),
-  state('app.newImage', '/gallery/new', 'GalleryNewImageCtrl', true, true, {
+  },
+  'app.newImage': {
+    url: '/gallery/new',
+    auth: true,
+    leftmenu: true,
     page: pages.newImage,
     analyticsName: 'New photo',
     params: { imageSelected: false },
     minRole: 'teacher',
-  }),
-  state('app.communications', '/communications', 'CommunicationsCtrl', true, true, {
+  },
+  'app.communications': {
+    url: '/communications',
+    auth: true,
+    leftmenu: true,
     page: pages.communications,
     analyticsName: 'Communications',
-  }),
-  state('app.imageViewer', '/imageViewer', 'ImageViewerCtrl', true, true, {
+  },
+  'app.imageViewer': {
+    url: '/imageViewer',
+    auth: true,
+    leftmenu: true,
     page: pages.imageViewer,
     analyticsName: 'Image viewer',
     params: { img: false, canDelete: false, imageComplete: false },
-  }),
-  state('app.multiImage', '/multi-image', 'MultiImageCtrl', true, false, {
+  },
+  'app.multiImage': {
+    url: '/multi-image',
+    auth: true,
+    leftmenu: false,
     page: pages.multiImage,
     analyticsName: 'Multi image viewer',
     params: { img: false, index: 0, canDelete: false, imageComplete: false, canDownload: false },
-  }),
-  state('app.videoViewer', '/videoViewer', 'VideoViewerCtrl', true, true, {
+  },
+  'app.videoViewer': {
+    url: '/videoViewer',
+    auth: true,
+    leftmenu: true,
     page: pages.videoViewer,
     analyticsName: 'Video viewer',
     params: { url: false, canDelete: false, videoComplete: false, canDownload: false },
-  }),
-  state('app.message', '/communications/message', 'MessageCtrl', true, false, {
+  },
+  'app.message': {
+    url: '/communications/message',
+    auth: true,
+    leftmenu: false,
     page: pages.message,
     analyticsName: 'Communications - Message',
     params: { message: false },
-  }),
-  state(
-    'app.createCommunication',
-    '/communications/message/createCommunication',
-    'CreateCommunicationCtrl',
-    true,
-    false,
-    {
-      page: pages.createCommunication,
-      analyticsName: 'Communications - Send Message',
-      minRole: 'teacher',
-    },
-  ),
-  state('app.health', '/health', 'HealthCtrl', true, true, { page: pages.health, analyticsName: 'Health' }),
-  state('app.notifications', '/notifications', 'NotificationsCtrl', true, true, {
+  },
+  'app.createCommunication': {
+    url: '/communications/message/createCommunication',
+    auth: true,
+    leftmenu: false,
+    page: pages.createCommunication,
+    analyticsName: 'Communications - Send Message',
+    minRole: 'teacher',
+  },
+  'app.health': { url: '/health', auth: true, leftmenu: true, page: pages.health, analyticsName: 'Health' },
+  'app.notifications': {
+    url: '/notifications',
+    auth: true,
+    leftmenu: true,
     page: pages.notifications,
     analyticsName: 'Notifications',
     removeButton: from('user'),
-  }),
-  state('app.adminSuggestions', '/adminProfiles/suggestions', 'AdminSuggestionsCtrl', true, true, {
+  },
+  'app.adminSuggestions': {
+    url: '/adminProfiles/suggestions',
+    auth: true,
+    leftmenu: true,
     page: pages.adminSuggestions,
-  }),
-  state('app.adminTeachers', '/adminProfiles/teachers', 'AdminTeachersCtrl', true, true, {
+  },
+  'app.adminTeachers': {
+    url: '/adminProfiles/teachers',
+    auth: true,
+    leftmenu: true,
     page: pages.adminTeachers,
     addSomething: from('principal'),
     minRole: 'principal',
-  }),
-  state('app.selectClassroom', '/adminProfiles/selectClassroom', 'SelectClassroomCtrl', true, true, {
+  },
+  'app.selectClassroom': {
+    url: '/adminProfiles/selectClassroom',
+    auth: true,
+    leftmenu: true,
     page: pages.selectClassroom,
     params: { nextPage: false },
     minRole: 'teacher',
-  }),
-  state('app.selectClassrooms', '/adminProfiles/selectClassrooms', 'SelectClassroomsCtrl', true, true, {
+  },
+  'app.selectClassrooms': {
+    url: '/adminProfiles/selectClassrooms',
+    auth: true,
+    leftmenu: true,
     params: { nextPage: false },
     goBackPage: 'home',
     minRole: 'teacher',
-  }),
-  state('app.selectStudent', '/adminProfiles/selectStudent', 'SelectStudentDetailCtrl', true, true, {
+  },
+  'app.selectStudent': {
+    url: '/adminProfiles/selectStudent',
+    auth: true,
+    leftmenu: true,
     page: pages.selectStudent,
     params: { comeFromSelectClassroom: false },
     addSomething: from('teacher'),
     minRole: 'teacher',
-  }),
-  state('app.adminStudentsInfo', '/adminProfiles/studentsInfo', 'AdminStudentsInfoCtrl', true, true, {
-    minRole: 'principal',
-  }),
-  state('app.adminStudentsInfoParents', '/adminProfiles/studentsInfo/parents', 'AdminStudentsParentsCtrl', true, true, {
+  },
+  'app.adminStudentsInfo': { url: '/adminProfiles/studentsInfo', auth: true, leftmenu: true, minRole: 'principal' },
+  'app.adminStudentsInfoParents': {
+    url: '/adminProfiles/studentsInfo/parents',
+    auth: true,
+    leftmenu: true,
     addSomething: from('teacher'),
     minRole: 'principal',
-  }),
-  state('app.adminStudentsGroup', '/adminProfiles/students-group', 'AdminStudentsGroupCtrl', true, true, {
+  },
+  'app.adminStudentsGroup': {
+    url: '/adminProfiles/students-group',
+    auth: true,
+    leftmenu: true,
     page: pages.adminStudentsGroup,
     minRole: 'principal',
-  }),
-  state('app.monitorDetails', '/adminProfiles/monitor-details', 'MonitorDetailsCtrl', true, true, {
+  },
+  'app.monitorDetails': {
+    url: '/adminProfiles/monitor-details',
+    auth: true,
+    leftmenu: true,
     params: { studentId: false },
-  }),
-  state('app.adminClassrooms', '/classrooms', 'AdminClassroomsCtrl', true, true, {
+  },
+  'app.adminClassrooms': {
+    url: '/classrooms',
+    auth: true,
+    leftmenu: true,
     page: pages.adminClassrooms,
     minRole: 'principal',
-  }),
-  state('app.adminStaff', '/staff', 'AdminStaffCtrl', true, true, {
+  },
+  'app.adminStaff': {
+    url: '/staff',
+    auth: true,
+    leftmenu: true,
     page: pages.adminStaff,
     addSomething: from('principal'),
     minRole: 'principal',
-  }),
-  state('app.adminClassroomsDetail', '/classrooms/classroomsDetail', 'AdminClassroomsDetailCtrl', true, true, {
+  },
+  'app.adminClassroomsDetail': {
+    url: '/classrooms/classroomsDetail',
+    auth: true,
+    leftmenu: true,
     page: pages.adminClassroomsDetail,
     minRole: 'principal',
-  }),
-  state(
-    'app.adminClassroomsTeachers',
-    '/classrooms/classroomsDetail/teachers',
-    'AdminClassroomsTeachersCtrl',
-    true,
-    true,
-    {
-      page: pages.adminClassroomsTeachers,
-      minRole: 'principal',
-    },
-  ),
-  state('app.schedules', '/schedules', 'SchedulesCtrl', true, true, {
-    page: pages.schedules,
-    analyticsName: 'Schedules',
-  }),
-  state('app.mySchool', '/my-school', 'MySchoolCtrl', true, true, { page: pages.mySchool, analyticsName: 'My School' }),
-  state('app.mySchoolInfo', '/my-school/info', 'MySchoolInfoCtrl', true, true, {
+  },
+  'app.adminClassroomsTeachers': {
+    url: '/classrooms/classroomsDetail/teachers',
+    auth: true,
+    leftmenu: true,
+    page: pages.adminClassroomsTeachers,
+    minRole: 'principal',
+  },
+  'app.schedules': { url: '/schedules', auth: true, leftmenu: true, page: pages.schedules, analyticsName: 'Schedules' },
+  'app.mySchool': { url: '/my-school', auth: true, leftmenu: true, page: pages.mySchool, analyticsName: 'My School' },
+  'app.mySchoolInfo': {
+    url: '/my-school/info',
+    auth: true,
+    leftmenu: true,
     page: pages.mySchoolInfo,
     analyticsName: 'My School Info',
-  }),
-  state('app.excursion', '/my-school/excursion', 'ExcursionCtrl', true, true, {
+  },
+  'app.excursion': {
+    url: '/my-school/excursion',
+    auth: true,
+    leftmenu: true,
     page: pages.excursion,
     analyticsName: 'Excursion',
     removeButton: from('teacher'),
-  }),
-  state('app.meeting', '/my-school/meeting', 'MeetingCtrl', true, true, {
+  },
+  'app.meeting': {
+    url: '/my-school/meeting',
+    auth: true,
+    leftmenu: true,
     page: pages.meeting,
     analyticsName: 'Meeting',
     params: { allClassroomMeeting: false },
     removeButton: from('teacher'),
-  }),
-  state('app.dietChange', '/diet-change', 'DietChangeCtrl', true, true, {
+  },
+  'app.dietChange': {
+    url: '/diet-change',
+    auth: true,
+    leftmenu: true,
     page: pages.dietChange,
     analyticsName: 'Diet Change',
     minRole: 'teacher',
-  }),
-  state('app.extraLunch', '/extra-lunch', 'ExtraLunchCtrl', true, true, {
+  },
+  'app.extraLunch': {
+    url: '/extra-lunch',
+    auth: true,
+    leftmenu: true,
     page: pages.extraLunch,
     analyticsName: 'Extra Lunch',
     minRole: 'teacher',
-  }),
-  state('app.attendance', '/my-school/attendance', 'AttendanceCtrl', true, true, { analyticsName: 'Attendance' }),
-  state('app.attendanceAutocar', '/my-school/attendance-autocar', 'AttendanceAutocarCtrl', true, true, {
+  },
+  'app.attendance': { url: '/my-school/attendance', auth: true, leftmenu: true, analyticsName: 'Attendance' },
+  'app.attendanceAutocar': {
+    url: '/my-school/attendance-autocar',
+    auth: true,
+    leftmenu: true,
     analyticsName: 'Attendance Autocar',
     minRole: 'teacher',
-  }),
-  state('app.inscriptionState', '/my-school/inscriptionState', 'InscriptionStateCtrl', true, true, {
+  },
+  'app.inscriptionState': {
+    url: '/my-school/inscriptionState',
+    auth: true,
+    leftmenu: true,
     page: pages.inscriptionState,
     analyticsName: 'Inscription State',
     allows: familyOrAdministration,
-  }),
-  state('app.documentation', '/my-school/documentation', 'DocumentationCtrl', true, true, {
+  },
+  'app.documentation': {
+    url: '/my-school/documentation',
+    auth: true,
+    leftmenu: true,
     page: pages.documentation,
     analyticsName: 'Documentation',
-  }),
-  state('app.menus', '/menus', 'MenusCtrl', true, true, { page: pages.menus, analyticsName: 'Menus' }),
-  state('app.marks', '/marks', 'MarksCtrl', true, true, {
+  },
+  'app.menus': { url: '/menus', auth: true, leftmenu: true, page: pages.menus, analyticsName: 'Menus' },
+  'app.marks': {
+    url: '/marks',
+    auth: true,
+    leftmenu: true,
     page: pages.marks,
     analyticsName: 'Marks',
     removeButton: from('teacher'),
-  }),
-  state('app.configuration', '/configuration', 'ConfigurationCtrl', true, true, {
+  },
+  'app.configuration': {
+    url: '/configuration',
+    auth: true,
+    leftmenu: true,
     page: pages.configuration,
     minRole: 'teacher',
-  }),
-  state('app.profile', '/configuration/profile', 'ProfileCtrl', true, true, {
+  },
+  'app.profile': {
+    url: '/configuration/profile',
+    auth: true,
+    leftmenu: true,
     page: pages.profile,
     analyticsName: 'Profile',
-  }),
-  state('app.profileEditChild', '/profile/editChild', 'ProfileEditChildCtrl', true, false, {
+  },
+  'app.profileEditChild': {
+    url: '/profile/editChild',
+    auth: true,
+    leftmenu: false,
     page: pages.profileEditChild,
     params: { child: false },
-  }),
-  state('app.configNotifications', '/configuration/notifications', 'ConfigNotificationsCtrl', true, true, {
+  },
+  'app.configNotifications': {
+    url: '/configuration/notifications',
+    auth: true,
+    leftmenu: true,
     page: pages.configNotifications,
     analyticsName: 'Configuration Notifications',
-  }),
-  state('app.configGlobalClassroom', '/configuration/global-classroom', 'ConfigGlobalClassroomCtrl', true, true, {
+  },
+  'app.configGlobalClassroom': {
+    url: '/configuration/global-classroom',
+    auth: true,
+    leftmenu: true,
     page: pages.configGlobalClassroom,
     analyticsName: 'Configuration Select Global Platform',
-  }),
-  state('app.teacherInfo', '/adminProfiles/teacherProfile', 'TeacherInfoCtrl', true, false, {
+  },
+  'app.teacherInfo': {
+    url: '/adminProfiles/teacherProfile',
+    auth: true,
+    leftmenu: false,
     page: pages.teacherInfo,
     params: { teacher: false },
     minRole: 'principal',
-  }),
-  state('app.invitationInfo', '/adminProfiles/invitationInfo', 'InvitationInfoCtrl', true, false, {
+  },
+  'app.invitationInfo': {
+    url: '/adminProfiles/invitationInfo',
+    auth: true,
+    leftmenu: false,
     page: pages.invitationInfo,
     params: { invitation: false },
     minRole: 'principal',
-  }),
-  state('app.help', '/help', 'HelpCtrl', true, true, { page: pages.help, analyticsName: 'Help' }),
-  state('app.feedback', '/help/feedback', 'FeedbackCtrl', true, true, { analyticsName: 'Feedback' }),
-  state('app.privacyPolicy', '/help/privacyPolicy', 'HelpCtrl', false, false, { page: pages.legal }),
-  state('app.termsAndConditions', '/help/termsAndConditions', 'HelpCtrl', false, false, { page: pages.legal }),
-  state('app.internal', '/internal', 'InternalCtrl', false, true, { analyticsName: 'Internal' }),
-  state('app.news', '/news', 'NewsCtrl', true, true, {
+  },
+  'app.help': { url: '/help', auth: true, leftmenu: true, page: pages.help, analyticsName: 'Help' },
+  'app.feedback': { url: '/help/feedback', auth: true, leftmenu: true, analyticsName: 'Feedback' },
+  'app.privacyPolicy': { url: '/help/privacyPolicy', auth: false, leftmenu: false, page: pages.legal },
+  'app.termsAndConditions': { url: '/help/termsAndConditions', auth: false, leftmenu: false, page: pages.legal },
+  'app.internal': { url: '/internal', auth: false, leftmenu: true, analyticsName: 'Internal' },
+  'app.news': {
+    url: '/news',
+    auth: true,
+    leftmenu: true,
     page: pages.news,
     analyticsName: 'News',
     params: { news: false },
-  }),
-  state('app.gencat-documentation', '/gencat-documentation', 'GencatDocumentationCtrl', true, false, {
+  },
+  'app.gencat-documentation': {
+    url: '/gencat-documentation',
+    auth: true,
+    leftmenu: false,
     page: pages.gencatDocumentation,
     analyticsName: 'Gencat',
     params: { id: false },
-  }),
-  state('app.august-extra', '/august-extra', 'AugustExtraCtrl', true, false, {
+  },
+  'app.august-extra': {
+    url: '/august-extra',
+    auth: true,
+    leftmenu: false,
     page: pages.augustExtra,
     analyticsName: 'August Extra',
     params: { id: false },
-  }),
-  state('app.calendar', '/internal/calendar', 'CalendarCtrl', false, true, { analyticsName: 'Calendar' }),
-];
+  },
+  'app.calendar': { url: '/internal/calendar', auth: false, leftmenu: true, analyticsName: 'Calendar' },
+} as const satisfies Readonly<Record<`app.${string}`, StateRow>>;
+
+/** A state of the route table: a misspelt name fails the type check. */
+export type StateName = keyof typeof table;
+
+/** The parameters `state` declares, each optional (its default fills in); any other fails the type check. */
+export type StateParams<S extends StateName> = (typeof table)[S] extends { readonly params: infer P }
+  ? { readonly [K in keyof P]?: unknown }
+  : Readonly<Record<string, never>>;
+
+/** The route table as a list, in declaration order; states without a page of their own say they are not ready. */
+export const routeStates: readonly RouteState[] = Object.entries(table).map(([name, row]) => ({
+  name: name as StateName,
+  page: notReadyPage,
+  ...row,
+}));
 
 const byName = new Map(routeStates.map((s) => [s.name, s]));
 
+/** The state of a name computed from data; undefined when the table has none. */
 export function findState(name: string): RouteState | undefined {
-  return byName.get(name as RouteState['name']);
+  return byName.get(name as StateName);
 }
 
 /** Keeps only the parameters that `state` declares, filling in its defaults. */

@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { MAIL, startSession } from './session/fixture';
 import { holdScreen, viewCacheDrops } from './view-cache';
+import type { StateName } from './routes';
 
-async function walk(mail: string, states: string[]) {
+async function walk(mail: string, states: StateName[]) {
   const s = await startSession({ signedInAs: mail });
   await vi.waitFor(() => expect(s.stateName()).toBe('app.home'));
   const drops: number[] = [];

@@ -63,7 +63,7 @@ export function createCheckMandatoryFields(ctx: AppContext): () => Promise<void>
     }
     if (!found) return;
     const params = found.state === 'app.documentation' ? {} : { id: found.childId };
-    await ctx.nav.go(found.state, params);
+    await ctx.nav.goByName(found.state, params);
     // the screen is open before the alert, which is not waited for
     void ctx.ui.tell('please_fill_inscription', { name: bindings[found.childId].name ?? '' });
     throw new MandatoryItemMissing();

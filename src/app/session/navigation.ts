@@ -28,7 +28,7 @@ function isFamily(ctx: AppContext): boolean {
 }
 
 export function createNavigationHelpers(ctx: AppContext): NavigationHelpers {
-  const open = (screen: string, params?: Record<string, unknown>) => ctx.nav.go(`app.${screen}`, params);
+  const open = (screen: string, params?: Record<string, unknown>) => ctx.nav.goByName(`app.${screen}`, params);
 
   async function forChosenChild(screen: string): Promise<void> {
     if (ctx.session.childSelected) await open(screen);

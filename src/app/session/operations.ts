@@ -106,7 +106,7 @@ export function createSessionOperations(ctx: AppContext): Operations {
     async myGoBack() {
       const state = ctx.nav.current.value;
       const target = state?.goBackPage;
-      if (target && state.name !== `app.${target}`) await ctx.nav.go(`app.${target}`);
+      if (target && state.name !== `app.${target}`) await ctx.nav.goByName(`app.${target}`);
       else ctx.nav.back();
     },
 

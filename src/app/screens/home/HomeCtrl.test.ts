@@ -49,11 +49,9 @@ const TODAY = '050722';
 
 describe('the home screen', () => {
   it('shows today’s date and the school’s picture', async () => {
-    const { t, ctrl } = await home('anna');
+    const { ctrl } = await home('anna');
     expect(ctrl.dateText).toBe('Dimarts, 5 de juliol');
-    // Without the picture service the screen simply has no picture.
-    const served = typeof (t.ctx.services.ImageFactory as Record<string, unknown>).getHomeBackground === 'function';
-    expect(ctrl.imageUrl).toBe(served ? '/img/home-demo.png' : null);
+    expect(ctrl.imageUrl).toBe('/img/home-demo.png');
   });
 
   it('starts the push registration on each build: permission, the iOS request, then the token', async () => {

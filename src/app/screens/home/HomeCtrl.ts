@@ -45,13 +45,6 @@ interface InscriptionFields {
 
 type Loadable = { $loaded(): Promise<unknown>; $destroy?(): void } & Iterable<InscriptionFields>;
 
-// Services written beside this screen are reached by name; an operation not there yet is skipped.
-type Operation = (...args: never[]) => unknown;
-function operation<F extends Operation>(service: unknown, name: string): F | null {
-  const member = (service as Record<string, unknown> | undefined)?.[name];
-  return typeof member === 'function' ? (member.bind(service) as F) : null;
-}
-
 const acknowledged = (value: unknown) => String(value).includes('true');
 
 export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
@@ -64,19 +57,16 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
 
   // 1. The picture.
   const bgImage = shallowRef<HomeImage | null>(null);
-  const getHomeBackground = operation<() => unknown>(ctx.services.ImageFactory, 'getHomeBackground');
-  if (getHomeBackground) {
-    work.push(
-      Promise.resolve()
-        .then(() => getHomeBackground())
-        .then(
-          (record) => {
-            bgImage.value = record && typeof record === 'object' ? reactive(record as HomeImage) : null;
-          },
-          (failure: unknown) => ctx.log.warn('Reading the home picture failed', failure),
-        ),
-    );
-  }
+  work.push(
+    Promise.resolve()
+      .then(() => ctx.services.ImageFactory.getHomeBackground())
+      .then(
+        (record) => {
+          bgImage.value = record && typeof record === 'object' ? reactive(record as HomeImage) : null;
+        },
+        (failure: unknown) => ctx.log.warn('Reading the home picture failed', failure),
+      ),
+  );
   const imageUrl = computed(() => {
     const url = bgImage.value?.url;
     return typeof url === 'string' && url !== '' ? pictureAddress(url) : null;
@@ -163,13 +153,8 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
   work.push(startPush());
 
   async function startPush(): Promise<void> {
-    const push = ctx.services.FirebasePluginFactory;
-    const hasPermission = operation<() => Promise<boolean>>(push, 'hasPermission');
-    if (!hasPermission) return;
     try {
-      const permission = await hasPermission();
-      await operation<() => unknown>(push, 'grantPermission')?.();
-      await operation<(granted: boolean) => unknown>(push, 'getUserToken')?.(permission);
+      await ctx.services.FirebasePluginFactory.startPushRegistration();
     } catch (failure) {
       ctx.log.warn('Starting the push registration failed', failure);
     }
@@ -205,7 +190,7 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
         record.isReaded = true;
         record.isAck = true;
         ctx.services.NotificationFactory.markNotification(record.$id, { isReaded: true, isAck: true }).then(
-          () => operation<() => unknown>(ctx.services.FirebasePluginFactory, 'setBadgeNumber')?.(),
+          () => ctx.services.FirebasePluginFactory.setBadgeNumber(),
           (failure: unknown) => {
             Object.assign(record, before);
             ctx.log.warn('Marking the notification read failed', failure);
@@ -215,15 +200,9 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
         ctx.log.warn('Marking the notification read failed: the list is not loaded yet');
       }
     }
-    const goToPage = operation<(page: unknown, extra: unknown, pushText: unknown) => unknown>(
-      ctx.services.NotificationFactory,
-      'goToPage',
-    );
-    if (goToPage) {
-      Promise.resolve()
-        .then(() => goToPage(record.page, record.extra, record.pushText))
-        .catch((failure: unknown) => ctx.log.warn('Opening the notification failed', failure));
-    }
+    Promise.resolve()
+      .then(() => ctx.services.NotificationFactory.goToPage(record.page ?? '', record.extra, record.pushText))
+      .catch((failure: unknown) => ctx.log.warn('Opening the notification failed', failure));
   }
 
   return reactive({

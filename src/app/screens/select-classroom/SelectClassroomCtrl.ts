@@ -47,7 +47,7 @@ export function createSelectClassroomCtrl(ctx: AppContext) {
       session.globalClassSelected = { ...chosen };
       ctx.services.UserFactory.saveGlobalClassroom();
     }
-    if (nextPage) await ctx.nav.go(`app.${nextPage}`);
+    if (nextPage) await ctx.nav.goByName(`app.${nextPage}`);
     else await ctx.nav.go('app.selectStudent', { comeFromSelectClassroom: true });
   }
 

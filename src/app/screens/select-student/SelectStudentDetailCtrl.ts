@@ -102,7 +102,7 @@ export function createSelectStudentDetailCtrl(ctx: AppContext) {
   async function pick(row: RosterRow): Promise<void> {
     session.studentSelected = { id: row.$id, name: row.name };
     // nothing to carry on to when the picker was opened without a screen asked for (e.g. a reload)
-    if (session.goTo) await ctx.nav.go(`app.${session.goTo}`);
+    if (session.goTo) await ctx.nav.goByName(`app.${session.goTo}`);
   }
 
   return reactive({

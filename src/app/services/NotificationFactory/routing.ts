@@ -63,7 +63,7 @@ export function createNotificationRouting(ctx: AppContext): NotificationRouting 
         }
       }
       await pause(wait);
-      await ctx.nav.go(`app.${page}`, { notification_day: extra.day, changes: extra.changes ?? false });
+      await ctx.nav.goByName(`app.${page}`, { notification_day: extra.day, changes: extra.changes ?? false });
     },
 
     async goToPageOther(page, extra, wait = 0) {
@@ -78,7 +78,7 @@ export function createNotificationRouting(ctx: AppContext): NotificationRouting 
       const child = childOf(extra);
       if (child) session.studentSelected = { id: child.id, name: child.name };
       await pause(wait);
-      await ctx.nav.go(`app.${page}`, { notification_day: extra.day });
+      await ctx.nav.goByName(`app.${page}`, { notification_day: extra.day });
     },
   };
   return routing;
