@@ -142,3 +142,56 @@ test('a family opens its marks, schedule and meeting from its notices, and answe
   await meeting.locator('.meeting__save').click();
   await expect(meeting.locator('.meeting__state')).toHaveText('Confirmada');
 });
+
+test('two families answer an excursion at the same moment and both answers stay', async ({ context }) => {
+  const principal = await context.newPage();
+  const anna = await context.newPage();
+  const david = await context.newPage();
+  for (const page of [principal, anna, david]) acceptDialogs(page);
+
+  await signIn(principal, PRINCIPAL);
+  await openMenuEntry(principal, 'menu_mySchool');
+  await principal.locator('ion-item[data-entry="menu_excursion"]:visible').click();
+  await expect(principal).toHaveURL(/\/app\/my-school\/excursion$/);
+  await principal.locator('.excursion__add-toggle:visible').click();
+  const form = principal.locator('.excursion__form:visible');
+  await form.locator('input[name="activity"]').fill('Platja');
+  await form.locator('input[name="place"]').fill('Castelldefels');
+  await form.locator('input[name="clothes"]').fill('Banyador i tovallola');
+  await form.locator('input[name="dateStart"]').pressSequentially('12072022');
+  await principal.locator('.excursion__targets:visible').click();
+  await principal.locator('ion-item[data-target]:visible', { hasText: 'Esquirols' }).locator('ion-checkbox').click();
+  await principal.locator('ion-item[data-target]:visible', { hasText: 'Dofins' }).locator('ion-checkbox').click();
+  await principal.locator('.excursion__send:visible').click();
+  await expect(principal.locator('.excursion__form:visible')).toHaveCount(0);
+
+  const answer = async (page: Page, email: string, dni: string) => {
+    await signIn(page, email);
+    await openMenuEntry(page, 'menu_mySchool');
+    await page.locator('ion-item[data-entry="menu_excursion"]:visible').click();
+    const item = page.locator('ion-item[data-excursion]:visible', { hasText: 'Platja, Castelldefels' });
+    await expect(item).toContainText('12 juliol');
+    await item.locator('.excursion__answer').click();
+    await page.locator('.excursion__auth-form input[name="dni"]').fill(dni);
+  };
+  await answer(anna, FAMILY, '12345678Z');
+  await answer(david, 'david.marti@example.com', 'X1234567L');
+  // both send at the same moment
+  await Promise.all([
+    anna.locator('.excursion__accept:visible').click(),
+    david.locator('.excursion__accept:visible').click(),
+  ]);
+  for (const page of [anna, david]) {
+    await expect(
+      page.locator('ion-item[data-excursion]:visible', { hasText: 'Platja' }).locator('.excursion__state'),
+    ).toHaveText('Autoritzada');
+  }
+
+  // the principal sees each group's answer
+  await principal.locator('.excursion__choose-group:visible').click();
+  await principal.locator('ion-item[data-group]:visible', { hasText: 'Esquirols' }).click();
+  await principal.locator('ion-item[data-excursion]:visible', { hasText: 'Platja' }).locator('.excursion__see').click();
+  await expect(principal.locator('.excursion__answers ion-item[data-child]', { hasText: 'Pau' })).toContainText(
+    '12345678Z',
+  );
+});
