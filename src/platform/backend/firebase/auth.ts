@@ -58,6 +58,8 @@ export function createFirebaseAuth(auth: () => Auth): AuthPort {
       if (!user) return null;
       await reload(user);
       const current = auth().currentUser;
+      // the database's rules read email_verified from the ID token, which reload() leaves as it was
+      if (current?.emailVerified) await current.getIdToken(true);
       return current ? toAuthUser(current) : null;
     },
     signOut: () => signOut(auth()),
