@@ -1,18 +1,41 @@
 #!/usr/bin/env node
 // The Firebase adapter's contract tests: starts a local Realtime Database server (npm
-// firebase-server, in tools/firebase-server with its own firebase 8), runs the contract cases
-// against the adapter, stops the server. `node scripts/contract.mjs [json report]`.
+// firebase-server, in tools/firebase-server with its own firebase 8) and firebase-tools' Auth
+// emulator (tools/firebase-tools), runs the database and accounts cases against the adapter, stops
+// both. `node scripts/contract.mjs [json report]`.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const TOOLS = 'tools/firebase-server';
+const AUTH_TOOLS = 'tools/firebase-tools';
 const PORT = Number(process.env.FIREBASE_SERVER_PORT ?? 9398);
+const AUTH_PORT = 9399; // tools/firebase-tools/firebase.json
 
-function ensureServer() {
-  if (existsSync(`${TOOLS}/node_modules/firebase-server`)) return;
-  const r = spawnSync('npm', ['ci', '--prefix', TOOLS, '--no-audit', '--no-fund'], { stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('installing firebase-server failed');
+function ensure(folder, module) {
+  if (existsSync(`${folder}/node_modules/${module}`)) return;
+  const r = spawnSync('npm', ['ci', '--prefix', folder, '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  if (r.status !== 0) throw new Error(`installing ${module} failed`);
+}
+
+/** firebase-tools' Auth emulator (plain Node, offline); resolves once it answers. */
+async function startAuthEmulator() {
+  const emulator = spawn(
+    'node_modules/.bin/firebase',
+    ['emulators:start', '--only', 'auth', '--project', 'demo-contract'],
+    { cwd: AUTH_TOOLS, detached: true, stdio: 'ignore', env: { ...process.env, NO_UPDATE_NOTIFIER: '1' } },
+  );
+  const until = Date.now() + 90_000;
+  while (Date.now() < until) {
+    const ready = await fetch(`http://127.0.0.1:${AUTH_PORT}/`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (ready) return emulator;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  process.kill(-emulator.pid, 'SIGTERM');
+  throw new Error('the Auth emulator did not start');
 }
 
 function startServer() {
@@ -31,18 +54,29 @@ function startServer() {
 
 /** Runs the contract; resolves with vitest's exit status. */
 export async function runContract(jsonReport) {
-  ensureServer();
+  ensure(TOOLS, 'firebase-server');
+  ensure(AUTH_TOOLS, 'firebase-tools');
   const server = await startServer();
+  const emulator = await startAuthEmulator().catch((error) => {
+    server.kill('SIGTERM');
+    throw error;
+  });
   try {
     const args = ['vitest', 'run', '--config', 'vitest.contract.config.ts', '--reporter=default'];
     if (jsonReport) args.push('--reporter=json', `--outputFile.json=${jsonReport}`);
     const r = spawnSync('npx', args, {
       stdio: 'inherit',
-      env: { ...process.env, TZ: 'Europe/Madrid', FIREBASE_SERVER_PORT: String(PORT) },
+      env: {
+        ...process.env,
+        TZ: 'Europe/Madrid',
+        FIREBASE_SERVER_PORT: String(PORT),
+        AUTH_EMULATOR_PORT: String(AUTH_PORT),
+      },
     });
     return r.status ?? 1;
   } finally {
     server.kill('SIGTERM');
+    process.kill(-emulator.pid, 'SIGTERM');
   }
 }
 
