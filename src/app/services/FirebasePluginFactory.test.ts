@@ -73,6 +73,16 @@ describe('FirebasePluginFactory', () => {
     }
   });
 
+  it('subscribes a device to a topic; a bad name, or a browser, is refused', async () => {
+    const t = await createTestContext({ seed: false, device: DEVICE });
+    const plugin = t.ctx.services.FirebasePluginFactory;
+    await plugin.subscribeToTopic('esplai-2022');
+    for (const bad of ['', 'a/b', 'x'.repeat(901), null]) await expect(plugin.subscribeToTopic(bad)).rejects.toThrow();
+    expect(t.device.push.topics).toEqual(['esplai-2022']);
+    const browser = await createTestContext({ seed: false, device: { platform: 'web' } });
+    await expect(browser.ctx.services.FirebasePluginFactory.subscribeToTopic('esplai-2022')).rejects.toThrow();
+  });
+
   it('the badge counts the loaded notifications not acknowledged, and waits for them to load', async () => {
     const t = await createTestContext({ seed: false, device: DEVICE });
     const plugin = t.ctx.services.FirebasePluginFactory;

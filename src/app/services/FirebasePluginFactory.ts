@@ -294,6 +294,12 @@ export function createFirebasePluginFactory(ctx: AppContext) {
     },
 
     /** The app badge becomes the number of loaded notifications not yet acknowledged. */
+    /** Receives the pushes of `topic` on this device; rejects for a name the push service refuses, or off a device. */
+    async subscribeToTopic(topic: unknown): Promise<void> {
+      if (typeof topic !== 'string' || !/^[a-zA-Z0-9\-_.~%]{1,900}$/.test(topic)) throw new Error('Not a push topic');
+      await device.push.subscribeToTopic(topic);
+    },
+
     setBadgeNumber(): Promise<void> {
       return onDevice('Setting the badge', async () => {
         const notifications = loadedNotifications(ctx);

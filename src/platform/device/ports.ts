@@ -155,6 +155,8 @@ export interface PushPort {
   onMessage(handler: (message: PushMessage) => void): Unsubscribe;
   setBadge(count: number): Promise<void>;
   unregister(): Promise<void>;
+  /** Receives the pushes sent to `topic`; a browser has no topics and refuses. */
+  subscribeToTopic(topic: string): Promise<void>;
 }
 
 export interface AnalyticsPort {

@@ -60,6 +60,9 @@ export function createNativePush(): PushPort {
     async unregister() {
       await (await messaging()).deleteToken();
     },
+    async subscribeToTopic(topic) {
+      await (await messaging()).subscribeToTopic({ topic });
+    },
   };
 }
 
@@ -72,5 +75,8 @@ export function createBrowserPush(): PushPort {
     onMessage: () => () => undefined,
     setBadge: async () => undefined,
     unregister: async () => undefined,
+    subscribeToTopic: async () => {
+      throw new Error('A browser has no push topics');
+    },
   };
 }

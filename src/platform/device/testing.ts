@@ -142,6 +142,8 @@ export interface RecordingPush extends PushPort {
   deliver(message: Partial<PushMessage> & Pick<PushMessage, 'tapped'>): void;
   readonly badge: number;
   readonly unregistered: boolean;
+  /** The topics subscribed to, in order. */
+  readonly topics: readonly string[];
   readonly handlerCount: number;
 }
 
@@ -417,6 +419,7 @@ export function createRecordingDevice(options: RecordingDeviceOptions = {}): Rec
   let token: string | null | undefined = options.pushToken;
   let badge = 0;
   let unregistered = false;
+  const topics: string[] = [];
   const pushHandlers = new Set<(message: PushMessage) => void>();
   const push: RecordingPush = {
     get badge() {
@@ -424,6 +427,9 @@ export function createRecordingDevice(options: RecordingDeviceOptions = {}): Rec
     },
     get unregistered() {
       return unregistered;
+    },
+    get topics() {
+      return [...topics];
     },
     get handlerCount() {
       return pushHandlers.size;
@@ -443,6 +449,10 @@ export function createRecordingDevice(options: RecordingDeviceOptions = {}): Rec
     }),
     unregister: record('push', 'unregister', () => {
       unregistered = true;
+    }),
+    subscribeToTopic: record('push', 'subscribeToTopic', (topic: string) => {
+      if (!native()) throw new Error('A browser has no push topics');
+      topics.push(topic);
     }),
     setPermission(granted) {
       pushGranted = granted;
