@@ -63,8 +63,9 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
     await expect(page.locator('.app-frame__bar ion-title:visible')).toHaveText('Esplai');
     const rows = page.locator('ion-item[data-student]:visible');
-    await expect(rows).toHaveCount(4);
-    await page.locator('ion-searchbar:visible input').fill('marti soler');
+    // a monitor's list opens on its first group, Esquirols
+    await expect(rows).toHaveCount(2);
+    await page.locator('ion-searchbar:visible input').fill('camps ferrer');
     await expect(rows).toHaveCount(1);
     await rows.first().click();
     await expect(page).toHaveURL(/\/app\/health$/);

@@ -31,7 +31,14 @@ mkdirSync(work, { recursive: true });
 // --- in Node: the roster filter and the waves of reads of a sign-in
 spawnSync(
   'npx',
-  ['vitest', 'bench', '--run', 'src/app/widgets/child-filter.bench.ts', 'src/app/session/sign-in.bench.ts'],
+  [
+    'vitest',
+    'bench',
+    '--run',
+    'src/app/widgets/child-filter.bench.ts',
+    'src/app/session/sign-in.bench.ts',
+    'src/app/screens/attendance/attendance.bench.ts',
+  ],
   { stdio: 'inherit', env: { ...process.env, TZ: 'Europe/Madrid' } },
 );
 
@@ -232,6 +239,61 @@ if (withLighthouse) {
     console.log(
       `${name}: score ${m('score')} (${rs.map((r) => r.score.toFixed(0)).join(', ')}); FCP ${m('fcp')} ms, LCP ${m('lcp')} ms, TBT ${m('tbt')} ms`,
     );
+  }
+}
+
+// --- the student picker and the attendance list over 2,000 students, with the CPU slowed 4x
+{
+  const dir = build(join(work, 'dist-roster'), { VITE_BACKEND: 'local', VITE_DEMO_ROSTER_SIZE: '2000' });
+  const roster = serve(dir, port + 2 + builds.length);
+  all.push(roster);
+  await roster.up;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  // a keystroke in the visible search box: the time until the list is drawn again
+  const keystroke = (page, text) =>
+    page.evaluate(async (value) => {
+      const input = [...document.querySelectorAll('ion-searchbar input')].find((e) => e.offsetParent !== null);
+      const start = performance.now();
+      input.value = value;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      return performance.now() - start;
+    }, text);
+  try {
+    const context = await browser.newContext({ timezoneId: 'Europe/Madrid' });
+    const page = await context.newPage();
+    await page.goto(`${roster.url}/?clock=2022-07-05T09:30:00`);
+    await page.locator('input[name="email"]:visible').fill('montse.puig@example.com');
+    await page.locator('input[name="password"]:visible').fill('demo1234');
+    await page.locator('.login__submit:visible').click();
+    await page.waitForURL(/\/app\/home$/, { timeout: 120_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    console.log('\n== 2,000 students (CPU 4x slower)');
+    for (const [name, address, row] of [
+      ['picker', '/app/adminProfiles/selectStudent', '[data-student]'],
+      ['attendance', '/app/my-school/attendance', '.attendance-row'],
+    ]) {
+      const start = Date.now();
+      await page.goto(`${roster.url}${address}`);
+      await page.locator(`${row}:visible`).nth(59).waitFor({ timeout: 120_000 });
+      const open = Date.now() - start;
+      const typing = [];
+      for (const text of ['m', 'ma', 'mar', 'mart', 'marti', 'mart', 'mar', 'ma', 'm'])
+        typing.push(await keystroke(page, text));
+      const whole = await keystroke(page, '');
+      const shown = await page.locator(`${row}:visible`).count();
+      console.log(
+        `${name}: ${shown} rows shown ${open} ms after the address was opened (the app's start included); ` +
+          `a keystroke ${median(typing).toFixed(0)} ms (median; max ${Math.max(...typing).toFixed(0)}); ` +
+          `the whole list again ${whole.toFixed(0)} ms`,
+      );
+    }
+    await context.close();
+  } catch (failure) {
+    console.log(`the roster measures did not run: ${failure.message}`);
+  } finally {
+    await browser.close();
   }
 }
 

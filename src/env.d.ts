@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
   readonly VITE_SCHOOL_ID?: string;
+  /** Made-up children added to the demo's esplai roster, for measuring long lists. */
+  readonly VITE_DEMO_ROSTER_SIZE?: string;
   readonly VITE_CLASSROOM_ID_ESPLAI?: string;
   readonly VITE_CLASSROOM_ID_COLONIES?: string;
   readonly VITE_CLASSROOM_ID_CASAL?: string;

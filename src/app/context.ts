@@ -21,6 +21,7 @@ import type { FirebasePluginFactory } from './services/FirebasePluginFactory';
 import type { NotificationFactory } from './services/NotificationFactory';
 import type { CommunicationsFactory } from './services/CommunicationsFactory';
 import type { ImageFactory } from './services/ImageFactory';
+import type { AttendanceFactory } from './services/AttendanceFactory';
 import type { MenusFactory } from './services/MenusFactory';
 import type { ExcursionFactory } from './services/ExcursionFactory';
 import type { MeetingFactory } from './services/MeetingFactory';
@@ -42,6 +43,7 @@ export interface Services {
   readonly NotificationFactory: NotificationFactory;
   readonly CommunicationsFactory: CommunicationsFactory;
   readonly ImageFactory: ImageFactory;
+  readonly AttendanceFactory: AttendanceFactory;
   readonly MenusFactory: MenusFactory;
   readonly ExcursionFactory: ExcursionFactory;
   readonly MeetingFactory: MeetingFactory;

@@ -14,6 +14,7 @@ import { createFirebasePluginFactory } from './services/FirebasePluginFactory';
 import { createNotificationFactory } from './services/NotificationFactory';
 import { createCommunicationsFactory } from './services/CommunicationsFactory';
 import { createImageFactory } from './services/ImageFactory';
+import { createAttendanceFactory } from './services/AttendanceFactory';
 import { createMenusFactory } from './services/MenusFactory';
 import { createExcursionFactory } from './services/ExcursionFactory';
 import { createMeetingFactory } from './services/MeetingFactory';
@@ -38,6 +39,7 @@ export function buildServices(ctx: Omit<AppContext, 'services'>, services: Recor
     NotificationFactory: createNotificationFactory(whole),
     CommunicationsFactory: createCommunicationsFactory(whole),
     ImageFactory: createImageFactory(whole),
+    AttendanceFactory: createAttendanceFactory(whole),
     MenusFactory: createMenusFactory(whole),
     ExcursionFactory: createExcursionFactory(whole),
     MeetingFactory: createMeetingFactory(whole),

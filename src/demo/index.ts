@@ -1,15 +1,17 @@
 // The demo school that the embedded backend starts with when its store is empty.
 
 import type { LocalSeed } from '@/platform/backend/local/seed';
+import { attendanceRecords } from './attendance';
 import { demoCommunications } from './communications';
 import { demoDocuments } from './documents';
 import { demoHome } from './home';
 import { demoNotifications } from './notifications';
-import { SCHOOL_ID } from './ids';
+import { CLASSROOM, GROUP, SCHOOL_ID } from './ids';
 import { diaryRecords, inscriptionRecords } from './inscriptions';
 import { invitationRecords } from './invitations';
 import { demoMenusAndHealth } from './menus-health';
 import { demoCampLife } from './camp-life';
+import { longRoster } from './roster';
 import { childRecords, seedAccounts, userRecords } from './people';
 import { GROUPS_CREATED, classroomAccess, classroomRecords, groupRecords, schoolRecord } from './school';
 
@@ -21,6 +23,18 @@ export { DEMO_DAY as DEMO_CLOCK_START } from '@/app/start-clock';
 
 /** A fresh tree each call, so a backend may keep and change what it is given. */
 export function demoSeed(): LocalSeed {
+  const seed = demoSchool();
+  const extra = Number(import.meta.env.VITE_DEMO_ROSTER_SIZE ?? 0);
+  if (Number.isInteger(extra) && extra > 0) {
+    const esplai = (seed.database.classrooms as Record<string, { students: Record<string, unknown> }>)[
+      CLASSROOM.esplai
+    ];
+    Object.assign(esplai.students, longRoster(extra, [GROUP.esquirols, GROUP.dofins]));
+  }
+  return seed;
+}
+
+function demoSchool(): LocalSeed {
   return {
     database: {
       schools: { [SCHOOL_ID]: schoolRecord() },
@@ -32,6 +46,7 @@ export function demoSeed(): LocalSeed {
       inscriptions: inscriptionRecords(),
       invitations: invitationRecords(),
       ...diaryRecords(),
+      attendance: attendanceRecords(),
       communications: demoCommunications(),
       ...demoHome(),
       ...demoNotifications(),

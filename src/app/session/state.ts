@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { LiveList, LiveObject } from '@/platform/backend/live';
 import type { AuthPort } from '@/platform/backend/ports';
 import type { TextKey } from '@/lng/texts';
-import type { ClassroomAccessRecord, ClassroomRecord, SchoolRecord, UserRecord } from '../records';
+import type { ChildRecord, ClassroomAccessRecord, ClassroomRecord, SchoolRecord, UserRecord } from '../records';
 import type { UserChilds } from '../services/ChildFactory';
 import type { DiaryDictionary, InscriptionRecord } from '../services/DiaryFactory/inscription-record';
 import type { SessionNotifications } from '../services/NotificationFactory';
@@ -76,6 +76,8 @@ export interface SessionData {
   /** The student and the group picked for the next screen. */
   studentSelected?: Choice;
   groupSelected?: Choice;
+  /** The live child whose parents the parents screen manages, handed over by the student screen. */
+  studentParents?: LiveObject<ChildRecord>;
   /** The screen (without `app.`) the student picker opens next. */
   goTo?: string;
   /** The invitation list the monitors or staff screen set last; the invitation screen searches it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHILD, CLASSROOM, EMAIL } from '@/demo/index';
+import { CHILD, CLASSROOM, EMAIL, SCHOOL_ID } from '@/demo/index';
 import { createNavigationHelpers } from '@/app/session/navigation';
 import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext } from '@/app/testing';
@@ -151,5 +151,56 @@ describe('addNameSurname and the search rule', () => {
       matchesSearch(row, 'secret'),
       matchesSearch(row, 'true'),
     ]).toEqual([true, true, true, true, false, false]);
+  });
+});
+
+describe('the picker’s filter panel and new-student form', () => {
+  it('narrows the roster by bus line, course and allergy', async () => {
+    const s = await signedIn('principal');
+    const ctrl = await openPicker(s, 'adminStudentsInfo');
+    const names = () => ctrl.rows.map((r) => r.name).sort();
+    ctrl.filter.bus = 3;
+    expect(names()).toEqual(['Ona Camps Ferrer', 'Pau Garcia Roig']);
+    ctrl.filter.currentCourse = '7';
+    expect(names()).toEqual(['Ona Camps Ferrer']);
+    delete ctrl.filter.bus;
+    delete ctrl.filter.currentCourse;
+    Object.assign(ctrl.filter, { allergy: '1', allergyList: { nuts: true } });
+    expect(names()).toEqual(['Martina Martí Soler']);
+  });
+
+  it('keeps the add button only on the way to the student screen, and adds a student with its roster row', async () => {
+    const s = await signedIn('principal');
+    const health = await openPicker(s, 'health');
+    expect(s.t.ctx.session.addSomething).toBe(false);
+    health.leave();
+    const ctrl = await openPicker(s, 'adminStudentsInfo');
+    expect(s.t.ctx.session.addSomething).toBe(true);
+    (s.t.ctx.session.addInMenu as () => void)();
+    expect(ctrl.form.isOpen).toBe(true);
+    Object.assign(ctrl.form.values, { name: 'Aina', surname: 'Vidal Pons', birthdate: '05/07/201', gender: 'female' });
+    await ctrl.form.send();
+    expect(s.t.device.dialogs.alerts).toEqual([s.t.ctx.texts.lookupText('fillFields')]);
+    ctrl.form.values.birthdate = '05/07/2015';
+    await ctrl.form.send();
+    expect([ctrl.form.isOpen, ctrl.form.values.name]).toEqual([false, '']);
+    const added = ctrl.rows.find((r) => r.name === 'Aina Vidal Pons')!;
+    expect(added).toMatchObject({ allergy: '2', specialNeeds: '2', currentCourse: '5' });
+    expect((await s.db.get(s.db.ref(`child/${added.$id}`))).val()).toEqual({
+      classroomId: CLASSROOM.esplai,
+      classroomName: 'esplai',
+      name: 'Aina',
+      surname: 'Vidal Pons',
+      school: SCHOOL_ID,
+      birthdate: '05/07/2015',
+      gender: 'female',
+    });
+  });
+
+  it('offers to add the first student of an empty roster', async () => {
+    const s = await signedIn('principal');
+    s.t.ctx.session.globalClassSelected = { id: CLASSROOM.esplaiAugust, name: 'esplaiAugust' };
+    const ctrl = await openPicker(s, 'adminStudentsInfo');
+    expect([ctrl.rows, ctrl.showAddButton]).toEqual([[], true]);
   });
 });

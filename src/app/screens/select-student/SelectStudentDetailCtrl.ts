@@ -8,7 +8,10 @@ import type { ClassroomStudent } from '@/app/records';
 import { setViewTitle } from '@/app/MenuCtrl';
 import type { ClassChoice } from '@/app/session/navigation';
 import { matchesSearch } from '@/app/widgets/search-bar';
+import { filterStudents, type ChildFilterRecord } from '@/app/widgets/child-filter';
 import { plainVowels } from '@/app/filters';
+import type { ClassroomRecord } from '@/app/records';
+import type { Gender } from '@/app/records';
 
 export interface SelectStudentParams {
   /** True when the classroom picker chose `classSelected` just before. */
@@ -45,6 +48,9 @@ export function createSelectStudentDetailCtrl(ctx: AppContext) {
   const roster = shallowRef<LiveList<ClassroomStudent> | null>(null);
   const loaded = ref(false);
   const search = reactive({ value: '' });
+  const filter = reactive<ChildFilterRecord>({});
+  const state = reactive({ filterOpen: false });
+  const form = createNewStudentForm(ctx);
   const chosenClass = () => session.classSelected;
 
   const rows = computed((): RosterRow[] => {
@@ -52,7 +58,8 @@ export function createSelectStudentDetailCtrl(ctx: AppContext) {
     if (!list) return [];
     // copies: the search name must never be written back with a live row
     const copies: RosterRow[] = list.map((row) => ({ ...row, $id: row.$id }));
-    return addNameSurname(copies).filter((row) => matchesSearch(row, search.value));
+    // no week is chosen here, so every week passes
+    return filterStudents(addNameSurname(copies), filter, search);
   });
 
   const title = computed(() => {
@@ -86,8 +93,9 @@ export function createSelectStudentDetailCtrl(ctx: AppContext) {
   async function enter(given: SelectStudentParams): Promise<void> {
     release();
     search.value = '';
-    // the new-student form comes with the student administration; until then no add button here
-    session.addSomething = false;
+    // students are added only on the way to the student screen
+    if (session.goTo !== 'adminStudentsInfo') session.addSomething = false;
+    session.addInMenu = form.open;
     if (!session.classSelected && session.globalClassSelected) session.classSelected = session.globalClassSelected;
     if (given.comeFromSelectClassroom !== true) session.classSelected = session.globalClassSelected;
     const chosen = chosenClass();
@@ -107,6 +115,19 @@ export function createSelectStudentDetailCtrl(ctx: AppContext) {
 
   return reactive({
     search,
+    filter,
+    get filterOpen() {
+      return state.filterOpen;
+    },
+    set filterOpen(open: boolean) {
+      state.filterOpen = open;
+    },
+    /** The empty roster's prompt to add the first student. */
+    get showAddButton() {
+      const classroom = session.classroom as ClassroomRecord | undefined;
+      return loaded.value && session.addSomething && !classroom?.students;
+    },
+    form,
     rows,
     /** The roster has loaded and holds no student (or none the search finds). */
     empty: computed(() => loaded.value && rows.value.length === 0),
@@ -118,8 +139,77 @@ export function createSelectStudentDetailCtrl(ctx: AppContext) {
     enter,
     leave() {
       release();
+      if (session.addInMenu === form.open) session.addInMenu = undefined;
     },
   });
+}
+
+// ---------------------------------------------------------------- the new-student form
+
+export interface NewStudentValues {
+  name: string;
+  surname: string;
+  /** As typed in the masked field, "05/07/2015"; only its digits count. */
+  birthdate: string;
+  gender: Gender | '';
+}
+
+/** "05/07/2015" from the eight digits typed; null until all eight are there. */
+export function birthdateFromDigits(typed: string): string | null {
+  const digits = typed.replace(/\D/g, '');
+  if (digits.length !== 8) return null;
+  return `${digits.slice(0, 2)}/${digits.slice(2, 4)}/${digits.slice(4)}`;
+}
+
+export function createNewStudentForm(ctx: AppContext) {
+  const { session, services } = ctx;
+  const empty = (): NewStudentValues => ({ name: '', surname: '', birthdate: '', gender: '' });
+  const state = reactive({ isOpen: false, values: empty() });
+
+  async function send(): Promise<void> {
+    const { name, surname, gender } = state.values;
+    const birthdate = birthdateFromDigits(state.values.birthdate);
+    if (!name.trim() || !surname.trim() || !birthdate || !gender) {
+      await ctx.ui.tell('fillFields');
+      return;
+    }
+    const classroom = session.classroom as (ClassroomRecord & { $id?: string }) | undefined;
+    const account = (session.allUserInfo ?? {}) as { school?: unknown };
+    try {
+      await services.AdminProfilesFactory.addStudent({
+        classroomId: classroom?.$id ?? '',
+        classroomName: classroom?.name as ClassroomRecord['name'],
+        name: name.trim(),
+        surname: surname.trim(),
+        school: typeof account.school === 'string' ? account.school : '',
+        birthdate,
+        gender,
+      });
+    } catch {
+      await ctx.ui.tell('serverError');
+      return;
+    }
+    await ctx.ui.toast('adminProfiles_userCreated');
+    state.values = empty();
+    state.isOpen = false;
+  }
+
+  const form = reactive({
+    get isOpen() {
+      return state.isOpen;
+    },
+    set isOpen(open: boolean) {
+      state.isOpen = open;
+    },
+    get values() {
+      return state.values;
+    },
+    open() {
+      state.isOpen = true;
+    },
+    send,
+  });
+  return form;
 }
 
 export type SelectStudentDetailCtrl = ReturnType<typeof createSelectStudentDetailCtrl>;

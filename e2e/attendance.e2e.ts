@@ -1,0 +1,91 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './journeys';
+
+// Demo accounts (src/demo/ids.ts); the demo day's records (src/demo/attendance.ts).
+const JORDI = 'jordi.ferrer@example.com';
+const MARC = 'marc.vila@example.com';
+const FAMILY = 'anna.roig@example.com';
+
+test.use({ timezoneId: 'Europe/Madrid' });
+
+function collectDialogs(page: Page): string[] {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  return dialogs;
+}
+
+const SAVED = 'Informació afegida correctament';
+const saidSaved = (page: Page, dialogs: string[]) =>
+  expect.poll(async () => dialogs.includes(SAVED) || (await page.getByText(SAVED).isVisible()));
+
+// the camp-life hub leads here; the journeys open the screens by their address
+async function open(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await expect(page).toHaveURL(new RegExp(`${address}$`));
+}
+
+const child = (page: Page, name: string) => page.locator('.attendance-row:visible', { hasText: name });
+const mark = (page: Page, name: string, member: string, choice: string) =>
+  child(page, name).locator(`[data-mark="${member}"] [data-choice="${choice}"]`);
+
+test('two monitors take attendance at once, each for other children, and both marks are kept', async ({ context }) => {
+  const jordi = await context.newPage();
+  const jordiDialogs = collectDialogs(jordi);
+  await signIn(jordi, JORDI);
+  await open(jordi, '/app/my-school/attendance');
+  const marc = await context.newPage();
+  const marcDialogs = collectDialogs(marc);
+  await signIn(marc, MARC);
+  await open(marc, '/app/my-school/attendance');
+
+  // a monitor's list opens on its first group, Esquirols
+  await expect(child(jordi, 'Martina Martí Soler')).toHaveCount(0);
+  await mark(jordi, 'Pau Garcia Roig', 'busMorning', 'yesTemp').click();
+  await mark(jordi, 'Pau Garcia Roig', 'esplai', 'noTemp').click();
+  await mark(marc, 'Ona Camps Ferrer', 'esplai', 'noAttendance').click();
+  await jordi.locator('.attendance__save:visible').click();
+  await saidSaved(jordi, jordiDialogs).toBe(true);
+  await marc.locator('.attendance__save:visible').click();
+  await saidSaved(marc, marcDialogs).toBe(true);
+
+  // each sees the other's marks, live
+  await expect(mark(marc, 'Pau Garcia Roig', 'busMorning', 'yesTemp')).toHaveAttribute('data-chosen', 'true');
+  await expect(mark(jordi, 'Ona Camps Ferrer', 'esplai', 'noAttendance')).toHaveAttribute('data-chosen', 'true');
+  await jordi.reload();
+  await expect(mark(jordi, 'Pau Garcia Roig', 'esplai', 'noTemp')).toHaveAttribute('data-chosen', 'true');
+
+  // the bus monitor's temperature check on line 3
+  await open(marc, '/app/my-school/attendance-autocar');
+  await marc.locator('.autocar__line:visible').click();
+  await marc.locator('ion-alert button', { hasText: /^3$/ }).click();
+  await marc.locator('ion-alert button', { hasText: 'OK' }).click();
+  await mark(marc, 'Ona Camps Ferrer', 'tempMorning', 'yesTemp').click();
+  await marc.locator('.attendance__save:visible').click();
+  await saidSaved(marc, marcDialogs).toBe(true);
+});
+
+test('a family changes the pick-up and the monitor sees it without reloading', async ({ context }) => {
+  const monitor = await context.newPage();
+  await signIn(monitor, JORDI);
+  await open(monitor, '/app/my-school/attendance');
+  await expect(child(monitor, 'Pau Garcia Roig')).toBeVisible();
+  await expect(child(monitor, 'Pau Garcia Roig').locator('.attendance-row__pickup')).toHaveCount(0);
+
+  const family = await context.newPage();
+  const dialogs = collectDialogs(family);
+  await signIn(family, FAMILY);
+  await open(family, '/app/my-school/attendance');
+  await expect(family.locator('.pickup:visible')).toContainText('Pau');
+  await family.locator('.pickup__time:visible input').fill('16:15');
+  await family.locator('.pickup__comment:visible textarea').fill('El recull la seva àvia.');
+  await family.locator('.pickup__save:visible').click();
+  await expect.poll(() => dialogs.length).toBe(1);
+  await expect(family.locator('.pickup__saved-time:visible')).toHaveText('16:15');
+
+  const box = child(monitor, 'Pau Garcia Roig').locator('.attendance-row__pickup');
+  await expect(box).toContainText('16:15');
+  await expect(box).toContainText('El recull la seva àvia.');
+});

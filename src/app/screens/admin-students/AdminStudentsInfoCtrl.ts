@@ -1,0 +1,263 @@
+// The principal's student screen: the child's names and birth date, its picture, a change of activity,
+// its deletion, and the way to its parents.
+
+import { computed, reactive, shallowRef } from 'vue';
+import type { AppContext } from '@/app/context';
+import { setViewTitle } from '@/app/MenuCtrl';
+import { createFollowingDraft, type FollowingDraft } from '@/app/following-draft';
+import { recordKey, type ChildRecord, type ClassroomRecord } from '@/app/records';
+import { DEFAULT_PICTURE } from '@/app/session/operations';
+import { schoolClassrooms } from '@/app/screens/select-classroom/SelectClassroomCtrl';
+import type { LiveObject } from '@/platform/backend/live';
+import type { CapturedMedia } from '@/platform/device/ports';
+
+const FORM_FIELDS = ['name', 'firstSurname', 'secondSurname', 'birthday'] as const;
+type FormField = (typeof FORM_FIELDS)[number];
+type StudentForm = Pick<ChildRecord, FormField>;
+
+/** The profile photo's settings. */
+export const STUDENT_PHOTO = { quality: 100, maxWidth: 400, maxHeight: 400, format: 'png', allowEdit: true } as const;
+
+interface Selected {
+  id?: unknown;
+  name?: unknown;
+}
+
+/**
+ * The present parts of a name, joined by single blanks. A child added in the app has one `surname`
+ * instead of the two: it counts while neither of the two is there, so the roster keeps the full name.
+ */
+export function fullName(record: Partial<StudentForm> & { surname?: unknown }): string {
+  const has = (part: unknown) => typeof part === 'string' && part.trim() !== '';
+  const surnames =
+    has(record.firstSurname) || has(record.secondSurname)
+      ? [record.firstSurname, record.secondSurname]
+      : [record.surname];
+  return [record.name, ...surnames]
+    .filter((part) => typeof part === 'string' && part.trim() !== '')
+    .map((part) => (part as string).trim())
+    .join(' ');
+}
+
+async function toBase64(file: Blob): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+export interface ClassroomOption {
+  id: string;
+  name: string;
+}
+
+export function createAdminStudentsInfoCtrl(ctx: AppContext) {
+  const { session, services, texts } = ctx;
+  const t = texts.lookupText;
+  const db = ctx.platform.backend.database;
+  const student = shallowRef<LiveObject<ChildRecord> | null>(null);
+  const draft = shallowRef<FollowingDraft<StudentForm> | null>(null);
+  const state = reactive({ loaded: false, changeOpen: false });
+
+  const selected = () => (session.studentSelected ?? {}) as Selected;
+  const account = () => (session.allUserInfo ?? {}) as { type?: string; classrooms?: Record<string, unknown> };
+
+  const photo = computed(() => {
+    const url = student.value?.photo;
+    return typeof url === 'string' && url !== '' ? url : DEFAULT_PICTURE;
+  });
+
+  /** Where the student may move: the school's activities for the principal, a monitor's own otherwise. */
+  const classroomOptions = computed((): ClassroomOption[] => {
+    const current = student.value?.classroomId;
+    const options =
+      account().type === 'principal'
+        ? schoolClassrooms(session.school)
+        : Object.entries(account().classrooms ?? {}).map(([id, name]) => ({ id, name: String(name) }));
+    return options.filter((option) => option.id !== current);
+  });
+
+  function release(): void {
+    draft.value?.stop();
+    student.value?.$destroy();
+    draft.value = null;
+    student.value = null;
+    state.loaded = false;
+  }
+
+  async function enter(): Promise<void> {
+    release();
+    setViewTitle(ctx, typeof selected().name === 'string' ? (selected().name as string) : '');
+    let record: LiveObject<ChildRecord>;
+    try {
+      record = await services.ChildFactory.getChild(recordKey(selected().id, 'child id'));
+    } catch {
+      await ctx.ui.tell('serverError');
+      return;
+    }
+    student.value = record;
+    draft.value = createFollowingDraft<ChildRecord, FormField>(() => record, FORM_FIELDS);
+    state.loaded = true;
+  }
+
+  /** The child's fields that changed and, when the full name changed, its roster row's name: one update. */
+  async function updateStudent(): Promise<void> {
+    const record = student.value;
+    const form = draft.value;
+    if (!record || !form) return;
+    const values: Record<string, unknown> = {};
+    let name = '';
+    try {
+      const id = recordKey(record.$id, 'child id');
+      for (const [field, value] of Object.entries(form.changes())) values[`child/${id}/${field}`] = value;
+      name = fullName({ surname: record.surname, ...form.values });
+      const classroom = session.classroom as (ClassroomRecord & { $id?: string }) | undefined;
+      const row = classroom?.students?.[id];
+      if (row && row.name !== name)
+        values[`classrooms/${recordKey(classroom?.$id, 'classroom id')}/students/${id}/name`] = name;
+      if (Object.keys(values).length > 0) await db.update(db.ref(), values);
+    } catch {
+      await ctx.ui.tell('serverError');
+      return;
+    }
+    form.reset();
+    const chosen = session.studentSelected as Selected | undefined;
+    if (chosen && Object.keys(values).some((path) => path.startsWith('classrooms/'))) chosen.name = name;
+    await ctx.ui.toast('profile_updateSuccess');
+  }
+
+  async function takePicture(source: 'camera' | 'library'): Promise<void> {
+    const record = student.value;
+    if (!record) return;
+    let media: CapturedMedia | null;
+    try {
+      const camera = ctx.platform.device.camera;
+      media =
+        source === 'camera'
+          ? await camera.takePhoto({ ...STUDENT_PHOTO })
+          : await camera.pickFromLibrary('photo', { ...STUDENT_PHOTO });
+    } catch (failure) {
+      const message = failure instanceof Error ? failure.message : String(failure);
+      if (!message.includes('cancelled')) await ctx.ui.tell('imageUpdatedError');
+      return;
+    }
+    if (!media) return;
+    try {
+      await services.ImageFactory.setChildImage(await toBase64(media.file), record);
+    } catch {
+      await ctx.ui.tell('serverError');
+      return;
+    }
+    await ctx.ui.toast('imageUpdatedSuccess');
+  }
+
+  async function changePicture(): Promise<void> {
+    const answer = await ctx.platform.device.dialogs.confirm3(
+      t('communications_selectImage'),
+      t('communications_imageTitle'),
+      [t('communications_camera'), t('login_forgotPassword_cancelButton'), t('communications_gallery')],
+      2,
+    );
+    if (answer === 1) await takePicture('camera');
+    if (answer === 3) await takePicture('library');
+  }
+
+  /** Moves the child and its roster row to the chosen activity, in one update. */
+  async function moveTo(option: ClassroomOption): Promise<void> {
+    const record = student.value;
+    if (!record) return;
+    try {
+      const id = recordKey(record.$id, 'child id');
+      const from = typeof record.classroomId === 'string' && record.classroomId !== '' ? record.classroomId : null;
+      const to = recordKey(option.id, 'classroom id');
+      const word = schoolClassrooms(session.school).find((c) => c.id === to)?.name ?? option.name;
+      const values: Record<string, unknown> = {
+        [`child/${id}/classroomId`]: to,
+        [`child/${id}/classroomName`]: word,
+      };
+      if (from) {
+        const row = (await db.get(db.ref(`classrooms/${recordKey(from, 'classroom id')}/students/${id}`))).val();
+        if (row) {
+          values[`classrooms/${from}/students/${id}`] = null;
+          values[`classrooms/${to}/students/${id}`] = row;
+        }
+      }
+      await db.update(db.ref(), values);
+    } catch {
+      await ctx.ui.tell('serverError');
+      return;
+    }
+    state.changeOpen = false;
+    await ctx.ui.toast('profile_updateSuccess');
+  }
+
+  function askMove(option: ClassroomOption): void {
+    const name = typeof student.value?.name === 'string' ? student.value.name : '';
+    ctx.ui._confirm(
+      t('adminProfiles_changeStudentClassroom'),
+      t('adminProfiles_changeStudentClassroomText', { name }),
+      t('login_forgotPassword_cancelButton'),
+      t('button_accept'),
+      (button) => {
+        if (button === 2) void moveTo(option);
+      },
+    );
+  }
+
+  async function deleteStudent(): Promise<void> {
+    const record = student.value;
+    if (!record) return;
+    try {
+      await services.AdminProfilesFactory.deleteStudent(record);
+    } catch {
+      await ctx.ui.tell('serverError');
+      return;
+    }
+    release();
+    await ctx.nav.back();
+    await ctx.ui.toast('adminProfiles_userDeleted');
+  }
+
+  function askDelete(): void {
+    ctx.ui._confirm(
+      t('adminProfiles_deleteStudent'),
+      t('confirmGeneric'),
+      t('login_forgotPassword_cancelButton'),
+      t('button_accept'),
+      (button) => {
+        if (button === 2) void deleteStudent();
+      },
+    );
+  }
+
+  return reactive({
+    get loaded() {
+      return state.loaded;
+    },
+    get form(): StudentForm | null {
+      return draft.value?.values ?? null;
+    },
+    photo,
+    classroomOptions,
+    get changeOpen() {
+      return state.changeOpen;
+    },
+    set changeOpen(open: boolean) {
+      state.changeOpen = open;
+    },
+    updateStudent,
+    changePicture,
+    askMove,
+    moveTo,
+    askDelete,
+    deleteStudent,
+    manageParents() {
+      session.studentParents = student.value ?? undefined;
+      return ctx.nav.go('app.adminStudentsInfoParents');
+    },
+    enter,
+    dispose: release,
+  });
+}
+
+export type AdminStudentsInfoCtrl = ReturnType<typeof createAdminStudentsInfoCtrl>;
