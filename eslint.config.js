@@ -43,6 +43,24 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // vendor SDKs stay behind the ports
+    files: ['src/**/*.ts', 'src/**/*.vue', 'e2e/**/*.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['firebase', 'firebase/*', '@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
+              message: 'Vendor SDKs are reached through src/platform/ (the backend and device ports).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.bench.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -18,6 +18,7 @@ export function createCapacitorIdentity(
       };
     },
     languageTag: () => languageTagOf(nav),
+    userAgent: () => nav?.userAgent || undefined,
   };
 }
 

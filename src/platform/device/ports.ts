@@ -87,6 +87,8 @@ export interface IdentityPort {
   get(): Promise<DeviceIdentity>;
   /** The web view's language tag, read at once (for choices made before anything is awaited). */
   languageTag(): string;
+  /** The web view's user agent; undefined where it gives none. */
+  userAgent(): string | undefined;
 }
 
 export interface BackButtonEvent {

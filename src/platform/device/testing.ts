@@ -52,7 +52,7 @@ export interface RecordingDeviceOptions {
   isNative?: boolean;
   /** Defaults to isNative. */
   hasNativeDialogs?: boolean;
-  identity?: Partial<Omit<DeviceIdentity, 'platform'>>;
+  identity?: Partial<Omit<DeviceIdentity, 'platform'>> & { userAgent?: string };
   /** Defaults to "1.0.0" on a device and null in a browser. */
   appVersion?: string | null;
   network?: NetworkStatus;
@@ -327,7 +327,7 @@ export function createRecordingDevice(options: RecordingDeviceOptions = {}): Rec
   };
 
   // ------------------------------------------------------------ identity, app
-  let identityValues: Omit<DeviceIdentity, 'platform'> = {
+  let identityValues: Omit<DeviceIdentity, 'platform'> & { userAgent?: string } = {
     uuid: 'a1b2c3d4-0000-4000-8000-000000000001',
     model: 'Test device',
     osVersion: '1.0',
@@ -337,6 +337,7 @@ export function createRecordingDevice(options: RecordingDeviceOptions = {}): Rec
   const identity: RecordingIdentity = {
     get: record('identity', 'get', () => ({ ...identityValues, platform })),
     languageTag: recordSync('identity', 'languageTag', () => identityValues.language),
+    userAgent: recordSync('identity', 'userAgent', () => identityValues.userAgent),
     set(values) {
       identityValues = { ...identityValues, ...values };
     },

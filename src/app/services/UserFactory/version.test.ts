@@ -56,7 +56,7 @@ describe('saveUserVersion: the version document and its 36-hour reuse', () => {
     const t = await signedIn({
       platform: 'android',
       appVersion: '1.2.3',
-      identity: { uuid: 'uuid-1', model: 'Pixel 7', osVersion: '14.4.1', language: 'es-ES' },
+      identity: { uuid: 'uuid-1', model: 'Pixel 7', osVersion: '14.4.1', language: 'es-ES', userAgent: 'Pixel/7' },
     });
     await t.ctx.services.UserFactory.saveUserVersion();
 
@@ -69,8 +69,7 @@ describe('saveUserVersion: the version document and its 36-hour reuse', () => {
       deviceModel: 'Pixel 7',
       deviceVersion: '14.4.1',
       lang: 'es-ES',
-      // Node has no web view to report a user agent before version 21.
-      ...(typeof navigator !== 'undefined' && navigator.userAgent ? { userAgent: navigator.userAgent } : {}),
+      userAgent: 'Pixel/7',
     });
     const cached = t.ctx.services.$localStorage.getCHObject(APP_VERSION_CACHE);
     expect({ ...cached.obj, id: cached.id, time: cached.time }).toEqual({

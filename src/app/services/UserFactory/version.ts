@@ -87,7 +87,7 @@ export function createUserVersionOps(ctx: AppContext) {
     } catch {
       lang = undefined;
     }
-    const userAgent = typeof navigator !== 'undefined' && navigator.userAgent ? navigator.userAgent : undefined;
+    const userAgent = device.identity.userAgent();
     return present({
       appVersion,
       platform: device.platform,
