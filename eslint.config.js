@@ -2,6 +2,14 @@ import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting';
 
+import { readdirSync } from 'node:fs';
+
+// @ionic/vue is one module: whatever any page takes from it lands in the first load. The elements
+// that the frame and the sign-in screen do not show come from our own modules instead.
+const ownWrappers = readdirSync(new URL('./src/app/ionic', import.meta.url))
+  .filter((f) => /^ion-.*\.ts$/.test(f) && !f.endsWith('.test.ts'))
+  .map((f) => f.slice(0, -3).replace(/(^|-)([a-z])/g, (_, _dash, c) => c.toUpperCase()));
+
 export default defineConfigWithVueTs(
   {
     ignores: [
@@ -54,6 +62,32 @@ export default defineConfigWithVueTs(
             {
               group: ['firebase', 'firebase/*', '@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
               message: 'Vendor SDKs are reached through src/platform/ (the backend and device ports).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the vendor rule above, plus: Ionic's less common elements come from our own wrappers
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/app/ionic/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['firebase', 'firebase/*', '@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
+              message: 'Vendor SDKs are reached through src/platform/ (the backend and device ports).',
+            },
+          ],
+          paths: [
+            {
+              name: '@ionic/vue',
+              importNames: [...ownWrappers, 'IonAlert', 'IonLoading'],
+              message:
+                "Take it from '@/app/ionic/ion-<element>' (IonAlert, IonLoading: '@/app/ionic/overlays'), so it stays out of the first load.",
             },
           ],
         },

@@ -9,7 +9,7 @@
 //   PORT=4413 BENCH_BASELINE=/tmp/base npm run bench  the same, interleaved with a built dist/ folder
 //   BENCH_RUNS=7 BENCH_LIGHTHOUSE=0                   more runs; no Lighthouse
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -176,8 +176,15 @@ for (const s of all) {
   const files = rs[0].files;
   const bytes = files.reduce((sum, f) => sum + gz(s.dir, f), 0);
   const raw = files.reduce((sum, f) => sum + statSync(join(s.dir, f)).size, 0);
+  const listed = files
+    .map((f) => `${String(gz(s.dir, f)).padStart(8)} ${f}`)
+    .sort()
+    .reverse();
+  writeFileSync(join(work, `first-load-${all.indexOf(s)}.txt`), `${s.name}\n${listed.join('\n')}\n`);
   console.log(`${s.name}:`);
-  console.log(`  fetched before the sign-in form: ${kb(bytes)} kB gzip (${kb(raw)} kB raw, ${files.length} files)`);
+  console.log(
+    `  fetched before the sign-in form: ${kb(bytes)} kB gzip (${kb(raw)} kB raw, ${files.length} files; bench-results/first-load-${all.indexOf(s)}.txt)`,
+  );
   console.log(
     `  sign-in form shown: ${median(rs.map((r) => r.form)).toFixed(0)} ms; first paint ${median(rs.map((r) => r.fcp)).toFixed(0)} ms; ` +
       `longest task before it ${median(rs.map((r) => r.longest)).toFixed(0)} ms (blocking ${median(rs.map((r) => r.blocking)).toFixed(0)} ms)`,

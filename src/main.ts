@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { createWebHistory } from 'vue-router';
+import { createWebHistory, type Router } from 'vue-router';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -9,6 +9,7 @@ import './app/css/app.css';
 import App from './App.vue';
 import { configurationPhase, ionicConfig, runPhase } from './app/app';
 import { provideCtx } from './app/context';
+import { prefetchOverlays } from './app/ionic/overlays';
 import { startAppCtrl } from './app/session/AppCtrl';
 import { DEMO_DAY, embeddedClock } from './app/start-clock';
 import { backendSettingsFromEnv } from './platform/backend/index';
@@ -43,8 +44,21 @@ async function start() {
   started.ctx.log.installGlobalErrorHandlers(app);
   await started.router.isReady();
   app.mount('#app');
+  if (started.router.currentRoute.value.name === 'app.login') whenIdle(() => prefetchAfterSignIn(started.router));
   // The first screen does not wait for the device.
   void device.appInfo.ready().then(() => runPhase(started));
+}
+
+/** While the sign-in screen waits for the user: the home screen's code and the overlays signing in shows. */
+function prefetchAfterSignIn(router: Router): void {
+  const home = router.resolve({ name: 'app.home' }).matched.at(-1)?.components?.default;
+  if (typeof home === 'function') void (home as () => Promise<unknown>)();
+  void prefetchOverlays();
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3_000 });
+  else setTimeout(task, 1_000);
 }
 
 function safeLocalStorage(): Storage | null {

@@ -2,7 +2,7 @@
 // Results are plain text: they are escaped once, where a page renders them (Vue text interpolation),
 // and go unescaped to native dialogs and toasts, which take plain text.
 
-import { ca } from './ca';
+import type { ca } from './ca';
 
 export type Language = 'ca' | 'es';
 export type TextTable = Readonly<Record<string, string>>;
@@ -28,10 +28,14 @@ export const FALLBACK_LANGUAGE: Language = 'ca';
 
 /**
  * The registered tables for a language. Catalan, the fallback, is always there; Spanish is fetched
- * only for a Spanish device, so the first load carries one table.
+ * only for a Spanish device. Both come as chunks of their own, beside the first load, not in it.
  */
 export async function loadTextTables(language: Language): Promise<Readonly<Record<Language, TextTable>>> {
-  return { ca, es: language === 'es' ? (await import('./es')).es : {} };
+  const [{ ca }, es] = await Promise.all([
+    import('./ca'),
+    language === 'es' ? import('./es').then((m) => m.es) : Promise.resolve({}),
+  ]);
+  return { ca, es };
 }
 
 /** The language for a device language tag such as "es-ES", "ca" or "en-GB": only "es" and "ca" count. */

@@ -28,7 +28,18 @@ function lazyOverlay(tag: string, load: () => Promise<{ defineCustomElement(): v
       const listeners = Object.fromEntries(
         EVENTS.map((event) => [`on:${event}`, (e: Event) => emit(event as 'didDismiss', e)]),
       );
-      return () => (defined.value ? h(tag, { ...attrs, ...listeners, isOpen: props.isOpen }) : null);
+      // Born closed, opened only once it has loaded ('hydrated'): an element that loads open
+      // presents a frame later, after a quick close would already have been missed.
+      const loaded = ref(false);
+      let watching = false;
+      const onLoad = (el: unknown) => {
+        if (!(el instanceof Element) || watching) return;
+        watching = true;
+        const check = () => (el.classList.contains('hydrated') ? (loaded.value = true) : requestAnimationFrame(check));
+        check();
+      };
+      return () =>
+        defined.value ? h(tag, { ...attrs, ...listeners, ref: onLoad, isOpen: loaded.value && props.isOpen }) : null;
     },
   });
 }

@@ -115,6 +115,8 @@ export function createSessionLoad(ctx: AppContext): SessionLoad {
     async getChild(run = ALWAYS_CURRENT) {
       const record = user();
       const uid = record.$id as string;
+      // the notifications depend on the account only: read them beside the children, not after
+      const notifications = loadNotifications(uid);
       let children: UserChilds;
       try {
         children = await ctx.services.ChildFactory.getUserChilds(record.childs ?? {});
@@ -129,6 +131,7 @@ export function createSessionLoad(ctx: AppContext): SessionLoad {
         ).catch((error: unknown) => ctx.log.warn('The error record could not be written', error));
         session.allUserChilds = [];
         session.childSelected = null;
+        await notifications;
         return;
       }
       if (!run.current) return;
@@ -150,7 +153,7 @@ export function createSessionLoad(ctx: AppContext): SessionLoad {
         ctx.log.warn('The family access map could not be written', error),
       );
       startSettings(run);
-      await loadNotifications(uid);
+      await notifications;
     },
 
     async getTeacherInfo(run = ALWAYS_CURRENT) {
@@ -158,8 +161,11 @@ export function createSessionLoad(ctx: AppContext): SessionLoad {
       const uid = record.$id as string;
       const school = ctx.services.AdminProfilesFactory.getSchool(record.school);
       session.school = school;
+      // the access map is read beside the school record, not after it
+      const accessRead = ctx.services.AdminProfilesFactory.getClassroomAccess();
+      accessRead.catch(() => undefined);
       await school.$loaded();
-      const access = (await ctx.services.AdminProfilesFactory.getClassroomAccess()) as Record<string, unknown>;
+      const access = (await accessRead) as Record<string, unknown>;
       if (!run.current) return;
       const groups = isRecord(school.groups) ? school.groups : {};
       const groupName = (id: string) => {
