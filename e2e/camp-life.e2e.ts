@@ -22,9 +22,13 @@ async function openMenuEntry(page: Page, key: string) {
   await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
   await expect(page.locator('.side-menu__account:visible')).toBeVisible();
   await page.locator(`ion-menu ion-item[data-entry="${key}"]:visible`).click();
+  // the menu closes before the screen under it takes taps
+  await expect(page.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
 }
 
 test('a family and a monitor chat live in two tabs, newest at the bottom', async ({ context }) => {
+  // several tabs sign in one after another
+  test.slow();
   const family = await context.newPage();
   const monitor = await context.newPage();
   const familyDialogs = acceptDialogs(family);
@@ -59,6 +63,8 @@ test('a family and a monitor chat live in two tabs, newest at the bottom', async
 });
 
 test('the hub and the school information for a family, and the principal edits the phone live', async ({ context }) => {
+  // several tabs sign in one after another
+  test.slow();
   const family = await context.newPage();
   const principal = await context.newPage();
   acceptDialogs(family);
@@ -144,6 +150,8 @@ test('a family opens its marks, schedule and meeting from its notices, and answe
 });
 
 test('two families answer an excursion at the same moment and both answers stay', async ({ context }) => {
+  // several tabs sign in one after another
+  test.slow();
   const principal = await context.newPage();
   const anna = await context.newPage();
   const david = await context.newPage();

@@ -29,11 +29,15 @@ async function openMenuEntry(page: Page, key: string) {
   await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
   await expect(page.locator('.side-menu__account:visible')).toBeVisible();
   await page.locator(`ion-menu ion-item[data-entry="${key}"]:visible`).click();
+  // the menu closes before the screen under it takes taps
+  await expect(page.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
 }
 
 test('a family asks for a medication, a diet change and an extra lunch; the kitchen sees the requests live', async ({
   browser,
 }) => {
+  // several tabs sign in one after another
+  test.slow();
   // one browser, two tabs: the embedded backend is shared between the tabs of a browser
   const tabs = await browser.newContext();
   const family = await tabs.newPage();
@@ -118,6 +122,8 @@ test('the principal sends an urgent health notice about a child', async ({ page 
 test('the principal edits December and January from a notice, copies them to another classroom, and a family opens its menus from a notice', async ({
   browser,
 }) => {
+  // several tabs sign in one after another
+  test.slow();
   const principal = await (await browser.newContext({ timezoneId: 'Europe/Madrid' })).newPage();
   dialogs(principal);
   await principal.goto('/?clock=2022-12-12T10:00:00');
