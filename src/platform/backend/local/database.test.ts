@@ -284,10 +284,12 @@ describe('embedded database: keys and values made from the clock', () => {
     const c = db.push(db.ref('p')).key!;
     expect(pushKeyTime(a)).toBe(START);
     expect(pushKeyTime(c)).toBe(START + 1);
-    expect(b.slice(0, 19)).toBe(a.slice(0, 19));
+    expect(b.slice(0, 8)).toBe(a.slice(0, 8));
     expect(b > a && c > b).toBe(true);
+    // the random part of the second key is the first's plus one, carrying like a number in base 64
     const alphabet = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
-    expect(alphabet.indexOf(b[19])).toBe((alphabet.indexOf(a[19]) + 1) % 64);
+    const value = (key: string) => [...key.slice(8)].reduce((n, ch) => n * 64n + BigInt(alphabet.indexOf(ch)), 0n);
+    expect(value(b)).toBe(value(a) + 1n);
   });
 
   it('server values: a timestamp from the clock, increments on the current number', () => {
