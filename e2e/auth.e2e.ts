@@ -146,6 +146,8 @@ test.describe('signing up, in and out', () => {
     await signIn(page, FAMILY);
     await expect(page).toHaveURL(/\/app\/home$/);
     await signOutFromOutbox(page);
+    // the sign-out's own navigation settles before the reload
+    await page.waitForLoadState('networkidle');
     await page.reload();
     await expect(page).toHaveURL(/\/app\/login$/);
     await page.goto('/app/home');
