@@ -7,7 +7,7 @@ import type { AppContext } from '@/app/context';
 import { convertDate } from '@/app/filters';
 import { setViewTitle } from '@/app/MenuCtrl';
 import type { ClassroomStudent } from '@/app/records';
-import { typedDate } from '@/app/typed-dates';
+import { dayStart, typedDate } from '@/app/typed-dates';
 import type { ExcursionAnswers, ExcursionAuthorisation, ExcursionRecord } from '@/app/services/ExcursionFactory';
 
 /** Longest identity document number and texts the forms take. */
@@ -308,7 +308,7 @@ export function createExcursionCtrl(ctx: AppContext) {
           const record = list.value?.$getRecord(excursionId);
           const when = record ? typedDate(record.dateStart) : null;
           if (record && when) {
-            const day = new Date(Number(when.slice(4)), Number(when.slice(2, 4)) - 1, Number(when.slice(0, 2)));
+            const day = new Date(dayStart(when));
             const reminder = (hourOfDay: number, dayOffset: number) =>
               new Date(day.getFullYear(), day.getMonth(), day.getDate() + dayOffset, hourOfDay).getTime();
             const title = t('notifications_remember');
