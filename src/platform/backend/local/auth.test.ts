@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fixedClock } from '../../clock';
 import type { AuthUser } from '../ports';
 import { accountEntries, createLocalAuth, tabSessionPlace } from './auth';
-import { createMemoryStore, type MemoryStore } from './persistence';
+import { createMemoryStore, type MemoryStore } from './memory-store';
 
 const START = '2025-07-01T10:00:00+02:00';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

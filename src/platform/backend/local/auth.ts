@@ -4,7 +4,8 @@
 
 import type { Clock } from '../../clock';
 import type { AuthPort, AuthUser, BackendError } from '../ports';
-import { createMemoryStore, type LocalStore, type StoreEntry } from './persistence';
+import type { LocalStore, StoreEntry } from './local-store';
+import { createMemoryStore } from './memory-store';
 import type { SeedAccount } from './seed';
 
 export interface OutboxMail {

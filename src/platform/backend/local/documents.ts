@@ -1,7 +1,8 @@
 // Documents of the embedded backend, behaving as Cloud Firestore's setDoc/getDoc/deleteDoc do.
 
 import type { BackendError, DocumentData, DocumentStorePort } from '../ports';
-import { createMemoryStore, type LocalStore, type StoreEntry } from './persistence';
+import type { LocalStore, StoreEntry } from './local-store';
+import { createMemoryStore } from './memory-store';
 
 class FirestoreError extends Error implements BackendError {
   readonly code: string;

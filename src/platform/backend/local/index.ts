@@ -7,12 +7,9 @@ import { accountEntries, createLocalAuth, tabSessionPlace, type LocalAuth } from
 import { createLocalDatabase, type LocalDatabase } from './database';
 import { createLocalDocuments, documentEntries } from './documents';
 import { localFilesBaseUrl, registerLocalFilesWorker } from './files-sw-register';
-import {
-  createMemoryPersistence,
-  openIndexedDbPersistence,
-  type InitialContents,
-  type Persistence,
-} from './persistence';
+import { openIndexedDbPersistence } from './indexeddb-persistence';
+import { createMemoryPersistence } from './memory-store';
+import type { InitialContents, Persistence } from './persistence';
 import type { LocalSeed } from './seed';
 import { createLocalStorage, fileEntries, type LocalStorage, type LocalStorageOptions } from './storage';
 

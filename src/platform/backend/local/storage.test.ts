@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixedClock } from '../../clock';
 import type { UploadSnapshot } from '../ports';
-import { createMemoryStore } from './persistence';
+import { createMemoryStore } from './memory-store';
 import { createLocalStorage, fileEntries } from './storage';
 
 const START = '2025-07-01T10:00:00.000Z';

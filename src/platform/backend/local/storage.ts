@@ -14,7 +14,8 @@ import type {
   UploadTask,
   Unsubscribe,
 } from '../ports';
-import { createMemoryStore, type LocalStore, type StoreEntry } from './persistence';
+import type { LocalStore, StoreEntry } from './local-store';
+import { createMemoryStore } from './memory-store';
 import type { SeedFile } from './seed';
 
 /** The path under the app's base where download addresses live; the service worker answers there. */

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock } from '../../clock';
 import { createLocalBackend, type LocalBackend } from './index';
-import { openDatabase } from './persistence';
+import { openDatabase } from './indexeddb';
 import type { LocalSeed } from './seed';
 
 const clock = fixedClock('2025-07-01T10:00:00+02:00');
