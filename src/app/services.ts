@@ -26,9 +26,14 @@ export function buildServices(ctx: Omit<AppContext, 'services'>, services: Recor
   const { backend, device, clock } = ctx.platform;
   const whole = ctx as AppContext;
   Object.assign(services, {
-    CommonFactory: createCommonFactory({ database: backend.database, texts: ctx.texts, appName: ctx.config.appName }),
+    CommonFactory: createCommonFactory({
+      database: backend.database,
+      texts: ctx.texts,
+      appName: ctx.config.appName,
+      fetch: device.http.fetch,
+    }),
     $localStorage: createLocalStorageService({ storage: device.localStorage, clock, session: ctx.session }),
-    Utils: createUtils({ clock, appInfo: device.appInfo, texts: ctx.texts }),
+    Utils: createUtils({ clock, appInfo: device.appInfo, clipboard: device.clipboard, texts: ctx.texts }),
     ChildFactory: createChildFactory(whole),
     ClassroomFactory: createClassroomFactory(whole),
     UserFactory: createUserFactory(whole),

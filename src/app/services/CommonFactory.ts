@@ -3,6 +3,7 @@
 
 import { removeFirebaseProperties } from '@/platform/backend/live';
 import type { DatabasePort } from '@/platform/backend/ports';
+import type { HttpPort } from '@/platform/device/ports';
 import type { Texts } from '@/lng/texts';
 import type { ErrorRecord } from '../logging';
 
@@ -31,7 +32,8 @@ export interface CommonFactoryDeps {
   readonly texts: Pick<Texts, 'lookupText' | 'lookupKey'>;
   /** Sent in the `appName` header of server requests. */
   readonly appName?: string;
-  readonly fetch?: typeof globalThis.fetch;
+  /** How server requests are sent; without it they are refused. */
+  readonly fetch?: HttpPort['fetch'];
 }
 
 /** name=value pairs, both percent-encoded, joined by "&". */
@@ -53,7 +55,8 @@ export function createCommonFactory({ database, texts, appName = '', fetch }: Co
       }
       // only the web: another scheme would reach the device or run script
       if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) throw new Error('Not a web address');
-      const reply = await (fetch ?? globalThis.fetch)(url.href, {
+      if (!fetch) throw new Error('This copy of the service sends no server requests');
+      const reply = await fetch(url.href, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded', appName },
         body: formEncoded(record),

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { liveObject } from '@/platform/backend/live';
 import { createTestContext, type TestContext } from '../testing';
 import { MAX_VIDEO_BYTES, documentFileName, downloadExtension, safeSegment, videoType } from './ImageFactory/names';
@@ -50,7 +50,6 @@ const stored = async (t: TestContext, path: string) => {
   const meta = await t.backend.storage.getMetadata(path);
   return { contentType: meta.contentType, bytes: [...(await t.backend.storage.readFile(path))] };
 };
-afterEach(() => vi.unstubAllGlobals());
 
 describe('uploads', () => {
   it.each([
@@ -284,7 +283,7 @@ describe('device operations', () => {
 
   it('shareImage shares the stored bytes; a failing sheet alerts and logs', async () => {
     const t = await setup({ platform: 'android' });
-    vi.stubGlobal('fetch', (url: string) => t.backend.storage.fetchDownloadURL(url));
+    t.device.files.serve((url) => t.backend.storage.fetchDownloadURL(url));
     const images = t.ctx.services.ImageFactory;
     const url = await images.saveImage(base64Of(PNG_BYTES), 'gallery/g1', 'p', 'image/jpeg', false);
     await images.shareImage(url);

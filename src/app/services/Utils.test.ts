@@ -1,6 +1,6 @@
 import { ca as caTable } from '@/lng/ca';
 import { es as esTable } from '@/lng/es';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixedClock } from '@/platform/clock';
 import { createRecordingDevice } from '@/platform/device/testing';
 import { createTexts, type Language } from '@/lng/texts';
@@ -14,6 +14,7 @@ function setup(now: string, options: { language?: Language; device?: ReturnType<
   const utils = createUtils({
     clock,
     appInfo: device.appInfo,
+    clipboard: device.clipboard,
     texts: createTexts(options.language ?? 'ca', { ca: caTable, es: esTable }),
   });
   return { clock, device, utils };
@@ -354,21 +355,16 @@ describe('getAppVersion', () => {
 });
 
 describe('offered helpers', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
   it('copyToClipboard answers false without a clipboard and reports a refused write', async () => {
-    vi.stubGlobal('navigator', {});
-    await expect(plain.copyToClipboard('hola')).resolves.toBe(false);
+    const { device, utils } = setup('2022-07-05T09:30:00', { device: createRecordingDevice({ clipboard: false }) });
+    await expect(utils.copyToClipboard('hola')).resolves.toBe(false);
 
-    const written: string[] = [];
-    vi.stubGlobal('navigator', { clipboard: { writeText: async (text: string) => void written.push(text) } });
-    await expect(plain.copyToClipboard('hola')).resolves.toBe(true);
-    expect(written).toEqual(['hola']);
+    device.clipboard.available = true;
+    await expect(utils.copyToClipboard('hola')).resolves.toBe(true);
+    expect(device.clipboard.written).toEqual(['hola']);
 
-    vi.stubGlobal('navigator', { clipboard: { writeText: () => Promise.reject(new Error('denied')) } });
-    await expect(plain.copyToClipboard('hola')).resolves.toBe(false);
+    device.failNext('clipboard', 'writeText', new Error('denied'));
+    await expect(utils.copyToClipboard('hola')).resolves.toBe(false);
   });
 
   it('generateUUID gives distinct version-4 identifiers even at one fixed moment', () => {

@@ -2,7 +2,7 @@
 // "now" from the clock; and the running app's version.
 
 import type { Clock } from '@/platform/clock';
-import type { AppInfoPort } from '@/platform/device/ports';
+import type { AppInfoPort, ClipboardPort } from '@/platform/device/ports';
 import type { Texts } from '@/lng/texts';
 import type { SeasonWeek } from '../config';
 import { getWeekNumber } from './Utils/week-number';
@@ -59,6 +59,7 @@ export interface WeekEntry {
 export interface UtilsDeps {
   clock: Clock;
   appInfo: Pick<AppInfoPort, 'getVersion'>;
+  clipboard: ClipboardPort;
   texts: Pick<Texts, 'lookupText'>;
 }
 
@@ -122,7 +123,7 @@ function isWeekend(date: Date): boolean {
 }
 
 export function createUtils(deps: UtilsDeps): Utils {
-  const { clock, appInfo, texts } = deps;
+  const { clock, appInfo, clipboard, texts } = deps;
 
   function getDateParsed(date: Date): DateParsed {
     return {
@@ -285,8 +286,7 @@ export function createUtils(deps: UtilsDeps): Utils {
     },
 
     async copyToClipboard(text) {
-      const clipboard = globalThis.navigator?.clipboard;
-      if (!clipboard) return false;
+      if (!clipboard.available) return false;
       try {
         await clipboard.writeText(text);
         return true;

@@ -8,6 +8,11 @@ export function documentReady(doc: Document | undefined = globalThis.document): 
   return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
 }
 
+/** Loads the page anew from the app's start address (replacing this history entry). */
+export function restartPage(loc: Pick<Location, 'replace'> | undefined = globalThis.location): void {
+  loc?.replace(import.meta.env.BASE_URL);
+}
+
 // The native bridge is up before the page's scripts run, so a device is ready with its page.
 export function createNativeAppInfo(): AppInfoPort {
   return {
@@ -23,6 +28,7 @@ export function createNativeAppInfo(): AppInfoPort {
     exitApp: () => App.exitApp().catch(() => undefined),
     onBackButton: (handler) => listenTo(App.addListener('backButton', ({ canGoBack }) => handler({ canGoBack }))),
     ready: () => documentReady(),
+    restart: () => restartPage(),
   };
 }
 
@@ -32,5 +38,6 @@ export function createBrowserAppInfo(): AppInfoPort {
     exitApp: async () => undefined,
     onBackButton: () => () => undefined,
     ready: () => documentReady(),
+    restart: () => restartPage(),
   };
 }

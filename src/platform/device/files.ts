@@ -37,6 +37,7 @@ export function createNativeFiles(): FilesPort {
     },
     // No media-scanner plugin is installed: the gallery finds the file on its own next scan.
     refreshGallery: async () => false,
+    readBytes: (url) => fetchBlob(url),
   };
 }
 
@@ -51,5 +52,6 @@ export function createBrowserFiles(doc?: Document): FilesPort {
     ensureFolder: async () => undefined,
     listFolder: async () => [],
     refreshGallery: async () => false,
+    readBytes: (url) => fetchBlob(url),
   };
 }

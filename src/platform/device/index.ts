@@ -19,6 +19,8 @@ import { createBrowserShare, createNativeShare } from './share';
 import { createBrowserDocumentViewer, createNativeDocumentViewer } from './document-viewer';
 import { createBrowserPermissions, createNativePermissions } from './permissions';
 import { pageLocalStorage } from './local-storage';
+import { createWebClipboard } from './clipboard';
+import { createWebHttp } from './http';
 
 export * from './ports';
 
@@ -39,6 +41,8 @@ export function createDevice(): DevicePorts {
     identity: createCapacitorIdentity(platform),
     video: createPassThroughVideo(),
     localStorage: pageLocalStorage(),
+    clipboard: createWebClipboard(),
+    http: createWebHttp(),
     isNative,
     platform,
   };

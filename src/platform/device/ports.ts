@@ -104,6 +104,8 @@ export interface AppInfoPort {
   onBackButton(handler: (event: BackButtonEvent) => void): Unsubscribe;
   /** Resolves once the device (and the page) is ready. */
   ready(): Promise<void>;
+  /** Starts the app again: the page loads anew from the app's start address, nothing of this run kept. */
+  restart(): void;
 }
 
 export interface SavedSignIn {
@@ -289,6 +291,8 @@ export interface FilesPort {
   listFolder(path: string, directory: DeviceDirectory): Promise<FolderEntry[]>;
   /** Asks the Android gallery to pick up a saved file; resolves false where that cannot be asked. */
   refreshGallery(uri: string): Promise<boolean>;
+  /** The bytes at a web address; fails when they cannot be fetched or the reply is not a success. */
+  readBytes(url: string): Promise<Blob>;
 }
 
 export type ShareFile = { name: string; data: Blob } | { uri: string };
@@ -323,6 +327,18 @@ export interface PermissionsPort {
   ensureStorage(access: 'read' | 'write'): Promise<boolean>;
 }
 
+export interface ClipboardPort {
+  /** Whether the web view offers a clipboard here. */
+  readonly available: boolean;
+  /** Fails when there is no clipboard or the write is refused. */
+  writeText(text: string): Promise<void>;
+}
+
+export interface HttpPort {
+  /** The web's own fetch (a phone's web view sends it as a browser does). */
+  fetch(url: string, init?: RequestInit): Promise<Response>;
+}
+
 export interface LocalStoragePort {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -352,6 +368,8 @@ export interface DevicePorts {
   documentViewer: DocumentViewerPort;
   permissions: PermissionsPort;
   localStorage: LocalStoragePort;
+  clipboard: ClipboardPort;
+  http: HttpPort;
   readonly isNative: boolean;
   readonly platform: Platform;
 }

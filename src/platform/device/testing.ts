@@ -7,6 +7,7 @@ import type {
   BrowserPort,
   CameraPort,
   CapturedMedia,
+  ClipboardPort,
   CredentialsPort,
   DeviceDirectory,
   DeviceIdentity,
@@ -15,6 +16,7 @@ import type {
   DocumentViewerPort,
   FilesPort,
   FolderEntry,
+  HttpPort,
   IdentityPort,
   ImagePickerPort,
   KeyboardPort,
@@ -63,7 +65,12 @@ export interface RecordingDeviceOptions {
   storagePermission?: boolean;
   /** False: appInfo.ready() waits for appInfo.becomeReady(). */
   ready?: boolean;
+  /** Defaults to true. */
+  clipboard?: boolean;
 }
+
+/** Answers a request as a server would; the double's default server answers 404 to everything. */
+export type Server = (url: string, init?: RequestInit) => Response | Promise<Response>;
 
 /** Answers given in turn; the last one stands for every later call. */
 class Script<T> {
@@ -180,6 +187,19 @@ export interface RecordingFiles extends FilesPort {
   /** Every file saved, by "<directory>:<path>", with the address it was downloaded from. */
   readonly saved: Map<string, string>;
   readonly folders: Set<string>;
+  /** Where readBytes reads from. */
+  serve(server: Server): void;
+}
+
+export interface RecordingClipboard extends ClipboardPort {
+  available: boolean;
+  /** The texts written, in order. */
+  readonly written: string[];
+}
+
+export interface RecordingHttp extends HttpPort {
+  /** Where fetch goes. */
+  serve(server: Server): void;
 }
 
 export interface RecordingShare extends SharePort {
@@ -222,6 +242,8 @@ export interface RecordingDevice extends DevicePorts {
   documentViewer: RecordingDocumentViewer;
   permissions: RecordingPermissions;
   localStorage: LocalStoragePort;
+  clipboard: RecordingClipboard;
+  http: RecordingHttp;
 }
 
 export function createRecordingDevice(options: RecordingDeviceOptions = {}): RecordingDevice {
@@ -365,6 +387,7 @@ export function createRecordingDevice(options: RecordingDeviceOptions = {}): Rec
       return () => void backHandlers.delete(handler);
     }),
     ready: record('appInfo', 'ready', () => readySignal),
+    restart: recordSync('appInfo', 'restart', () => undefined),
     setVersion(next) {
       version = next;
     },
@@ -575,9 +598,12 @@ export function createRecordingDevice(options: RecordingDeviceOptions = {}): Rec
     const parts = path.split('/').filter(Boolean);
     for (let i = 1; i <= parts.length; i++) folders.add(key(directory, parts.slice(0, i).join('/')));
   };
+  const notFound: Server = () => new Response(null, { status: 404 });
+  let filesServer = notFound;
   const files: RecordingFiles = {
     saved,
     folders,
+    serve: (server) => void (filesServer = server),
     download: record('files', 'download', (url: string, path: string, directory: DeviceDirectory) => {
       const parts = path.split('/').filter(Boolean);
       addParents(directory, parts.slice(0, -1).join('/'));
@@ -600,6 +626,11 @@ export function createRecordingDevice(options: RecordingDeviceOptions = {}): Rec
       return [...entries].map(([name, type]) => ({ name, type }));
     }),
     refreshGallery: record('files', 'refreshGallery', (_uri: string) => platform === 'android'),
+    readBytes: record('files', 'readBytes', async (url: string) => {
+      const reply = await filesServer(url);
+      if (!reply.ok) throw new Error(`Fetching ${url} failed: HTTP ${reply.status}`);
+      return reply.blob();
+    }),
   };
 
   const shareAnswers = new Queue<ShareOutcome | Error>();
@@ -634,6 +665,28 @@ export function createRecordingDevice(options: RecordingDeviceOptions = {}): Rec
     setItem: recordSync('localStorage', 'setItem', (k: string, value: string) => memory.setItem(k, value)),
     removeItem: recordSync('localStorage', 'removeItem', (k: string) => memory.removeItem(k)),
     keys: recordSync('localStorage', 'keys', () => memory.keys()),
+  };
+
+  let clipboardAvailable = options.clipboard ?? true;
+  const written: string[] = [];
+  const clipboard: RecordingClipboard = {
+    get available() {
+      return clipboardAvailable;
+    },
+    set available(value: boolean) {
+      clipboardAvailable = value;
+    },
+    written,
+    writeText: record('clipboard', 'writeText', (text: string) => {
+      if (!clipboardAvailable) throw new Error('There is no clipboard here');
+      written.push(text);
+    }),
+  };
+
+  let httpServer = notFound;
+  const http: RecordingHttp = {
+    fetch: record('http', 'fetch', (url: string, init?: RequestInit) => httpServer(url, init)),
+    serve: (server) => void (httpServer = server),
   };
 
   return {
@@ -676,5 +729,7 @@ export function createRecordingDevice(options: RecordingDeviceOptions = {}): Rec
     documentViewer,
     permissions,
     localStorage,
+    clipboard,
+    http,
   };
 }

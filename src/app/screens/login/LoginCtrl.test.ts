@@ -9,9 +9,9 @@ async function onLogin(options: TestContextOptions = {}) {
   await t.router.push({ name: 'app.login' });
   const appCtrl = startAppCtrl(t.ctx);
   await appCtrl.settled();
-  const reloads: number[] = [];
-  const ctrl = createLoginCtrl(t.ctx, () => reloads.push(1));
+  const ctrl = createLoginCtrl(t.ctx);
   const text = (key: string) => t.ctx.texts.lookupKey(key);
+  const reloads = () => t.device.callsTo('appInfo', 'restart');
   return { t, appCtrl, ctrl, reloads, text, state: () => t.router.currentRoute.value.name };
 }
 
@@ -134,11 +134,11 @@ describe('the end of a sign-out', () => {
   it('reloads the app when shown with logout while the session still knows the account', async () => {
     const { t, ctrl, reloads } = await onLogin();
     ctrl.enter({ logout: true });
-    expect(reloads).toEqual([]); // no account was ever known in this session
+    expect(reloads()).toEqual([]); // no account was ever known in this session
     t.ctx.session.userInfo = { uid: 'u1', email: EMAIL.anna };
     ctrl.enter({ logout: false });
-    expect(reloads).toEqual([]);
+    expect(reloads()).toEqual([]);
     ctrl.enter({ logout: true });
-    expect(reloads).toEqual([1]);
+    expect(reloads()).toEqual([[]]);
   });
 });

@@ -4,7 +4,6 @@
 import type { TextKey } from '@/lng/texts';
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { reloadApp, type Reload } from '../splash/reload';
 import { errorCode, typedEmail } from './form';
 
 export interface LoginParams {
@@ -25,7 +24,7 @@ export function signInMessage(code: string | undefined): TextKey {
   }
 }
 
-export function createLoginCtrl(ctx: AppContext, reload: Reload = reloadApp) {
+export function createLoginCtrl(ctx: AppContext) {
   const { session } = ctx;
   const { device, backend } = ctx.platform;
   const auth = backend.auth;
@@ -98,7 +97,7 @@ export function createLoginCtrl(ctx: AppContext, reload: Reload = reloadApp) {
     openSignup: () => ctx.nav.go('app.signup'),
     /** Shown with `logout` while the session still knows the account that was signed in: a sign-out ends here. */
     enter(given: LoginParams) {
-      if (given.logout === true && session.userInfo) reload();
+      if (given.logout === true && session.userInfo) ctx.platform.device.appInfo.restart();
     },
   });
 }

@@ -113,7 +113,7 @@ describe('invitations at sign-up', () => {
     await t.ctx.services.UserFactory.logout();
     await appCtrl.settled();
     t.device.dialogs.alerts.splice(0);
-    const login = createLoginCtrl(t.ctx, () => undefined);
+    const login = createLoginCtrl(t.ctx);
     Object.assign(login.state, { email: EMAIL.elena, password: PASSWORD });
     await login.logIn();
     await appCtrl.settled();

@@ -4,13 +4,12 @@ import { createSplashCtrl } from './SplashCtrl';
 
 describe('splash', () => {
   it('starts the whole app again only when shown with error true', async () => {
-    const { ctx } = await createTestContext({ seed: false });
-    const reloads: unknown[] = [];
-    const ctrl = createSplashCtrl(ctx, () => reloads.push(1));
+    const { ctx, device } = await createTestContext({ seed: false });
+    const ctrl = createSplashCtrl(ctx);
     ctrl.enter({ error: false });
     ctrl.enter({ error: 'true' });
-    expect(reloads).toEqual([]);
+    expect(device.callsTo('appInfo', 'restart')).toEqual([]);
     ctrl.enter({ error: true });
-    expect(reloads).toEqual([1]);
+    expect(device.callsTo('appInfo', 'restart')).toEqual([[]]);
   });
 });

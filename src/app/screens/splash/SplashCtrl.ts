@@ -2,16 +2,16 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { reloadApp, type Reload } from './reload';
 
 export interface SplashParams {
   error?: unknown;
 }
 
-export function createSplashCtrl(_ctx: AppContext, reload: Reload = reloadApp) {
+export function createSplashCtrl(ctx: AppContext) {
   return reactive({
     enter(given: SplashParams) {
-      if (given.error === true) reload();
+      // a fresh page: the shared context starts empty and the failed screen's parameters are gone
+      if (given.error === true) ctx.platform.device.appInfo.restart();
     },
   });
 }

@@ -117,9 +117,7 @@ export function createDeviceOps(ctx: AppContext) {
       ctx.session.show();
       let data: Blob;
       try {
-        const response = await fetch(url);
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        data = await response.blob();
+        data = await device.files.readBytes(url);
       } catch (failure) {
         // Nothing to share; the overlay closes by its own time limit.
         ctx.log.warn('The picture to share could not be fetched', failure);
