@@ -41,7 +41,7 @@ async function start() {
   app.use(started.router);
   provideCtx(app, started.ctx);
   provideTexts(app, started.ctx.texts);
-  started.ctx.log.installGlobalErrorHandlers(app);
+  started.ctx.log.installGlobalErrorHandlers(app, device.appInfo);
   await started.router.isReady();
   app.mount('#app');
   if (started.router.currentRoute.value.name === 'app.login') whenIdle(() => prefetchAfterSignIn(started.router));

@@ -16,7 +16,8 @@ import { outboxRoutes } from './screens/outbox/routes';
 import { installSessionOperations } from './session/operations';
 import { createSessionState, type SessionState } from './session/state';
 import { createUi, DIALOG_TITLE, type ConfirmCallback, type Ui } from './ui';
-import { createLogService, createServerLogging, serverLoggingDeps, type ServerLoggingDeps } from './logging';
+import { createLogService } from './logging/log-service';
+import { createServerLogging, serverLoggingDeps, type ServerLoggingDeps } from './logging/server-logging';
 import { buildServices } from './services';
 
 export const STATUS_BAR_COLOR = '#29492e';

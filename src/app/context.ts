@@ -7,7 +7,7 @@ import type { Config } from './config';
 import type { Nav } from './nav';
 import type { SessionState } from './session/state';
 import type { Ui } from './ui';
-import type { LogService } from './logging';
+import type { LogService } from './logging/log-service';
 import type { CommonFactory } from './services/CommonFactory';
 import type { LocalStorageService } from './services/LocalStorage';
 import type { Utils } from './services/Utils';

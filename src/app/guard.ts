@@ -5,7 +5,7 @@
 
 import type { NavigationFailure, RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
 import type { AppContext } from './context';
-import { guardErrorRecord } from './logging';
+import { guardErrorRecord } from './logging/error-records';
 import { findState, type MenuButtonFlag, type RouteState } from './routes';
 import { childrenOf, type SessionUserInfo } from './session/state';
 

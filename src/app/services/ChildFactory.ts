@@ -12,7 +12,7 @@ import {
 } from '@/platform/backend/live';
 import { equalTo, orderByChild, type DbRef } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
-import { childNotFoundRecord } from '../logging';
+import { childNotFoundRecord } from '../logging/error-records';
 import {
   ALLERGY_KINDS,
   CHILD_MARKER,

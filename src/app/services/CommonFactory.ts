@@ -5,7 +5,7 @@ import { removeFirebaseProperties } from '@/platform/backend/live';
 import type { DatabasePort } from '@/platform/backend/ports';
 import type { HttpPort } from '@/platform/device/ports';
 import type { Texts } from '@/lng/texts';
-import type { ErrorRecord } from '../logging';
+import type { ErrorRecord } from '../logging/error-records';
 
 export const ERRORS_PATH = 'errors';
 

@@ -8,7 +8,7 @@
 
 import type { AppContext } from '../context';
 import type { PushMessage, Unsubscribe } from '@/platform/device/ports';
-import { regIdSaveFailedRecord } from '../logging';
+import { regIdSaveFailedRecord } from '../logging/error-records';
 import { createNotificationRouting } from './NotificationFactory/routing';
 import type { NotificationRecord } from './NotificationFactory';
 

@@ -4,7 +4,7 @@
 import { liveObject } from '@/platform/backend/live';
 import type { AppContext } from '../context';
 import type { ActivityWord } from '../config';
-import { childrenLoadFailedRecord } from '../logging';
+import { childrenLoadFailedRecord } from '../logging/error-records';
 import type { UserRecord } from '../records';
 import type { UserChilds } from '../services/ChildFactory';
 import { DEFAULT_PICTURE, isRecord, pictureOf } from './operations';

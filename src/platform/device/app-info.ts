@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import type { AppInfoPort } from './ports';
 import { listenTo } from './listen';
+import { listenToUncaught } from './uncaught';
 
 /** Resolves once the page has been parsed; at once outside a page. */
 export function documentReady(doc: Document | undefined = globalThis.document): Promise<void> {
@@ -29,6 +30,7 @@ export function createNativeAppInfo(): AppInfoPort {
     onBackButton: (handler) => listenTo(App.addListener('backButton', ({ canGoBack }) => handler({ canGoBack }))),
     ready: () => documentReady(),
     restart: () => restartPage(),
+    onUncaughtError: (listener) => listenToUncaught(listener),
   };
 }
 
@@ -39,5 +41,6 @@ export function createBrowserAppInfo(): AppInfoPort {
     onBackButton: () => () => undefined,
     ready: () => documentReady(),
     restart: () => restartPage(),
+    onUncaughtError: (listener) => listenToUncaught(listener),
   };
 }

@@ -106,6 +106,11 @@ export interface AppInfoPort {
   ready(): Promise<void>;
   /** Starts the app again: the page loads anew from the app's start address, nothing of this run kept. */
   restart(): void;
+  /**
+   * The page's uncaught errors (the error, or its message without one) and unhandled rejections (the
+   * reason). The listener reports them, so the page's own console line is held back.
+   */
+  onUncaughtError(listener: (fault: unknown) => void): Unsubscribe;
 }
 
 export interface SavedSignIn {

@@ -126,6 +126,8 @@ export interface RecordingAppInfo extends AppInfoPort {
   setVersion(version: string | null): void;
   /** Fires the hardware back button's handlers. */
   pressBackButton(event?: BackButtonEvent): void;
+  /** An uncaught error or unhandled rejection of the page, heard by the `onUncaughtError` listeners. */
+  raiseUncaught(fault: unknown): void;
   becomeReady(): void;
   readonly exited: boolean;
   readonly backButtonHandlerCount: number;
@@ -368,6 +370,7 @@ export function createRecordingDevice(options: RecordingDeviceOptions = {}): Rec
   let version: string | null | undefined = options.appVersion;
   let exited = false;
   const backHandlers = new Set<(event: BackButtonEvent) => void>();
+  const uncaughtListeners = new Set<(fault: unknown) => void>();
   let markReady: () => void = () => undefined;
   const readySignal =
     options.ready === false ? new Promise<void>((resolve) => (markReady = resolve)) : Promise.resolve();
@@ -388,11 +391,18 @@ export function createRecordingDevice(options: RecordingDeviceOptions = {}): Rec
     }),
     ready: record('appInfo', 'ready', () => readySignal),
     restart: recordSync('appInfo', 'restart', () => undefined),
+    onUncaughtError: recordSync('appInfo', 'onUncaughtError', (listener: (fault: unknown) => void) => {
+      uncaughtListeners.add(listener);
+      return () => void uncaughtListeners.delete(listener);
+    }),
     setVersion(next) {
       version = next;
     },
     pressBackButton(event = { canGoBack: true }) {
       for (const handler of [...backHandlers]) handler(event);
+    },
+    raiseUncaught(fault) {
+      for (const listener of [...uncaughtListeners]) listener(fault);
     },
     becomeReady: () => markReady(),
   };

@@ -4,7 +4,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { ActivityWord } from '@/app/config';
-import { videoTranscodeFailedRecord } from '@/app/logging';
+import { videoTranscodeFailedRecord } from '@/app/logging/error-records';
 import { setViewTitle } from '@/app/MenuCtrl';
 import { recordKey } from '@/app/records';
 import type { WeekEntry } from '@/app/services/Utils';

@@ -5,7 +5,7 @@ import { bindList, bindObject, liveList, liveObject, type LiveList, type LiveObj
 import { equalTo, orderByChild, type DataSnapshot } from '@/platform/backend/ports';
 import type { ActivityWord } from '../../config';
 import type { AppContext } from '../../context';
-import { deleteStudentFailedRecord } from '../../logging';
+import { deleteStudentFailedRecord } from '../../logging/error-records';
 import {
   CHILD_MARKER,
   recordKey,

@@ -4,7 +4,12 @@
 import type { TextKey } from '@/lng/texts';
 import { liveObject } from '@/platform/backend/live';
 import type { AppContext } from '../../context';
-import { deviceSaveFailedRecord, downloadFailedRecord, shareFailedRecord, type ErrorRecord } from '../../logging';
+import {
+  deviceSaveFailedRecord,
+  downloadFailedRecord,
+  shareFailedRecord,
+  type ErrorRecord,
+} from '../../logging/error-records';
 import type { CachedMembers } from '../LocalStorage';
 import { documentFileName, downloadExtension, safeSegment, withExtension } from './names';
 

@@ -3,20 +3,10 @@ import { createApp } from 'vue';
 import { liveObject } from '@/platform/backend/live';
 import type { RecordingDeviceOptions } from '@/platform/device/testing';
 import { EMAIL, UID } from '@/demo/ids';
-import { createTestContext } from './testing';
-import {
-  cleanErrorText,
-  createLogService,
-  createServerLogging,
-  deviceSaveFailedRecord,
-  downloadFailedRecord,
-  errorText,
-  GUARD_ERROR,
-  guardErrorRecord,
-  regIdSaveFailedRecord,
-  serverLoggingDeps,
-  type ErrorRecord,
-} from './logging';
+import { createTestContext } from '../testing';
+import type { ErrorRecord } from './error-records';
+import { createLogService } from './log-service';
+import { createServerLogging, serverLoggingDeps } from './server-logging';
 import type { UserRecord } from '@/app/records';
 
 const WORKED_STACK = 'TypeError: x is not a function\n    at save (main:5:3)\n    at run (main:9:1)';
@@ -50,31 +40,6 @@ async function signInSession(t: Awaited<ReturnType<typeof setup>>['t'], uid: str
   t.ctx.session.allUserInfo = user;
   await user.$loaded();
 }
-
-describe('the text of a fault', () => {
-  it('gives exactly the worked example', () => {
-    expect(errorText(['save failed', fault('x is not a function', WORKED_STACK)])).toBe(WORKED_TEXT);
-  });
-
-  it.each([
-    // split at "at" also inside words; fewer than three pieces keep the whole stack
-    ['a stack with one "at" goes whole', fault('m', 'Error: m\n    at f'), '[{message:m,stack:Error: mn    at f}]'],
-    ['a stack without "at" goes whole', fault('m', 'no frames'), '[{message:m,stack:no frames}]'],
-    ['"at" inside words counts', fault('m', 'Data: x\n  at y\n  at z'), '[{message:m,stack:a: xn   yn  }]'],
-    ['other values are their JSON text', [1, true, null, undefined, () => 1], '[1,true,null,null,null]'],
-    ['a plain object without a stack', { code: 'E1', n: 2 }, '[{code:E1,n:2}]'],
-  ] as const)('%s', (_case, value, expected) => {
-    const values = Array.isArray(value) ? value : [value];
-    expect(errorText(values)).toBe(expected);
-  });
-
-  it('cleans in the given order', () => {
-    // \' -> ', \" -> ", \0 -> NUL, \\ removed, line feeds removed, quotation marks removed
-    expect(cleanErrorText(String.raw`a\'b\"c\0d\\e` + '\nf"g')).toBe("a'bc\0defg");
-    // the pair rule comes after the quotation mark rule: \\" keeps one backslash, then loses its mark
-    expect(cleanErrorText(String.raw`x\\"y`)).toBe('x\\y');
-  });
-});
 
 describe('serverLogging', () => {
   it('writes the worked example with the session, the state, the moment and the version, then the toast', async () => {
@@ -232,17 +197,15 @@ describe('the log service', () => {
     expect(s.out.error).toHaveBeenCalledTimes(5);
   });
 
-  it("routes Vue's error handler, uncaught errors and unhandled rejections to error, and can take them back", async () => {
+  it("routes Vue's error handler and the device's uncaught errors to error, and can take them back", async () => {
     const s = await setup();
     const app = createApp({});
-    const target = new EventTarget();
-    const uninstall = s.log.installGlobalErrorHandlers(app, target);
+    const { appInfo } = s.t.device;
+    const uninstall = s.log.installGlobalErrorHandlers(app, appInfo);
 
     app.config.errorHandler!(new Error('in render'), null, 'render function');
-    const uncaught = Object.assign(new Event('error', { cancelable: true }), { error: new Error('uncaught') });
-    target.dispatchEvent(uncaught);
-    const rejected = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: 'rejected' });
-    target.dispatchEvent(rejected);
+    appInfo.raiseUncaught(new Error('uncaught'));
+    appInfo.raiseUncaught('rejected');
 
     await flush();
     const texts = (await s.records()).map((r) => r.error);
@@ -253,42 +216,11 @@ describe('the log service', () => {
         '[rejected]',
       ]),
     );
-    // shown on the console once, by the log service
-    expect(uncaught.defaultPrevented && rejected.defaultPrevented).toBe(true);
 
     uninstall();
     expect(app.config.errorHandler).toBeUndefined();
-    target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'after' }));
+    appInfo.raiseUncaught('after');
     await flush();
     expect(await s.records()).toHaveLength(3);
-  });
-});
-
-describe('the records of the other writers', () => {
-  it.each([
-    ['the guard, with and without a known account', guardErrorRecord('u1'), { error: GUARD_ERROR, user: 'u1' }],
-    ['the guard without an account', guardErrorRecord(null), { error: GUARD_ERROR }],
-    [
-      'a failed registration save',
-      regIdSaveFailedRecord({ user: 'u1', failure: Object.assign(new Error('denied'), { code: 'PERMISSION_DENIED' }) }),
-      { user: 'u1', error: 'failed save regId{"code":"PERMISSION_DENIED","message":"denied"}' },
-    ],
-    [
-      'a download, without its token',
-      downloadFailedRecord({ user: 'u1', source: 'https://h/o/a.pdf?alt=media&token=abc' }),
-      {
-        user: 'u1',
-        error: 'download error source',
-        errorCode: 'https://h/o/a.pdf?alt=media&token=',
-        errorMessage: 'https://h/o/a.pdf?alt=media&token=',
-      },
-    ],
-    [
-      'an unreachable download folder',
-      deviceSaveFailedRecord({ user: undefined, folder: true, detail: { code: 5 } }),
-      { error: 'Error al acceder a la carpeta para descargar imagen', errorCode: 'Error', errorMessage: '{"code":5}' },
-    ],
-  ])('%s', (_case, record, expected) => {
-    expect(record).toEqual(expected);
   });
 });
