@@ -1,11 +1,10 @@
 // The hosted backend on Firebase. The app is initialised once; every port is a thin pass-through
 // onto the modular SDK.
 
-import { FirebaseError, initializeApp, type FirebaseApp } from 'firebase/app';
+import { initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   browserLocalPersistence,
   browserSessionPersistence,
-  getAuth,
   indexedDBLocalPersistence,
   initializeAuth,
   type Auth,
@@ -53,18 +52,13 @@ export function createFirebaseBackend(settings: FirebaseSettings): Backend {
   return backend;
 }
 
-// Explicit persistence and no popup resolver: getAuth's default can hang in iOS web views, and only
-// e-mail and password sign-in is used.
+// Explicit persistence and no popup resolver: getAuth's default can hang in iOS web views, only
+// e-mail and password sign-in is used, and getAuth alone brings the popup and redirect code into the
+// build. Called again with the same persistence (a hot reload), initializeAuth gives the existing one.
+const AUTH_PERSISTENCE = [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence];
+
 function startAuth(app: FirebaseApp): Auth {
-  try {
-    return initializeAuth(app, {
-      persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
-    });
-  } catch (error) {
-    // Already set up by an earlier copy of this module (a hot reload).
-    if (error instanceof FirebaseError && error.code === 'auth/already-initialized') return getAuth(app);
-    throw error;
-  }
+  return initializeAuth(app, { persistence: AUTH_PERSISTENCE });
 }
 
 /** The initialised app, for the device layer's messaging and analytics; null before the backend is built. */
