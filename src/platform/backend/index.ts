@@ -18,7 +18,7 @@ export async function createBackend(
     if (typeof __EMBEDDED_BUILD__ !== 'undefined' && __EMBEDDED_BUILD__)
       throw new Error('This build carries only the embedded backend');
     const { createFirebaseBackend } = await import('./firebase/index');
-    return createFirebaseBackend(choice.settings);
+    return createFirebaseBackend(choice.settings, options.clock);
   }
   if (typeof __EMBEDDED_BUILD__ !== 'undefined' && !__EMBEDDED_BUILD__)
     throw new Error('This build carries no embedded backend');

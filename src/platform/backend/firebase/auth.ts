@@ -26,8 +26,11 @@ function noUser(): FirebaseError {
   return new FirebaseError('auth/null-user', 'Firebase: Error (auth/null-user).');
 }
 
-/** `auth` is made lazily, on first use, so that building the backend touches no account storage. */
-export function createFirebaseAuth(auth: () => Auth): AuthPort {
+/**
+ * `auth` is made lazily, on first use, so that building the backend touches no account storage.
+ * `signingIn` is told when a sign-in or a sign-up starts.
+ */
+export function createFirebaseAuth(auth: () => Auth, signingIn: () => void = () => undefined): AuthPort {
   const signedIn = async (): Promise<User> => {
     const user = auth().currentUser;
     if (!user) throw noUser();
@@ -41,10 +44,14 @@ export function createFirebaseAuth(auth: () => Auth): AuthPort {
     },
     authStateReady: () => auth().authStateReady(),
     onAuthStateChanged: (callback) => onAuthStateChanged(auth(), (user) => callback(user ? toAuthUser(user) : null)),
-    signInWithEmailAndPassword: async (email, password) =>
-      toAuthUser((await signInWithEmailAndPassword(auth(), email, password)).user),
-    createUserWithEmailAndPassword: async (email, password) =>
-      toAuthUser((await createUserWithEmailAndPassword(auth(), email, password)).user),
+    async signInWithEmailAndPassword(email, password) {
+      signingIn();
+      return toAuthUser((await signInWithEmailAndPassword(auth(), email, password)).user);
+    },
+    async createUserWithEmailAndPassword(email, password) {
+      signingIn();
+      return toAuthUser((await createUserWithEmailAndPassword(auth(), email, password)).user);
+    },
     sendEmailVerification: async () => sendEmailVerification(await signedIn()),
     sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth(), email),
     async reauthenticateWithPassword(password) {

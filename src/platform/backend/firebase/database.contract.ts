@@ -6,7 +6,9 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getDatabase, ref, set } from 'firebase/database';
 import { describeDatabaseContract } from '../contract/database.cases';
 import type { DatabasePort, DataSnapshot } from '../ports';
+import { systemClock } from '../../clock';
 import { createFirebaseDatabase } from './database';
+import { deferDatabase } from './deferred-database';
 
 const port = Number(process.env.FIREBASE_SERVER_PORT ?? 9398);
 const apps: FirebaseApp[] = [];
@@ -34,7 +36,17 @@ async function freshDatabase(): Promise<DatabasePort> {
   apps.push(app);
   const raw = getDatabase(app);
   await set(ref(raw), null);
-  return withListenedGet(createFirebaseDatabase(raw));
+  return createFirebaseDatabase(raw);
 }
 
-describeDatabaseContract('Firebase adapter over a local database server', freshDatabase);
+describeDatabaseContract('Firebase adapter over a local database server', async () =>
+  withListenedGet(await freshDatabase()),
+);
+
+// Each case's first calls come before the adapter is there, as in an app whose SDK is still loading.
+describeDatabaseContract('Firebase adapter behind the loading queue', async () => {
+  const db = await freshDatabase();
+  return withListenedGet(
+    deferDatabase(() => new Promise((resolve) => setTimeout(() => resolve(db), 0)), systemClock()),
+  );
+});

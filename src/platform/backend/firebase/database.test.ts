@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import * as sdk from 'firebase/database';
 import * as ours from '../ports';
 import type { QueryConstraint } from '../ports';
-import { createFirebaseBackend, getFirebaseApp, type FirebaseDatabasePort } from './index';
+import { createFirebaseDatabase } from './database';
+import { createFirebaseBackend, getFirebaseApp } from './index';
 
 // Nothing here reaches the network: the SDK connects only for reads, writes and listeners.
 const settings = {
@@ -29,8 +30,9 @@ describe('Firebase backend', () => {
 });
 
 describe('Firebase database adapter', () => {
-  const db = createFirebaseBackend(settings).database as FirebaseDatabasePort;
+  createFirebaseBackend(settings);
   const raw = sdk.getDatabase(getFirebaseApp()!);
+  const db = createFirebaseDatabase(raw);
   const sdkCall = (fn: () => unknown): string => {
     try {
       fn();

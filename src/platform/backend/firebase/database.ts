@@ -1,12 +1,14 @@
 // The database port on the Firebase Realtime Database. A thin pass-through: the SDK validates paths,
 // values and query combinations, and its errors reach the caller unchanged.
 
+import type { FirebaseApp } from 'firebase/app';
 import {
   child as sdkChild,
   endAt,
   endBefore,
   equalTo,
   get as sdkGet,
+  getDatabase,
   limitToFirst,
   limitToLast,
   onChildAdded,
@@ -93,6 +95,11 @@ export function pathOf(reference: DatabaseReference): string {
 export interface FirebaseDatabasePort extends DatabasePort {
   /** The SDK's query for one of our targets. */
   toSdk(target: DbTarget): Query;
+}
+
+/** The port on the app's default database. */
+export function createAppDatabase(app: FirebaseApp): FirebaseDatabasePort {
+  return createFirebaseDatabase(getDatabase(app));
 }
 
 export function createFirebaseDatabase(database: Database): FirebaseDatabasePort {

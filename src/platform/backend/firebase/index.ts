@@ -1,5 +1,7 @@
 // The hosted backend on Firebase. The app is initialised once; every port is a thin pass-through
-// onto the modular SDK.
+// onto the modular SDK. Only the accounts' SDK comes with the first screen: the database's loads
+// when a sign-in starts (beside its request) or on first use, the file store's and the document
+// store's on first use.
 
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import {
@@ -9,22 +11,20 @@ import {
   initializeAuth,
   type Auth,
 } from 'firebase/auth';
-import { getDatabase } from 'firebase/database';
-import { getStorage, type FirebaseStorage } from 'firebase/storage';
+import { systemClock, type Clock } from '../../clock';
 import type { Backend } from '../ports';
 import { createFirebaseAuth } from './auth';
-import { createFirebaseDatabase } from './database';
+import { deferDatabase } from './deferred-database';
+import { deferStorage } from './deferred-storage';
 import { createFirebaseDocuments } from './documents';
 import type { FirebaseSettings } from './settings';
-import { createFirebaseStorage } from './storage';
 
 export type { FirebaseSettings } from './settings';
-export { createFirebaseDatabase, pathOf, toSdkConstraint, type FirebaseDatabasePort } from './database';
 
 let current: { app: FirebaseApp; backend: Backend } | null = null;
 
-/** Builds the backend; later calls give the same one. */
-export function createFirebaseBackend(settings: FirebaseSettings): Backend {
+/** Builds the backend; later calls give the same one. `clock` times the push keys made before the database loads. */
+export function createFirebaseBackend(settings: FirebaseSettings, clock: Clock = systemClock()): Backend {
   if (current) return current.backend;
   const options = {
     apiKey: settings.apiKey,
@@ -39,13 +39,17 @@ export function createFirebaseBackend(settings: FirebaseSettings): Backend {
   // The SDK hands back the existing app for the same settings (a hot reload) and refuses other ones.
   const app = initializeApp(options);
 
+  const database = deferDatabase(async () => (await import('./database')).createAppDatabase(app), clock);
   let auth: Auth | null = null;
-  let storage: FirebaseStorage | null = null;
   const backend: Backend = {
     kind: 'firebase',
-    database: createFirebaseDatabase(getDatabase(app)),
-    auth: createFirebaseAuth(() => (auth ??= startAuth(app))),
-    storage: createFirebaseStorage(() => (storage ??= getStorage(app))),
+    database,
+    // The first screen after a sign-in reads at once; a failed load is told by that read.
+    auth: createFirebaseAuth(
+      () => (auth ??= initializeAuth(app, { persistence: AUTH_PERSISTENCE })),
+      () => void database.ready().catch(() => undefined),
+    ),
+    storage: deferStorage(async () => (await import('./storage')).createAppStorage(app)),
     documents: createFirebaseDocuments(app),
   };
   current = { app, backend };
@@ -56,10 +60,6 @@ export function createFirebaseBackend(settings: FirebaseSettings): Backend {
 // e-mail and password sign-in is used, and getAuth alone brings the popup and redirect code into the
 // build. Called again with the same persistence (a hot reload), initializeAuth gives the existing one.
 const AUTH_PERSISTENCE = [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence];
-
-function startAuth(app: FirebaseApp): Auth {
-  return initializeAuth(app, { persistence: AUTH_PERSISTENCE });
-}
 
 /** The initialised app, for the device layer's messaging and analytics; null before the backend is built. */
 export function getFirebaseApp(): FirebaseApp | null {

@@ -1,9 +1,11 @@
 // The file store port on Cloud Storage for Firebase.
 
+import type { FirebaseApp } from 'firebase/app';
 import {
   deleteObject,
   getDownloadURL,
   getMetadata,
+  getStorage,
   ref,
   uploadBytesResumable,
   type FirebaseStorage,
@@ -35,6 +37,12 @@ function toUploadSnapshot(snapshot: UploadTaskSnapshot): UploadSnapshot {
     metadata: metadata && typeof metadata.fullPath === 'string' ? toFullMetadata(metadata) : null,
     path: snapshot.ref.fullPath,
   };
+}
+
+/** The port on the app's default bucket. */
+export function createAppStorage(app: FirebaseApp): StoragePort {
+  const storage = getStorage(app);
+  return createFirebaseStorage(() => storage);
 }
 
 /** `storage` is made lazily, on first use. */

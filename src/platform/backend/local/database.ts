@@ -24,27 +24,16 @@ import {
   changedKeys,
   childOf,
   fromValue,
-  isValidPriority,
   nodeAt,
   reconcile,
   setAt,
-  throwBadPriority,
   toValue,
   withChild,
   type ConvertContext,
   type DbNode,
 } from './db-node';
-import {
-  checkWritable,
-  comparePaths,
-  isInfoPath,
-  isPrefix,
-  isValidKey,
-  KEY_RULE,
-  overlaps,
-  parsePathArg,
-  splitPath,
-} from './db-path';
+import { checkWritable, isInfoPath, isValidKey, overlaps, splitPath } from './db-path';
+import { childArgument, refArgument, updateEntries, writtenValue } from './db-arguments';
 import { createPushIdGenerator } from './db-push-id';
 import {
   compareChildren,
@@ -724,52 +713,13 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
 
   function set(ref: DbRef, value: unknown): Promise<void> {
     const segments = refSegments(ref);
-    checkWritable('set', segments);
-    const node = fromValue(value, segments, convertContext('set failed: value argument '));
+    const node = writtenValue('set', segments, value, convertContext('set failed: value argument '));
     return write('set', [[segments, node]], segments);
   }
 
   function update(ref: DbRef, values: Record<string, unknown>): Promise<void> {
     const segments = refSegments(ref);
-    checkWritable('update', segments);
-    const prefix = 'update failed: values argument ';
-    if (!values || typeof values !== 'object' || Array.isArray(values)) {
-      throw new Error(`${prefix} must be an object containing the children to replace.`);
-    }
-    const ctx = convertContext(prefix);
-    const entries: { relative: string[]; node: DbNode }[] = [];
-    for (const key in values) {
-      if (!Object.prototype.hasOwnProperty.call(values, key)) continue;
-      const relative = splitPath(key);
-      entries.push({ relative, node: fromValue(values[key], [...segments, ...relative], ctx, true) });
-      if (relative[relative.length - 1] === '.priority' && !isValidPriority(values[key])) {
-        throw new Error(
-          `${prefix}contains an invalid value for '/${relative.join('/')}', which must be a valid Firebase priority (a string, finite number, server value, or null).`,
-        );
-      }
-    }
-    for (const { relative } of entries) {
-      relative.forEach((key, i) => {
-        if (key === '.priority' && i === relative.length - 1) return;
-        if (!isValidKey(key)) {
-          throw new Error(`${prefix}contains an invalid key (${key}) in path /${relative.join('/')}. ${KEY_RULE}`);
-        }
-      });
-    }
-    const paths = entries
-      .map((entry) => entry.relative)
-      .slice()
-      .sort(comparePaths);
-    for (let i = 1; i < paths.length; i++) {
-      if (isPrefix(paths[i - 1], paths[i])) {
-        throw new Error(
-          `${prefix}contains a path /${paths[i - 1].join('/')} that is ancestor of another path /${paths[i].join('/')}`,
-        );
-      }
-    }
-    throwBadPriority(ctx);
-    // priorities are not kept
-    const kept = entries.filter(({ relative }) => relative[relative.length - 1] !== '.priority');
+    const kept = updateEntries(segments, values, convertContext('update failed: values argument '));
     if (kept.length === 0) return Promise.resolve();
     return write(
       'update',
@@ -794,13 +744,8 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
   // ----- the port ------------------------------------------------------------------------------
 
   const db: LocalDatabase = {
-    ref(path?: string): DbRef {
-      return path === undefined ? makeRef([]) : makeRef(parsePathArg('child', path, true));
-    },
-
-    child(parent: DbRef, path: string): DbRef {
-      return makeRef([...refSegments(parent), ...parsePathArg('child', path, parent.path === '')]);
-    },
+    ref: refArgument,
+    child: childArgument,
 
     query(target: DbTarget, ...constraints: QueryConstraint[]): DbQuery {
       const base = target.kind === 'query' ? target : null;
@@ -827,8 +772,8 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
 
     push(parent: DbRef, value?: unknown): ThenableDbRef {
       const segments = refSegments(parent);
-      checkWritable('push', segments);
-      if (value !== undefined) fromValue(value, segments, convertContext('push failed: value argument '));
+      if (value !== undefined) writtenValue('push', segments, value, convertContext('push failed: value argument '));
+      else checkWritable('push', segments);
       const ref = makeRef([...segments, nextPushId(clock.now())]);
       const promise: Promise<DbRef> = value != null ? set(ref, value).then(() => ref) : Promise.resolve(ref);
       return Object.freeze({
