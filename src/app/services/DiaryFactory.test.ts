@@ -11,7 +11,8 @@ import {
   type FamilyInscriptions,
   type InscriptionList,
 } from './DiaryFactory';
-import { NO_PAYMENT_TEXT, type InscriptionRecord } from './DiaryFactory/inscription-record';
+import { NO_PAYMENT_TEXT } from './DiaryFactory/inscription-record/money';
+import type { InscriptionRecord } from './DiaryFactory/inscription-record/records';
 import type { UserRecord } from '@/app/records';
 import type { Choice } from '@/app/session/state';
 

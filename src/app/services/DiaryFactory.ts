@@ -15,18 +15,15 @@ import type { AppContext } from '../context';
 import { saveFields } from '../drafts';
 import { keyError, recordKey } from '../records';
 import type { CachedMembers } from './LocalStorage';
-import {
-  NO_PAYMENT_TEXT,
-  WEEKS_INFORMATION,
-  amountCents,
-  centsToEuros,
-  remainingCents,
-  type ChatMessage,
-  type ClassroomComment,
-  type DiaryDictionary,
-  type InscriptionAnalysis,
-  type InscriptionRecord,
-} from './DiaryFactory/inscription-record';
+import { NO_PAYMENT_TEXT, amountCents, centsToEuros, remainingCents } from './DiaryFactory/inscription-record/money';
+import { WEEKS_INFORMATION } from './DiaryFactory/inscription-record/calendars';
+import type {
+  ChatMessage,
+  ClassroomComment,
+  DiaryDictionary,
+  InscriptionAnalysis,
+  InscriptionRecord,
+} from './DiaryFactory/inscription-record/records';
 
 export const INSCRIPTIONS_PATH = 'inscriptions';
 /** Daily-cache name of a child's inscription: this prefix and the child id. */

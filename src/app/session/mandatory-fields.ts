@@ -6,7 +6,7 @@ import { liveObject, type LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '../context';
 import { recordKey } from '../records';
 import { INSCRIPTIONS_PATH } from '../services/DiaryFactory';
-import type { InscriptionRecord } from '../services/DiaryFactory/inscription-record';
+import type { InscriptionRecord } from '../services/DiaryFactory/inscription-record/records';
 import { MANDATORY_ITEM_STATE, firstMissingItem } from '../services/DiaryFactory/mandatory-forms';
 
 export type InscriptionBindings = Record<string, LiveObject<InscriptionRecord>>;

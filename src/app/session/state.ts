@@ -4,7 +4,7 @@ import type { AuthPort } from '@/platform/backend/ports';
 import type { TextKey } from '@/lng/texts';
 import type { ChildRecord, ClassroomAccessRecord, ClassroomRecord, SchoolRecord, UserRecord } from '../records';
 import type { UserChilds } from '../services/ChildFactory';
-import type { DiaryDictionary, InscriptionRecord } from '../services/DiaryFactory/inscription-record';
+import type { DiaryDictionary, InscriptionRecord } from '../services/DiaryFactory/inscription-record/records';
 import type { SessionNotifications } from '../services/NotificationFactory';
 import type { InvitationRecord } from '../services/UserFactory/invitation-record';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CHILD, CLASSROOM } from '@/demo/index';
-import { WEEKS_INFORMATION } from '@/app/services/DiaryFactory/inscription-record';
+import { WEEKS_INFORMATION } from '@/app/services/DiaryFactory/inscription-record/calendars';
 import { demoSession, type DemoSession } from '@/app/session/demo-session';
 import { createAttendanceCtrl, normaliseTime } from './AttendanceCtrl';
 import { createAttendanceAutocarCtrl } from './AttendanceAutocarCtrl';

@@ -4,7 +4,7 @@ import { computed, reactive, shallowRef } from 'vue';
 import type { LiveList } from '@/platform/backend/live';
 import type { AppContext } from '@/app/context';
 import { setViewTitle } from '@/app/MenuCtrl';
-import type { ChatMessage } from '@/app/services/DiaryFactory/inscription-record';
+import type { ChatMessage } from '@/app/services/DiaryFactory/inscription-record/records';
 
 /** Longest message the composer takes. */
 export const MAX_MESSAGE_LENGTH = 2000;

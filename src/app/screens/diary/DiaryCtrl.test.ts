@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CHILD, CLASSROOM, EMAIL, GROUP, SCHOOL_ID } from '@/demo/index';
-import { WEEKS_INFORMATION } from '@/app/services/DiaryFactory/inscription-record';
+import { WEEKS_INFORMATION } from '@/app/services/DiaryFactory/inscription-record/calendars';
 import { demoSession, type DemoSession } from '@/app/session/demo-session';
 import { createDiaryCtrl, type DetailCard } from './DiaryCtrl';
 import { autocarFromAdditional, birthdateText, getCourse, getTypeParent, weekList } from './inscription-view';

@@ -9,7 +9,7 @@ import { createFollowingDraft, type FollowingDraft } from '@/app/following-draft
 import { recordKey, type ChildRecord, type ClassroomRecord } from '@/app/records';
 import { activityBusStopLabel } from '@/app/bus-stops';
 import type { DiaryRecord } from '@/app/services/DiaryFactory';
-import type { InscriptionAnalysis, InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record';
+import type { InscriptionAnalysis, InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record/records';
 import type { LiveList, LiveObject } from '@/platform/backend/live';
 import type { TextKey } from '@/lng/texts';
 import { fullChildName } from '../select-inscription/SelectInscriptionCtrl';

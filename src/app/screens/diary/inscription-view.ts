@@ -3,8 +3,9 @@
 
 import type { TextKey } from '@/lng/texts';
 import { weekNumbers } from '@/app/filters';
-import type { CalendarWeek, InscriptionProp } from '@/app/services/DiaryFactory/inscription-record';
-import { codeOf } from '@/app/services/DiaryFactory/inscription-record';
+import type { CalendarWeek } from '@/app/services/DiaryFactory/inscription-record/calendars';
+import type { InscriptionProp } from '@/app/services/DiaryFactory/inscription-record/records';
+import { codeOf } from '@/app/services/DiaryFactory/inscription-record/code-tables';
 
 type Lookup = (key: TextKey) => string;
 

@@ -13,7 +13,7 @@ import {
   type InscriptionList,
 } from '@/app/services/DiaryFactory';
 import { familyListsLoaded, familyRows, fullName, type FamilyListName } from '@/app/services/DiaryFactory/family-rows';
-import type { InscriptionRecord, OtherDocument } from '@/app/services/DiaryFactory/inscription-record';
+import type { InscriptionRecord, OtherDocument } from '@/app/services/DiaryFactory/inscription-record/records';
 import { createChildFilterPanel, matchesFilter, type ChildFilterRecord } from '@/app/widgets/child-filter';
 import { createSearchRecord } from '@/app/widgets/search-bar';
 import type { LiveRecord } from '@/platform/backend/live';

@@ -13,8 +13,8 @@ import {
   amountCents,
   centsToEuros,
   remainingCents,
-  type InscriptionRecord,
-} from '@/app/services/DiaryFactory/inscription-record';
+} from '@/app/services/DiaryFactory/inscription-record/money';
+import type { InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record/records';
 import { createChildFilterPanel, matchesFilter, type ChildFilterRecord } from '@/app/widgets/child-filter';
 import { createSearchRecord } from '@/app/widgets/search-bar';
 

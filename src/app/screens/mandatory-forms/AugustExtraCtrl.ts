@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { setViewTitle } from '@/app/MenuCtrl';
-import type { AugustExtra } from '@/app/services/DiaryFactory/inscription-record';
+import type { AugustExtra } from '@/app/services/DiaryFactory/inscription-record/records';
 import { createMandatoryForm, type FormParams } from './mandatory-form';
 
 export const AUGUST_EXTRA_TITLE = "Assistència a la Quirva dies 2, 3 i 4 d'Agost";

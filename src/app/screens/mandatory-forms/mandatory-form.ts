@@ -6,7 +6,7 @@ import { shallowRef, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import { recordKey } from '@/app/records';
 import { INSCRIPTIONS_PATH } from '@/app/services/DiaryFactory';
-import type { InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record';
+import type { InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record/records';
 import { MandatoryItemMissing, isEmptyBinding, type InscriptionBindings } from '@/app/session/mandatory-fields';
 import { liveObject, type LiveObject } from '@/platform/backend/live';
 

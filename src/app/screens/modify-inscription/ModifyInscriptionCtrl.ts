@@ -8,7 +8,7 @@ import type { AppContext } from '@/app/context';
 import { createDraft, type Draft } from '@/app/drafts';
 import { setViewTitle } from '@/app/MenuCtrl';
 import { recordKey } from '@/app/records';
-import type { InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record';
+import type { InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record/records';
 import { isEmptyBinding } from '@/app/session/mandatory-fields';
 import type { LiveObject } from '@/platform/backend/live';
 import {

@@ -2,7 +2,7 @@
 // listing it, how its value reads in words, and the checks a typed value must pass.
 
 import type { AllergyOption, Config, ConfigOption } from '@/app/config';
-import type { InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record';
+import type { InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record/records';
 import type { TextKey, Texts } from '@/lng/texts';
 
 export type FieldKind = 'text' | 'email' | 'choice' | 'allergy';

@@ -6,7 +6,7 @@ import type { AppContext } from '@/app/context';
 import { setViewTitle } from '@/app/MenuCtrl';
 import { duplicated, duplicatedCreator } from '@/app/filters';
 import { isFamilyInscriptions, type FamilyInscriptions } from '@/app/services/DiaryFactory';
-import type { InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record';
+import type { InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record/records';
 
 export interface InscriptionRow {
   id: string;

@@ -4,7 +4,7 @@
 import type { LiveRecord } from '@/platform/backend/live';
 import { duplicated, duplicatedCreator } from '../../filters';
 import type { FamilyInscriptions } from '../DiaryFactory';
-import type { InscriptionRecord } from './inscription-record';
+import type { InscriptionRecord } from './inscription-record/records';
 
 export type FamilyListName = keyof FamilyInscriptions;
 

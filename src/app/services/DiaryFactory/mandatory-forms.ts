@@ -2,7 +2,7 @@
 // asked for it: the August days (leisure and day camps booked in week 4), the COVID-19 declaration,
 // then the child's photo and the health card on the documents screen.
 
-import type { InscriptionRecord } from './inscription-record';
+import type { InscriptionRecord } from './inscription-record/records';
 
 export type MandatoryItem = 'augustExtra' | 'gencat' | 'childImgUrl' | 'sanImageUrl';
 
