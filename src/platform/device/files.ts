@@ -6,6 +6,7 @@ const DIRECTORIES: Record<DeviceDirectory, Directory> = {
   external: Directory.ExternalStorage,
   documents: Directory.Documents,
   cache: Directory.Cache,
+  data: Directory.Data,
 };
 
 async function exists(path: string, directory: Directory): Promise<boolean> {

@@ -1,4 +1,10 @@
-import { DeviceError, type ImagePickerPort, type PickImagesOptions, type PickedImage } from './ports';
+import {
+  DeviceError,
+  type CompressImageOptions,
+  type ImagePickerPort,
+  type PickImagesOptions,
+  type PickedImage,
+} from './ports';
 import { fromMediaResult } from './camera';
 import { chooseFiles, withExtension } from './dom';
 import { compressImage } from './image-compression';
@@ -17,9 +23,14 @@ export function checkPickLimits(
   }
 }
 
+/** A canvas of the web view redraws the picture, on a device as in a browser. */
+const compressToJpeg = (image: Blob, options: CompressImageOptions) =>
+  compressImage(image, { ...options, format: 'jpeg' });
+
 /** The camera plugin's gallery with several choices; it scales and compresses the pictures itself. */
 export function createNativeImagePicker(): ImagePickerPort {
   return {
+    compress: compressToJpeg,
     async pick(options) {
       const { Camera, MediaType, MediaTypeSelection, CameraErrorCode } = await import('@capacitor/camera');
       let results;
@@ -64,15 +75,14 @@ export function createNativeImagePicker(): ImagePickerPort {
 /** A file input with several choices; each picture is redrawn in a canvas and left out when that fails. */
 export function createBrowserImagePicker(doc?: Document): ImagePickerPort {
   return {
+    compress: compressToJpeg,
     async pick(options) {
       const files = await chooseFiles({ accept: 'image/*', multiple: true }, doc);
       checkPickLimits(
         files.map((file) => file.size),
         options,
       );
-      const compressed = await Promise.allSettled(
-        files.map((file) => compressImage(file, { ...options, format: 'jpeg' })),
-      );
+      const compressed = await Promise.allSettled(files.map((file) => compressToJpeg(file, options)));
       const images: PickedImage[] = [];
       compressed.forEach((outcome, i) => {
         if (outcome.status === 'fulfilled') {

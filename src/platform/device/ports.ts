@@ -232,8 +232,17 @@ export interface PickedImages {
   failed: number;
 }
 
+export interface CompressImageOptions {
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
 export interface ImagePickerPort {
   pick(options: PickImagesOptions): Promise<PickedImages>;
+  /** The picture redrawn as a JPEG, scaled to fit the box; fails when it cannot be decoded. */
+  compress(image: Blob, options: CompressImageOptions): Promise<Blob>;
 }
 
 export interface VideoInfo {
@@ -272,8 +281,11 @@ export interface VideoPort {
 
 // ---------------------------------------------------------------- files, share, documents, permissions
 
-/** external: Android's external storage root; documents: the app's documents; cache: the app's cache. */
-export type DeviceDirectory = 'external' | 'documents' | 'cache';
+/**
+ * external: Android's external storage root; documents: the app's documents; cache: the app's cache;
+ * data: the app's own persistent storage, which the person does not browse.
+ */
+export type DeviceDirectory = 'external' | 'documents' | 'cache' | 'data';
 
 export interface SavedFile {
   /** A file: address on the device; the file name of the download in a browser. */

@@ -175,6 +175,8 @@ export type PickerAnswer = Blob[] | { images: Blob[]; failed: number } | Error;
 export interface RecordingImagePicker extends ImagePickerPort {
   /** Answers for the next picks, in turn; without one, nothing is picked. */
   willReturn(...answers: PickerAnswer[]): void;
+  /** Answers of the next compressions, in turn; without one, the same bytes as a JPEG. */
+  willCompress(...answers: Array<Blob | Error>): void;
 }
 
 export interface RecordingVideo extends VideoPort {
@@ -554,6 +556,7 @@ export function createRecordingDevice(options: RecordingDeviceOptions = {}): Rec
   };
 
   const pickerAnswers = new Queue<PickerAnswer>();
+  const compressAnswers = new Queue<Blob | Error>();
   const imagePicker: RecordingImagePicker = {
     pick: record('imagePicker', 'pick', (_options: object) => {
       const answer = pickerAnswers.next([]);
@@ -568,6 +571,12 @@ export function createRecordingDevice(options: RecordingDeviceOptions = {}): Rec
       };
     }),
     willReturn: (...answers) => pickerAnswers.push(answers),
+    compress: record('imagePicker', 'compress', (image: Blob, _options: object) => {
+      const answer = compressAnswers.next(new Blob([image], { type: 'image/jpeg' }));
+      if (answer instanceof Error) throw answer;
+      return answer;
+    }),
+    willCompress: (...answers) => compressAnswers.push(answers),
   };
 
   let canTranscode: boolean | undefined;
