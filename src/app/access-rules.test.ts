@@ -256,7 +256,7 @@ describe('hostile writes of a family', () => {
     await expect(storage.uploadBytesResumable(`profile_images/${UID.david}.png`, png)).rejects.toMatchObject({
       code: 'storage/unauthorized',
     });
-    await expect(storage.uploadBytesResumable('documents/x/1.png', png)).rejects.toMatchObject({
+    await expect(storage.uploadBytesResumable('secret/x/1.png', png)).rejects.toMatchObject({
       code: 'storage/unauthorized',
     });
     await storage.uploadBytesResumable(`profile_images/${UID.anna}.png`, png);

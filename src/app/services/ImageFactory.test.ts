@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { liveObject } from '@/platform/backend/live';
 import { createTestContext, type TestContext } from '../testing';
 import { MAX_VIDEO_BYTES, documentFileName, downloadExtension, safeSegment, videoType } from './ImageFactory/names';
 import type { UserRecord } from '@/app/records';
+import { EMAIL, SCHOOL_ID } from '@/demo/ids';
+import { demoSeed } from '@/demo/index';
 
 const seed = () => ({
   database: {
@@ -351,5 +353,213 @@ describe('home background', () => {
 
     t.clock.set(new Date('2022-07-06T07:00:00'));
     expect((await images.getHomeBackground().$loaded()).url).toBe('https://files.example/new.jpg');
+  });
+});
+
+describe('documents, diary pictures and the account picture', () => {
+  it.each([
+    ['uploadDocument', 'application/pdf', 'documents/<school>', 'pdf'],
+    ['uploadDocumentDefault', 'image/jpeg', 'circulars/<school>', 'jpg'],
+    ['uploadDiaryImage', undefined, 'diary/i1', 'png'],
+  ] as const)('%s with %s stores under %s/<ms>_<key>.%s', async (op, type, folder, ext) => {
+    const t = await setup();
+    const images = t.ctx.services.ImageFactory;
+    const ms = t.clock.now();
+    const url =
+      op === 'uploadDocument'
+        ? await images.uploadDocument(base64Of(PNG_BYTES), type!)
+        : op === 'uploadDocumentDefault'
+          ? await images.uploadDocumentDefault(new Blob([PNG_BYTES]), type!, 'circulars')
+          : await images.uploadDiaryImage(base64Of(PNG_BYTES), 'i1', type).then((done) => {
+              expect(done.date).toBe(ms);
+              return done.image;
+            });
+    const path = decodeURIComponent(new URL(url).pathname).split('/o/')[1];
+    const expected = `${folder.replace('<school>', t.ctx.config.schoolId)}/${ms}_`;
+    expect(path.startsWith(expected) && path.endsWith(`.${ext}`)).toBe(true);
+    expect(await stored(t, path)).toEqual({ contentType: type ?? 'image/png', bytes: [...PNG_BYTES] });
+  });
+
+  it('a failed document upload fails, tells serverError and leaves the error record', async () => {
+    const t = await setup();
+    await expect(
+      t.ctx.services.ImageFactory.uploadDocument(new UnreadableBlob(['x']), 'application/pdf'),
+    ).rejects.toMatchObject({ code: 'storage/unknown' });
+    expect(t.device.toast.texts.at(-1)).toBe(t.ctx.texts.lookupText('serverError'));
+    const records = Object.values((await read(t, 'errors')) as Record<string, Record<string, string>>);
+    expect(records).toEqual([expect.objectContaining({ user: 'u1', error: 'Error upload document' })]);
+    expect(records[0].errorCode).toBe('storage/unknown');
+  });
+
+  it('getUserImage puts the stored picture into the session record without saving it', async () => {
+    const t = await setup();
+    const images = t.ctx.services.ImageFactory;
+    await expect(images.getUserImage()).rejects.toMatchObject({ code: 'storage/object-not-found' });
+    expect((t.ctx.session.allUserInfo as { photo?: string }).photo).toBeUndefined();
+
+    const url = await images.saveImage(base64Of(PNG_BYTES), 'profile_images', 'u1');
+    expect(await images.getUserImage()).toBe(url);
+    expect((t.ctx.session.allUserInfo as { photo?: string }).photo).toBe(url);
+    expect(await read(t, 'users/u1/photo')).toBeNull();
+  });
+});
+
+describe("the school's own gallery folders", () => {
+  const folderSeed = (school: string) => ({
+    galleryFolders: {
+      folders: { [school]: { f1: { name: 'Festa' }, f2: { name: 'Teatre' } } },
+      images: { [school]: { f1: { a: { date: '1' }, b: { date: '2' }, c: { date: '3' } } } },
+    },
+  });
+
+  it.each([
+    ['picture', () => base64Of(PNG_BYTES), 'jpg', 'image/jpeg'],
+    ['video', () => new File([PNG_BYTES], 'clip.mov', { type: 'video/quicktime' }), 'mov', 'video/quicktime'],
+  ] as const)('a %s goes under galleryFolder/<school>/<folder>', async (kind, data, ext, type) => {
+    const t = await setup();
+    const entry = await t.ctx.services.ImageFactory.uploadGalleryImageCustomFolder(data(), 'f1', kind);
+    const folder = `galleryFolder/${t.ctx.config.schoolId}/f1/`;
+    expect(entry.location.startsWith(folder) && entry.location.endsWith(`.${ext}`)).toBe(true);
+    expect(await stored(t, entry.location)).toEqual({ contentType: type, bytes: [...PNG_BYTES] });
+    expect(entry.image).toBe(await t.backend.storage.getDownloadURL(entry.location));
+  });
+
+  it('lists the folders and a folder whole or its last entries; a bad count binds nothing', async () => {
+    const t = await setup();
+    const db = t.backend.database;
+    await db.update(db.ref(), { galleryFolders: folderSeed(t.ctx.config.schoolId).galleryFolders });
+    const images = t.ctx.services.ImageFactory;
+    const keys = async (list: { $loaded(): Promise<unknown>; $keyAt(i: number): string | null; length: number }) => {
+      await list.$loaded();
+      return Array.from({ length: list.length }, (_, i) => list.$keyAt(i));
+    };
+    expect(await keys(images.getCustomFolders())).toEqual(['f1', 'f2']);
+    expect(await keys(images.getCustomFolderImages('f1', 'full'))).toEqual(['a', 'b', 'c']);
+    expect(await keys(images.getCustomFolderImages('f1', 2))).toEqual(['b', 'c']);
+    for (const bad of [0, -1, Number.NaN])
+      await expect(images.getCustomFolderImages('f1', bad).$loaded()).rejects.toThrow();
+  });
+
+  it('under the rules the school reads its folders and a family does not', async () => {
+    const seedWithFolders = () => {
+      const seed = demoSeed();
+      return { ...seed, database: { ...seed.database, ...folderSeed(SCHOOL_ID) } };
+    };
+    const principal = await createTestContext({ seed: seedWithFolders(), signedInAs: EMAIL.principal, rules: true });
+    const folders = principal.ctx.services.ImageFactory.getCustomFolders();
+    await folders.$loaded();
+    expect(folders.length).toBe(2);
+
+    const family = await createTestContext({ seed: seedWithFolders(), signedInAs: EMAIL.anna, rules: true });
+    await expect(family.ctx.services.ImageFactory.getCustomFolderImages('f1', 'full').$loaded()).rejects.toBeTruthy();
+  });
+});
+
+describe('batches', () => {
+  /** Every path the batch tried to store, seen through the store itself. */
+  const watchUploads = (t: TestContext) => {
+    const paths: string[] = [];
+    const storage = t.ctx.platform.backend.storage;
+    const upload = storage.uploadBytesResumable.bind(storage);
+    vi.spyOn(storage, 'uploadBytesResumable').mockImplementation((path, data, meta) => {
+      paths.push(path);
+      return upload(path, data, meta);
+    });
+    return paths;
+  };
+
+  it('uploadImages stores every photo without progress, named by the running counter, in order', async () => {
+    const t = await setup();
+    const entries = await t.ctx.services.ImageFactory.uploadImages(
+      [1, 2, 3].map((byte) => new Blob([new Uint8Array([byte])])),
+      'g1',
+    );
+    const stamp = Math.floor(t.clock.now() / 10);
+    const seconds = String(Math.floor(t.clock.now() / 1000));
+    for (const [i, entry] of entries.entries()) {
+      expect(entry.location).toMatch(new RegExp(`^gallery/g1/${stamp}${i}_[-\\w]{20}\\.jpg$`));
+      expect(entry.date).toBe(seconds);
+      expect(await stored(t, entry.location)).toEqual({ contentType: 'image/jpeg', bytes: [i + 1] });
+    }
+    expect(t.device.toast.texts).toEqual([]);
+  });
+
+  it.each([
+    ['a photo that cannot be stored', 'uploadImages', () => [new Blob([PNG_BYTES]), new UnreadableBlob(['x'])]],
+    [
+      'a video over the limit',
+      'uploadVideos',
+      () => [new Blob([PNG_BYTES], { type: 'video/mp4' }), new SizedBlob(MAX_VIDEO_BYTES + 1, 'video/mp4')],
+    ],
+  ] as const)('%s fails the whole batch and leaves none of its files', async (_name, op, files) => {
+    const t = await setup();
+    const paths = watchUploads(t);
+    await expect(t.ctx.services.ImageFactory[op](files(), 'g1')).rejects.toBeTruthy();
+    expect(paths.length).toBeGreaterThan(0);
+    for (const path of paths) await expect(t.backend.storage.readFile(path)).rejects.toBeTruthy();
+  });
+
+  it('uploadVideos stores each video by its type and resolves their entries', async () => {
+    const t = await setup();
+    const [mp4, webm] = await t.ctx.services.ImageFactory.uploadVideos(
+      [new Blob([PNG_BYTES], { type: 'video/mp4' }), new Blob([PNG_BYTES], { type: 'video/vp8' })],
+      'g1',
+    );
+    expect([mp4.extension, webm.extension]).toEqual(['mp4', 'webm']);
+    expect(mp4.location).not.toBe(webm.location);
+    expect((await stored(t, webm.location)).contentType).toBe('video/vp8');
+  });
+});
+
+describe('device media helpers', () => {
+  it('savePhotoFromUrlToInternal keeps the file in the app storage, under cleaned names', async () => {
+    const t = await setup({ platform: 'android' });
+    const url = 'http://h/o/gallery%2Fg1%2F12.jpg?alt=media&token=abc';
+    const uri = await t.ctx.services.ImageFactory.savePhotoFromUrlToInternal(url, '../fotos', 'nen/1');
+    expect([...t.device.files.saved]).toEqual([['data:__fotos/nen_1.jpg', url]]);
+    expect(uri).toBe('file:///data/__fotos/nen_1.jpg');
+  });
+
+  it('a failed save to the app storage fails and leaves the download record', async () => {
+    const t = await setup({ platform: 'android' });
+    t.device.failNext('files', 'download', new Error('disk full'));
+    await expect(
+      t.ctx.services.ImageFactory.savePhotoFromUrlToInternal('http://h/o/a.png?token=s3cret', 'f', 'n'),
+    ).rejects.toThrow('disk full');
+    const records = Object.values((await read(t, 'errors')) as Record<string, Record<string, string>>);
+    expect(records.map((r) => r.error)).toEqual(['download error source']);
+    expect(JSON.stringify(records)).not.toContain('s3cret');
+  });
+
+  it('getVideoSize gives kilobytes, the reported type and the video details; an unreadable video fails', async () => {
+    const t = await setup({ platform: 'ios' });
+    const images = t.ctx.services.ImageFactory;
+    t.device.video.willReportInfo({ durationSeconds: 12, width: 640, height: 360 });
+    const clip = new SizedBlob(3 * 1024 * 1024, 'video/quicktime');
+    expect(await images.getVideoSize(clip)).toEqual({
+      size: 3072,
+      type: 'video/quicktime',
+      info: { sizeBytes: 3 * 1024 * 1024, durationSeconds: 12, width: 640, height: 360 },
+    });
+    t.device.video.willReportInfo(new Error('no video'));
+    await expect(images.getVideoSize(clip)).rejects.toThrow('no video');
+  });
+
+  it('compresses one picture and the picked ones at quality 50; a failed compression fails', async () => {
+    const t = await setup();
+    const images = t.ctx.services.ImageFactory;
+    const small = new Blob([PNG_BYTES], { type: 'image/jpeg' });
+    t.device.imagePicker.willCompress(small, new Error('not a picture'));
+    expect(await images.compressImage(new Blob([new Uint8Array(9)], { type: 'image/png' }))).toBe(small);
+    await expect(images.compressImage(new Blob(['text']))).rejects.toThrow('not a picture');
+
+    const a = new Blob([new Uint8Array([1])], { type: 'image/jpeg' });
+    t.device.imagePicker.willReturn({ images: [a], failed: 1 });
+    expect(await images.getCompressedImages()).toEqual({ images: [a], failed: 1 });
+    expect(t.device.callsTo('imagePicker', 'compress').map(([, options]) => options)).toEqual([
+      { quality: 50 },
+      { quality: 50 },
+    ]);
+    expect(t.device.callsTo('imagePicker', 'pick')).toEqual([[{ quality: 50 }]]);
   });
 });

@@ -35,6 +35,26 @@ const OPERATIONS: [string, Op][] = [
     'ImageFactory.uploadDocumentationImage',
     (t, bad) => t.ctx.services.ImageFactory.uploadDocumentationImage(PNG, 'image/png', bad),
   ],
+  [
+    'ImageFactory.uploadGalleryImageCustomFolder',
+    (t, bad) => t.ctx.services.ImageFactory.uploadGalleryImageCustomFolder(PNG, bad),
+  ],
+  ['ImageFactory.getCustomFolderImages', (t, bad) => t.ctx.services.ImageFactory.getCustomFolderImages(bad, 'full')],
+  ['ImageFactory.uploadImages', (t, bad) => t.ctx.services.ImageFactory.uploadImages([new Blob([PNG])], bad)],
+  ['ImageFactory.uploadImage(group)', (t, bad) => t.ctx.services.ImageFactory.uploadImage(new Blob([PNG]), bad, '1')],
+  [
+    'ImageFactory.uploadImage(name)',
+    (t, bad) => t.ctx.services.ImageFactory.uploadImage(new Blob([PNG]), GROUP.esquirols, bad),
+  ],
+  [
+    'ImageFactory.uploadVideos',
+    (t, bad) => t.ctx.services.ImageFactory.uploadVideos([new Blob([PNG], { type: 'video/mp4' })], bad),
+  ],
+  [
+    'ImageFactory.uploadDocumentDefault',
+    (t, bad) => t.ctx.services.ImageFactory.uploadDocumentDefault(PNG, 'image/png', bad),
+  ],
+  ['ImageFactory.uploadDiaryImage', (t, bad) => t.ctx.services.ImageFactory.uploadDiaryImage(PNG, bad)],
   // the targets are the keys of a map, so only texts reach it
   [
     'CommunicationsFactory.sendMessage(group)',

@@ -11,6 +11,7 @@ import {
   type ErrorRecord,
 } from '../../logging/error-records';
 import type { CachedMembers } from '../LocalStorage';
+import { saveErrorRecord } from './error-records';
 import { documentFileName, downloadExtension, safeSegment, withExtension } from './names';
 
 export interface DocumentEntry {
@@ -37,11 +38,7 @@ export function createDeviceOps(ctx: AppContext) {
 
   const userId = () => ctx.session.allUserInfo?.id;
 
-  // Records go through saveLog, which also removes access tokens from addresses.
-  const log = (record: ErrorRecord) =>
-    ctx.services.CommonFactory.saveLog(record).catch((failure: unknown) =>
-      ctx.log.warn('The error record could not be saved', failure),
-    );
+  const log = (record: ErrorRecord) => saveErrorRecord(ctx, record);
 
   async function downloadOnAndroid(url: string, folder: string, fileName: string): Promise<void> {
     const root = safeSegment(ctx.config.appName);

@@ -4,7 +4,9 @@
 import { liveList, refusedList, type LiveList } from '@/platform/backend/live';
 import { limitToLast, type UploadData } from '@/platform/backend/ports';
 import type { AppContext } from '../../context';
-import { keyError, recordKey } from '../../records';
+import { documentUploadFailedRecord } from '../../logging/error-records';
+import { recordKey } from '../../records';
+import { saveErrorRecord } from './error-records';
 import { DEFAULT_CONTENT_TYPE, MAX_VIDEO_BYTES, decodeBase64, extensionFor, videoType } from './names';
 
 /** A gallery photo's entry before the gallery saves it. */
@@ -28,6 +30,20 @@ export interface GalleryVideoEntry {
 }
 
 export type GalleryMediaKind = 'picture' | 'video';
+
+/** A photo of a batch, stored without progress, before the gallery saves its entry. */
+export interface GalleryBatchPhotoEntry {
+  date: string;
+  image: string;
+  location: string;
+}
+
+/** Where a diary picture or document was stored, and when. */
+export interface DiaryUpload {
+  image: string;
+  /** Milliseconds since 1970. */
+  date: number;
+}
 
 export interface InfoApprovalRecord {
   school: string;
@@ -61,6 +77,7 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
     if (!school) throw new Error('The account has no school');
     return recordKey(school, 'school key');
   };
+  const buildSchool = (): string => recordKey(ctx.config.schoolId, 'school key');
 
   /**
    * A time-stamped file name that no other upload shares: the stamp followed by a fresh push key, so
@@ -143,6 +160,94 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
     };
   }
 
+  async function uploadGalleryMedia(
+    data: string | Blob,
+    folder: string,
+    kind: GalleryMediaKind,
+  ): Promise<GalleryPhotoEntry | GalleryVideoEntry> {
+    if (kind === 'video') {
+      if (!(data instanceof Blob)) throw new Error('A video upload needs the file');
+      return uploadVideo(data, folder);
+    }
+    if (typeof data !== 'string') throw new Error('A picture upload needs base64 data');
+    const seconds = String(Math.floor(clock.now() / 1000));
+    const month = clock.date().getMonth();
+    const sender = userId();
+    const name = uniqueName(seconds);
+    const image = await saveImage(data, folder, name, 'image/jpeg');
+    return { date: seconds, image, month, sender, location: `${folder}/${name}.jpg` };
+  }
+
+  /** A live list, whole for "full", else its last `count` entries; a bad key or count binds nothing. */
+  function wholeOrLast(path: () => string, count: number | 'full'): LiveList {
+    let ref;
+    try {
+      ref = db.ref(path());
+    } catch (failure) {
+      return refusedList(failure instanceof Error ? failure : new Error(String(failure)));
+    }
+    if (count === 'full') return liveList(db, ref);
+    const last = Number(count);
+    if (!Number.isInteger(last) || last <= 0) return refusedList(new Error(`Not a count of entries: ${count}`));
+    return liveList(db, db.query(ref, limitToLast(last)));
+  }
+
+  /** Names of one batch: the milliseconds less their last digit and a running counter, kept unique. */
+  function batchNames(count: number): string[] {
+    const stamp = Math.floor(clock.now() / 10);
+    return Array.from({ length: count }, (_, counter) => uniqueName(`${stamp}${counter}`));
+  }
+
+  /**
+   * Runs every upload of a batch at once; when one fails, the files the others stored are removed
+   * again and the batch fails, so a caller never holds half a batch.
+   */
+  async function allOrNothing<T extends { location: string }>(uploads: Promise<T>[]): Promise<T[]> {
+    const outcomes = await Promise.allSettled(uploads);
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (!failed) return outcomes.map((outcome) => (outcome as PromiseFulfilledResult<T>).value);
+    await Promise.all(
+      outcomes.map((outcome) =>
+        outcome.status === 'fulfilled'
+          ? storage
+              .deleteObject(outcome.value.location)
+              .catch((error: unknown) => ctx.log.warn('A file of a failed batch was not removed', error))
+          : undefined,
+      ),
+    );
+    throw (failed as PromiseRejectedResult).reason;
+  }
+
+  /** One photo of a batch: JPEG binary data, stored without progress. */
+  async function uploadImage(data: Blob, groupId: string, name: string): Promise<GalleryBatchPhotoEntry> {
+    const folder = `gallery/${recordKey(groupId, 'group id')}`;
+    const date = String(Math.floor(clock.now() / 1000));
+    const image = await saveImageFromBlob(data, folder, recordKey(name, 'file name'), 'image/jpeg', false);
+    return { date, image, location: `${folder}/${name}.jpg` };
+  }
+
+  /** A document into `<folder>/<school>`; a failed upload also leaves an error record. */
+  async function uploadDocumentDefault(data: string | Blob, contentType: string, folder: string): Promise<string> {
+    const path = `${recordKey(folder, 'folder')}/${buildSchool()}`;
+    const name = uniqueName(clock.now());
+    try {
+      return typeof data === 'string'
+        ? await saveImage(data, path, name, contentType)
+        : await saveImageFromBlob(data, path, name, contentType);
+    } catch (failure) {
+      const { code, message } = (failure ?? {}) as { code?: unknown; message?: unknown };
+      await saveErrorRecord(
+        ctx,
+        documentUploadFailedRecord({
+          user: user().id ?? user().$id,
+          errorCode: code ?? 'Error',
+          errorMessage: message ?? failure,
+        }),
+      );
+      throw failure;
+    }
+  }
+
   /**
    * Saves the stored picture's address; when the save is refused, the file is removed again, so no
    * picture is left that nothing names.
@@ -202,18 +307,17 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
       groupId: string,
       kind: GalleryMediaKind = 'picture',
     ): Promise<GalleryPhotoEntry | GalleryVideoEntry> {
-      recordKey(groupId, 'group id');
-      if (kind === 'video') {
-        if (!(data instanceof Blob)) throw new Error('A video upload needs the file');
-        return uploadVideo(data, `gallery/${groupId}`);
-      }
-      if (typeof data !== 'string') throw new Error('A picture upload needs base64 data');
-      const seconds = String(Math.floor(clock.now() / 1000));
-      const month = clock.date().getMonth();
-      const sender = userId();
-      const name = uniqueName(seconds);
-      const image = await saveImage(data, `gallery/${groupId}`, name, 'image/jpeg');
-      return { date: seconds, image, month, sender, location: `gallery/${groupId}/${name}.jpg` };
+      return uploadGalleryMedia(data, `gallery/${recordKey(groupId, 'group id')}`, kind);
+    },
+
+    /** As uploadGalleryImage, into one of the school's own gallery folders. */
+    async uploadGalleryImageCustomFolder(
+      data: string | Blob,
+      folderId: string,
+      kind: GalleryMediaKind = 'picture',
+    ): Promise<GalleryPhotoEntry | GalleryVideoEntry> {
+      const folder = `galleryFolder/${buildSchool()}/${recordKey(folderId, 'folder id')}`;
+      return uploadGalleryMedia(data, folder, kind);
     },
 
     async uploadCommunicationImage(base64: string, contentType: string, showProgress = true): Promise<string> {
@@ -231,10 +335,59 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
 
     /** The live list of a group's gallery: whole for "full", else its last `count` entries. */
     getDatabaseImages(groupId: string, count: number | 'full'): LiveList {
-      const bad = keyError(groupId, 'group id');
-      if (bad) return refusedList(bad);
-      const ref = db.ref(`gallery/${groupId}`);
-      return liveList(db, count === 'full' ? ref : db.query(ref, limitToLast(Number(count))));
+      return wholeOrLast(() => `gallery/${recordKey(groupId, 'group id')}`, count);
+    },
+
+    /** The live list of the school's own gallery folders. */
+    getCustomFolders(): LiveList {
+      return wholeOrLast(() => `galleryFolders/folders/${buildSchool()}`, 'full');
+    },
+
+    /** The live list of one of the school's gallery folders: whole for "full", else its last `count`. */
+    getCustomFolderImages(folderId: string, count: number | 'full'): LiveList {
+      return wholeOrLast(() => `galleryFolders/images/${buildSchool()}/${recordKey(folderId, 'folder id')}`, count);
+    },
+
+    uploadImage,
+
+    /** Photos of a batch into a group's gallery, all at once; resolves with their entries in order. */
+    async uploadImages(photos: readonly Blob[], groupId: string): Promise<GalleryBatchPhotoEntry[]> {
+      recordKey(groupId, 'group id');
+      const names = batchNames(photos.length);
+      return allOrNothing(photos.map((photo, i) => uploadImage(photo, groupId, names[i])));
+    },
+
+    /** Videos of a batch into a group's gallery, all at once; resolves with their entries in order. */
+    async uploadVideos(videos: readonly Blob[], groupId: string): Promise<GalleryVideoEntry[]> {
+      const folder = `gallery/${recordKey(groupId, 'group id')}`;
+      const names = batchNames(videos.length);
+      return allOrNothing(videos.map((video, i) => uploadVideo(video, folder, names[i])));
+    },
+
+    /** Shows nothing by itself: the gallery screens show their own entries. */
+    displayGalleryImage(): void {},
+
+    /** A document of the school (base64 text or binary data). */
+    async uploadDocument(data: string | Blob, contentType: string): Promise<string> {
+      return uploadDocumentDefault(data, contentType, 'documents');
+    },
+
+    uploadDocumentDefault,
+
+    /** A picture or document of an inscription's diary; resolves with its address and the time. */
+    async uploadDiaryImage(base64: string, inscriptionId: string, contentType?: string): Promise<DiaryUpload> {
+      const folder = `diary/${recordKey(inscriptionId, 'inscription id')}`;
+      const date = clock.now();
+      const image = await saveImage(base64, folder, uniqueName(date), contentType);
+      return { image, date };
+    },
+
+    /** Puts the address of the account's stored picture into the session's record (not saved). */
+    async getUserImage(): Promise<string> {
+      const url = await storage.getDownloadURL(`profile_images/${userId()}.${extensionFor(DEFAULT_CONTENT_TYPE)}`);
+      const info = ctx.session.allUserInfo as UserLike | undefined;
+      if (info) info.photo = url;
+      return url;
     },
 
     async deleteImage(groupId: string, key: string): Promise<void> {

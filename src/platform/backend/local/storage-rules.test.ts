@@ -49,7 +49,26 @@ describe('the file store rules of storage.rules', () => {
       true,
     ],
     ['an unknown document kind', 'inscriptions/colonies/secret/1.jpg', { auth: me, resource: jpeg() }, false],
-    ['a folder no screen uses', 'documents/s1/1.pdf', { auth: me, resource: jpeg() }, false],
+    [
+      'a school document',
+      'documents/s1/1657000000123_-Nx.pdf',
+      { auth: me, resource: { size: 10, contentType: 'application/pdf' } },
+      true,
+    ],
+    [
+      'a web page as a diary document',
+      'diary/i1/1657000000123_-Nx.png',
+      { auth: me, resource: { size: 10, contentType: 'text/html' } },
+      false,
+    ],
+    [
+      "a video of the school's own gallery folder",
+      'galleryFolder/s1/f1/16570000001230_-Nx.mp4',
+      { auth: me, resource: { size: 5e7, contentType: 'video/mp4' } },
+      true,
+    ],
+    ['a gallery folder without its school', 'galleryFolder/f1/1.jpg', { auth: me, resource: jpeg() }, false],
+    ['a folder the app does not use', 'secret/s1/1.pdf', { auth: me, resource: jpeg() }, false],
     ['the root of a folder', 'gallery/1.jpg', { auth: me, resource: jpeg() }, false],
   ])('write: %s', (_name, path, request, allowed) => {
     expect(rules.allows('write', path, request)).toBe(allowed);
@@ -58,7 +77,7 @@ describe('the file store rules of storage.rules', () => {
   it('reads: signed in only, and only where files are stored', () => {
     expect(rules.allows('read', 'gallery/g1/1.jpg', { auth: me })).toBe(true);
     expect(rules.allows('read', 'gallery/g1/1.jpg', { auth: null })).toBe(false);
-    expect(rules.allows('read', 'diary/x/1.jpg', { auth: me })).toBe(false);
+    expect(rules.allows('read', 'secret/x/1.jpg', { auth: me })).toBe(false);
   });
 
   it('a condition the embedded backend does not know is refused when the rules are read', () => {

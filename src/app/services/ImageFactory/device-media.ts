@@ -1,0 +1,59 @@
+// The device's media helpers: keeping a stored file in the app's own storage, a video's size and
+// details, and pictures compressed for upload.
+
+import type { VideoInfo } from '@/platform/device/ports';
+import type { AppContext } from '../../context';
+import { downloadFailedRecord } from '../../logging/error-records';
+import { saveErrorRecord } from './error-records';
+import { downloadExtension, safeSegment, withExtension } from './names';
+
+/** JPEG quality of the pictures of a batch. */
+export const BATCH_PHOTO_QUALITY = 50;
+
+export interface VideoSize {
+  /** Kilobytes (1,024 bytes). */
+  size: number;
+  /** The type the device reports for the file; empty when it reports none. */
+  type: string;
+  info: VideoInfo;
+}
+
+export interface CompressedImages {
+  /** JPEG binary data, in the order they were picked. */
+  images: Blob[];
+  /** How many picked pictures could not be compressed and were left out. */
+  failed: number;
+}
+
+export function createDeviceMediaOps(ctx: AppContext) {
+  const device = ctx.platform.device;
+
+  return {
+    /** Downloads a stored file into a folder of the app's own storage; resolves with the file's address. */
+    async savePhotoFromUrlToInternal(url: string, folder: string, fileName: string): Promise<string> {
+      const name = withExtension(safeSegment(fileName), downloadExtension(url));
+      try {
+        return (await device.files.download(url, `${safeSegment(folder)}/${name}`, 'data')).uri;
+      } catch (failure) {
+        await saveErrorRecord(ctx, downloadFailedRecord({ user: ctx.session.allUserInfo?.id, source: url }));
+        throw failure;
+      }
+    },
+
+    async getVideoSize(file: Blob): Promise<VideoSize> {
+      const info = await device.video.info(file);
+      return { size: info.sizeBytes / 1024, type: file.type, info };
+    },
+
+    /** One picture as JPEG binary data at the batch quality. */
+    compressImage(image: Blob): Promise<Blob> {
+      return device.imagePicker.compress(image, { quality: BATCH_PHOTO_QUALITY });
+    },
+
+    /** Pictures picked in the media picker, compressed at the batch quality. */
+    async getCompressedImages(): Promise<CompressedImages> {
+      const { images, failed } = await device.imagePicker.pick({ quality: BATCH_PHOTO_QUALITY });
+      return { images: images.map((image) => image.file), failed };
+    },
+  };
+}
