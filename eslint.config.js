@@ -85,9 +85,9 @@ export default defineConfigWithVueTs(
           paths: [
             {
               name: '@ionic/vue',
-              importNames: [...ownWrappers, 'IonAlert', 'IonLoading'],
+              importNames: [...ownWrappers, 'IonAlert', 'IonLoading', 'IonModal'],
               message:
-                "Take it from '@/app/ionic/ion-<element>' (IonAlert, IonLoading: '@/app/ionic/overlays'), so it stays out of the first load.",
+                "Take it from '@/app/ionic/ion-<element>' (IonAlert, IonLoading, IonModal: '@/app/ionic/overlays'), so it stays out of the first load.",
             },
           ],
         },

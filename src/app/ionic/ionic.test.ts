@@ -3,6 +3,7 @@
 // component fails here.
 import * as ionic from '@ionic/vue';
 import { describe, expect, it } from 'vitest';
+import { IonModal } from './overlays';
 
 const modules = import.meta.glob<Record<string, unknown>>('./ion-*.ts', { eager: true });
 
@@ -28,5 +29,14 @@ describe('our per-component wrappers', () => {
     expect(ours.name).toBe(theirs!.name);
     expect(Object.keys(ours.props ?? {}).sort()).toEqual(Object.keys(theirs!.props ?? {}).sort());
     expect([...(ours.emits ?? [])].sort()).toEqual([...(theirs!.emits ?? [])].sort());
+  });
+});
+
+describe('the lazy modal', () => {
+  it('takes the props of Ionic’s own', () => {
+    const theirs = ionic.IonModal as unknown as Wrapper;
+    expect(Object.keys((IonModal as unknown as Wrapper).props ?? {}).sort()).toEqual(
+      Object.keys(theirs.props ?? {}).sort(),
+    );
   });
 });
