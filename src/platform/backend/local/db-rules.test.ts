@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { fixedClock } from '../../clock';
 import { equalTo, orderByChild, type DataSnapshot } from '../ports';
 import { createLocalDatabase } from './database';
-import { createDatabaseGuard, type RulesAuth } from './db-rules';
+import { createDatabaseGuard, ownPatternRegExp, serverPatternRegExp, type RulesAuth } from './db-rules';
 import { parseDatabaseRules } from './rules-files';
+import databaseRulesText from '../../../../database.rules.json?raw';
 
 // A small rule set: each account owns users/<uid>; notes are listed only by their owner's query.
 const RULES = parseDatabaseRules(`{
@@ -142,5 +143,33 @@ describe('the embedded database under security rules', () => {
     const { db, signInAs } = setup();
     signInAs(null);
     expect((await db.get(db.ref('.info/connected'))).val()).toBe(true);
+  });
+});
+
+describe('the rules file’s patterns', () => {
+  // every `.matches(/.../)` of the repo's rules, as written there, each once
+  const found = [
+    ...new Map(
+      [...databaseRulesText.matchAll(/\.matches\(\/((?:\\.|[^/\\])+)\/([a-z]*)\)/g)].map(([, source, flags]) => [
+        `${source}/${flags}`,
+        { source, flags },
+      ]),
+    ).values(),
+  ];
+
+  it('are found in the file', () => {
+    expect(found.map((p) => p.source)).toContain('^(teacher|staff|principal)$');
+  });
+
+  it.each(found)('/$source/$flags reads as the server reads it', ({ source, flags }) => {
+    expect(ownPatternRegExp(source, flags || undefined).source).toBe(
+      serverPatternRegExp(source, flags || undefined).source,
+    );
+  });
+
+  it('a pattern the server reads otherwise shows up here; unknown flags are refused', () => {
+    // the server has no lookahead: its `(?` is a group that starts with a question mark
+    expect(ownPatternRegExp('^(?=a)b$').source).not.toBe(serverPatternRegExp('^(?=a)b$').source);
+    expect(() => ownPatternRegExp('^a$', 'g')).toThrow(/flags/);
   });
 });

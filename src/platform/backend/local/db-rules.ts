@@ -4,6 +4,7 @@
 
 // The package entry pulls in Node's util at load; its database module alone runs anywhere.
 import targaryen from 'targaryen/lib/database/index.js';
+import regexp from 'targaryen/lib/parser/regexp/index.js';
 import type { QueryConstraint } from '../ports';
 
 /** What the rules see as `auth`. */
@@ -88,7 +89,21 @@ type Engine = {
 };
 const engine = targaryen as Engine;
 
-// compiling the rules costs about 0.1 s: once per rules object
+type PatternReader = (source: string, flags?: string) => RegExp;
+const patterns = regexp as { from: PatternReader };
+/**
+ * The engine's own reading of a rules pattern: a full parser of the patterns the server accepts.
+ * It took most of the time of compiling the rules, a long task at start-up.
+ */
+export const serverPatternRegExp: PatternReader = patterns.from;
+/** The rules file's patterns read as they stand (db-rules.test.ts checks each reads as the server's). */
+export const ownPatternRegExp: PatternReader = (source, flags) => {
+  if (flags && flags !== 'i') throw new Error(`Unsupported RegExp flags ${flags}.`);
+  return new RegExp(source, flags);
+};
+patterns.from = ownPatternRegExp;
+
+// compiling the rules is the costly part of the engine's start: once per rules object
 const compiled = new WeakMap<object, object>();
 export function compileRules(rules: object): object {
   let ruleset = compiled.get(rules);

@@ -3,3 +3,7 @@ declare module 'targaryen/lib/database/index.js' {
   const targaryen: unknown;
   export default targaryen;
 }
+declare module 'targaryen/lib/parser/regexp/index.js' {
+  const regexp: unknown;
+  export default regexp;
+}
