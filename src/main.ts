@@ -44,6 +44,7 @@ async function start() {
   started.ctx.log.installGlobalErrorHandlers(app, device.appInfo);
   await started.router.isReady();
   app.mount('#app');
+  whenIdle(() => started.ctx.platform.backend.warmUp?.());
   if (started.router.currentRoute.value.name === 'app.login') whenIdle(() => prefetchAfterSignIn(started.router));
   // The first screen does not wait for the device.
   void device.appInfo.ready().then(() => runPhase(started));

@@ -226,4 +226,6 @@ export interface Backend {
   readonly auth: AuthPort;
   readonly storage: StoragePort;
   readonly documents: DocumentStorePort;
+  /** Once the first screen shows: readies, off the way to it, what the first calls will need. */
+  warmUp?(): void;
 }

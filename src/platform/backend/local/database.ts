@@ -87,6 +87,13 @@ export interface LocalDatabase extends DatabasePort {
    * `currentAuth` gives; `null` stops that.
    */
   enforceRules(guard: ((tree: unknown) => DatabaseGuard) | null, currentAuth?: () => RulesAuth | null): void;
+  /**
+   * Until `enforceRules` is called, a client's reads, listens and writes wait for `load` (called once
+   * for all of them), which is to call it: the rules engine is still loading. Should `load` fail,
+   * the waiting ones fail with it, and the next one calls it again. Calls made through `asServer()`
+   * never wait.
+   */
+  holdForRules(load: () => Promise<void>): void;
   /** The signed-in account changed: listens the rules no longer allow are cancelled, as the server does. */
   recheckListens(): void;
   /**
@@ -407,6 +414,22 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
   /** True while a call made through `asServer()` runs. */
   let serverCall = false;
   let authOf: () => RulesAuth | null = () => null;
+  let rulesLoad: (() => Promise<void>) | null = null;
+  let rulesLoading: Promise<void> | null = null;
+  /** The rules that decide a client's call, once loaded; null when nothing is to wait for. */
+  function rulesPending(): Promise<void> | null {
+    if (!rulesLoad || serverCall) return null;
+    rulesLoading ??= rulesLoad().then(
+      () => {
+        rulesLoad = null;
+      },
+      (failure: unknown) => {
+        rulesLoading = null;
+        throw failure;
+      },
+    );
+    return rulesLoading;
+  }
 
   const queue: (QueuedEvent | undefined)[] = [];
   let head = 0;
@@ -606,6 +629,23 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     listenOptions: ListenOptions | undefined,
   ): Unsubscribe {
     const { segments, ref, plan, constraints } = resolveTarget(target);
+    const pending = rulesPending();
+    if (pending) {
+      let dropped = false;
+      let off: Unsubscribe | null = null;
+      pending.then(
+        () => {
+          if (!dropped) off = listen(event, target, callback, cancel, listenOptions);
+        },
+        (failure: unknown) => {
+          if (!dropped) cancel?.(failure instanceof Error ? failure : new Error(String(failure)));
+        },
+      );
+      return () => {
+        dropped = true;
+        off?.();
+      };
+    }
     const view = viewFor(segments, ref, plan, constraints);
     const reg: Registration = { event, callback, cancel, once: !!listenOptions?.onlyOnce, done: false, view };
     view.regs.push(reg);
@@ -653,6 +693,8 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     entries: ReadonlyArray<readonly [readonly string[], DbNode]>,
     warnPath: readonly string[],
   ): Promise<void> {
+    const rules = rulesPending();
+    if (rules) return rules.then(() => write(fnName, entries, warnPath));
     const denied = writeRefused(entries);
     const pending: PendingWrite = { entries, denied };
     if (denied && confirmed === undefined) {
@@ -759,6 +801,8 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
 
     get(target: DbTarget): Promise<DataSnapshot> {
       const { segments, ref, plan, constraints } = resolveTarget(target);
+      const pending = rulesPending();
+      if (pending) return pending.then(() => db.get(target));
       if (readRefused(segments, constraints)) return Promise.reject(new Error('Permission denied'));
       const existing = trieAt(segments, false)?.views.get(plan.id);
       if (existing && !existing.denied) return Promise.resolve(existing.snapshot());
@@ -826,10 +870,17 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     },
 
     enforceRules(makeGuard, currentAuth) {
+      rulesLoad = null;
+      rulesLoading = null;
       // the server's tree: without the writes it has not answered yet
       guard = makeGuard ? makeGuard(toValue(confirmed !== undefined ? confirmed : root, false)) : null;
       authOf = currentAuth ?? (() => null);
       db.recheckListens();
+    },
+
+    holdForRules(load) {
+      rulesLoad = load;
+      rulesLoading = null;
     },
 
     recheckListens() {

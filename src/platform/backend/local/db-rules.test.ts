@@ -146,6 +146,89 @@ describe('the embedded database under security rules', () => {
   });
 });
 
+describe('calls made while the rules are still loading', () => {
+  /** The database with its rules arriving only when `release` is called (or failing with `fail`). */
+  function loading(tree: object = { users: { ann: { age: 7 }, bob: { age: 9 } }, notes: {} }) {
+    const clock = fixedClock('2022-07-05T09:30:00');
+    const db = createLocalDatabase({ clock });
+    db.importTree(tree);
+    let loads = 0;
+    let settle: { release(): void; fail(error: Error): void } | null = null;
+    db.holdForRules(() => {
+      loads += 1;
+      return new Promise<void>((resolve, reject) => {
+        settle = {
+          release: () => {
+            db.enforceRules(
+              (t) => createDatabaseGuard({ rules: RULES }, t, () => clock.now()),
+              () => account('ann'),
+            );
+            resolve();
+          },
+          fail: reject,
+        };
+      });
+    });
+    return { db, loads: () => loads, settle: () => settle! };
+  }
+
+  it('wait for the rules and are decided by them', async () => {
+    const { db, settle } = loading();
+    const own = db.get(db.ref('users/ann'));
+    const other = db.get(db.ref('users/bob'));
+    const refusedWrite = db.set(db.ref('users/bob/age'), 1);
+    const values: unknown[] = [];
+    const errors: string[] = [];
+    db.onValue(db.ref('users/ann'), (s) => values.push(s.val()));
+    db.onValue(
+      db.ref('users/bob'),
+      (s) => values.push(s.val()),
+      (e) => errors.push(e.message),
+    );
+    await flush();
+    expect(values).toEqual([]);
+    settle().release();
+    expect((await own).val()).toEqual({ age: 7 });
+    await expect(other).rejects.toThrow('Permission denied');
+    await expect(refusedWrite).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    await flush();
+    expect(values).toEqual([{ age: 7 }]);
+    expect(errors).toHaveLength(1);
+    expect((await db.asServer().get(db.ref('users/bob/age'))).val()).toBe(9);
+  });
+
+  it('a listen dropped before the rules arrive gets nothing; the server side never waits', async () => {
+    const { db, settle } = loading();
+    const values: unknown[] = [];
+    const off = db.onValue(db.ref('users/ann'), (s) => values.push(s.val()));
+    off();
+    const server = db.asServer();
+    expect((await server.get(server.ref('users/bob'))).val()).toEqual({ age: 9 });
+    settle().release();
+    await flush();
+    expect(values).toEqual([]);
+  });
+
+  it('a failed load fails the waiting calls, and the next call loads again', async () => {
+    const { db, settle, loads } = loading();
+    const read = db.get(db.ref('users/ann'));
+    const errors: string[] = [];
+    db.onValue(
+      db.ref('users/ann'),
+      () => undefined,
+      (e) => errors.push(e.message),
+    );
+    settle().fail(new Error('offline'));
+    await expect(read).rejects.toThrow('offline');
+    await flush();
+    expect(errors).toEqual(['offline']);
+    const again = db.get(db.ref('users/ann'));
+    expect(loads()).toBeGreaterThan(1);
+    settle().release();
+    expect((await again).val()).toEqual({ age: 7 });
+  });
+});
+
 describe('the rules file’s patterns', () => {
   // every `.matches(/.../)` of the repo's rules, as written there, each once
   const found = [

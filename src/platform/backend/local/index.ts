@@ -57,6 +57,8 @@ function tabStorage(): Storage | null {
   }
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const inBrowser = () => typeof window !== 'undefined' && typeof document !== 'undefined';
 
 export async function createLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
@@ -95,22 +97,45 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     sessionPlace: serveFiles ? (tabSessionPlace(tabStorage(), `${name}.session`) ?? undefined) : undefined,
   });
   let authorizeFiles: LocalStorageOptions['authorize'];
+  let warmUp: (() => void) | undefined;
   if (options.rules !== false) {
     // loaded with the embedded backend only, never by a Firebase build
-    const [{ createDatabaseGuard }, { databaseRules, storageRules }] = await Promise.all([
-      import('./db-rules'),
-      import('./rules-files'),
-    ]);
-    const rules = { rules: databaseRules() };
-    database.enforceRules(
-      (tree) => createDatabaseGuard(rules, tree, () => clock.now()),
-      () => {
-        const user = auth.currentUser;
-        return user
-          ? { uid: user.uid, provider: 'password', token: { email: user.email, email_verified: user.emailVerified } }
-          : null;
-      },
-    );
+    const { databaseRules, storageRules } = await import('./rules-files');
+    const currentAuth = () => {
+      const user = auth.currentUser;
+      return user
+        ? {
+            uid: user.uid,
+            provider: 'password' as const,
+            token: { email: user.email, email_verified: user.emailVerified },
+          }
+        : null;
+    };
+    // The rules engine is the costliest part of the start: it loads and compiles in tasks of its
+    // own, and the database's calls wait for it.
+    const enforce = async () => {
+      const { compileRules, createDatabaseGuard } = await import('./db-rules');
+      await nextTask();
+      const rules = { rules: databaseRules() };
+      compileRules(rules.rules);
+      await nextTask();
+      database.enforceRules((tree) => createDatabaseGuard(rules, tree, () => clock.now()), currentAuth);
+    };
+    // Only the sign-in screen can do without them: a tab that is signed in (a reload) starts with
+    // its screen's reads, and the app's guard decides on the record they load.
+    await auth.authStateReady();
+    if (inBrowser() && !auth.currentUser) {
+      let loading: Promise<void> | null = null;
+      const load = () =>
+        (loading ??= enforce().catch((failure: unknown) => {
+          loading = null;
+          throw failure;
+        }));
+      database.holdForRules(load);
+      warmUp = () => void load().catch(() => undefined); // the first call that needs it tries again
+    } else {
+      await enforce();
+    }
     // the server re-checks every listen when the account changes; it answers after the app's own
     // reaction to the change
     auth.onAuthStateChanged(() => setTimeout(() => database.recheckListens(), 0));
@@ -137,6 +162,7 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     auth,
     storage,
     documents,
+    ...(warmUp ? { warmUp } : {}),
     reset: async () => persistence.reset(await contents()),
     close: () => persistence.close(),
   };
