@@ -20,7 +20,9 @@ const wrappers = Object.entries(modules).flatMap(([file, exports]) =>
 describe('our per-component wrappers', () => {
   it('cover the components only lazy pages use, one a file named as the element', () => {
     expect(wrappers.length).toBe(Object.keys(modules).length);
-    for (const { file, ours } of wrappers) expect(`./${ours.name}.ts`).toBe(file);
+    const element = (exported: string) =>
+      exported.replace(/[A-Z]/g, (c, at: number) => (at ? '-' : '') + c.toLowerCase());
+    for (const { file, name } of wrappers) expect(`./${element(name)}.ts`).toBe(file);
   });
 
   it.each(wrappers)('$name takes the props and events of Ionic’s own', ({ name, ours }) => {

@@ -1,0 +1,4 @@
+// Ionic core ships its copy of ion-icon without types.
+declare module '@ionic/core/components/ion-icon.js' {
+  export const defineCustomElement: () => void;
+}
