@@ -4,7 +4,9 @@
 // emulator (tools/firebase-tools), runs the database and accounts cases against the adapter, stops
 // both. `node scripts/contract.mjs [json report]`.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const TOOLS = 'tools/firebase-server';
@@ -52,10 +54,58 @@ function startServer() {
   });
 }
 
+// The emulator's port is fixed in its firebase.json, so two runs on one machine take turns
+// instead of failing on a port in use. A lock whose owner has gone is taken over.
+const LOCK = join(tmpdir(), 'laquirva-contract.lock');
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+async function takeLock() {
+  for (let said = false; ;) {
+    try {
+      mkdirSync(LOCK);
+      writeFileSync(join(LOCK, 'pid'), String(process.pid));
+      return () => rmSync(LOCK, { recursive: true, force: true });
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      let owner = NaN;
+      let age = 0;
+      try {
+        age = Date.now() - statSync(LOCK).mtimeMs;
+        owner = Number(readFileSync(join(LOCK, 'pid'), 'utf8'));
+      } catch {
+        // the owner is still writing its pid, or has just let go
+      }
+      const gone = Number.isInteger(owner) && owner > 0 ? !alive(owner) : age > 10_000;
+      if (gone) {
+        rmSync(LOCK, { recursive: true, force: true });
+        continue;
+      }
+      if (!said) console.log(`contract: another run holds ${LOCK}, waiting`);
+      said = true;
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+    }
+  }
+}
+
 /** Runs the contract; resolves with vitest's exit status. */
 export async function runContract(jsonReport) {
   ensure(TOOLS, 'firebase-server');
   ensure(AUTH_TOOLS, 'firebase-tools');
+  const release = await takeLock();
+  try {
+    return await runServers(jsonReport);
+  } finally {
+    release();
+  }
+}
+
+async function runServers(jsonReport) {
   const server = await startServer();
   const emulator = await startAuthEmulator().catch((error) => {
     server.kill('SIGTERM');
