@@ -98,6 +98,8 @@ export interface SessionData {
   inscriptions?: Record<string, LiveObject<InscriptionRecord>>;
   /** The gallery group open on the gallery screen: its uploads add to it, its viewers delete from it. */
   imagesInfo?: LiveList;
+  /** The file the file-input widget read last, as a data address. */
+  documentUrl?: string;
   // the menu bar's and side menu's flags for the current state
   addSomething: boolean;
   calendarButton: boolean;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { nextTick, reactive } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createTestContext, standIn } from '@/app/testing';
 import type { SchoolRecord, UserRecord } from '@/app/records';
@@ -12,6 +12,11 @@ import EmptyList from './EmptyList.vue';
 import AddButton from './AddButton.vue';
 import ChildFilter from './ChildFilter.vue';
 import { createWeekFilter, type ChildFilterRecord } from './child-filter';
+import DatetimeToTime from './DatetimeToTime.vue';
+import Fileread from './Fileread.vue';
+import { momentOfTime, timeOfMoment } from './datetime-to-time';
+import { vAutoComplete, vFallbackSrc, vInputResize } from './directives';
+import { FILEREAD_MAX_BYTES, readChosenFile } from './fileread';
 
 async function setup(session: Partial<AppContext['session']> = {}) {
   const { ctx } = await createTestContext();
@@ -143,5 +148,176 @@ describe('childFilter', () => {
         .find('[data-row="week"]')
         .exists(),
     ).toBe(false);
+  });
+});
+
+describe('fallbackSrc', () => {
+  const Picture = defineComponent({
+    directives: { fallbackSrc: vFallbackSrc },
+    props: { src: { type: String, required: true } },
+    template: `<img :src="src" v-fallback-src="'img/none.png'" />`,
+  });
+
+  it('shows the fallback when the picture fails, and leaves a failing fallback alone', async () => {
+    const wrapper = mount(Picture, { props: { src: 'https://example.com/missing.jpg' } });
+    const img = wrapper.get('img').element as HTMLImageElement;
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe('img/none.png');
+
+    const writes: string[] = [];
+    new MutationObserver((changes) => writes.push(...changes.map((c) => c.attributeName ?? ''))).observe(img, {
+      attributes: true,
+    });
+    img.dispatchEvent(new Event('error'));
+    img.dispatchEvent(new Event('error'));
+    await nextTick();
+    expect(writes).toEqual([]);
+    expect(img.getAttribute('src')).toBe('img/none.png');
+
+    // a new picture from the page is tried, and falls back again when it fails
+    await wrapper.setProps({ src: 'https://example.com/other.jpg' });
+    expect(img.getAttribute('src')).toBe('https://example.com/other.jpg');
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe('img/none.png');
+  });
+});
+
+describe('inputResize', () => {
+  it('gives the area the height of its content after a key is released, shrinking too', async () => {
+    const wrapper = mount(
+      defineComponent({ directives: { inputResize: vInputResize }, template: '<textarea v-input-resize rows="1" />' }),
+    );
+    const area = wrapper.get('textarea').element as HTMLTextAreaElement;
+    let contentHeight = 120;
+    // the layout engine's answer, which the element gives while its height is "auto"
+    Object.defineProperty(area, 'scrollHeight', {
+      get: () =>
+        area.style.height === 'auto' ? contentHeight : Math.max(contentHeight, parseFloat(area.style.height)),
+    });
+    await wrapper.get('textarea').trigger('keyup');
+    expect(area.style.height).toBe('120px');
+    contentHeight = 40;
+    await wrapper.get('textarea').trigger('keyup');
+    expect(area.style.height).toBe('40px');
+  });
+});
+
+describe('autoComplete', () => {
+  const Field = defineComponent({
+    directives: { autoComplete: vAutoComplete },
+    props: { names: { type: Array, required: true } },
+    template: '<input v-auto-complete="names" />',
+  });
+
+  it('offers the screen’s texts as the browser’s completions, follows the list and goes with the field', async () => {
+    const wrapper = mount(Field, {
+      props: { names: ['Esquirols', 'Dofins', 'Esquirols', '', 7, '<b>Óssos</b>'] },
+      attachTo: document.body,
+    });
+    const input = wrapper.get('input').element as HTMLInputElement;
+    const options = () =>
+      Array.from(document.getElementById(input.getAttribute('list') ?? '')?.querySelectorAll('option') ?? []).map(
+        (option) => option.value,
+      );
+    expect(options()).toEqual(['Esquirols', 'Dofins', '<b>Óssos</b>']);
+    expect(document.querySelector('datalist b')).toBeNull();
+
+    await wrapper.setProps({ names: ['Cargols'] });
+    expect(options()).toEqual(['Cargols']);
+
+    const id = input.getAttribute('list') ?? '';
+    wrapper.unmount();
+    expect(document.getElementById(id)).toBeNull();
+  });
+});
+
+describe('datetimeToTime', () => {
+  const at = (text: string) => new Date(text).getTime();
+
+  it.each([
+    ['keeps the day of the stored moment', '17:45', at('2022-07-05T09:30:00'), at('2022-07-05T17:45:00')],
+    ['takes 1 January 1970 without one', '08:05', undefined, at('1970-01-01T08:05:00')],
+    ['reads seconds and tenths', '08:05:09.5', null, at('1970-01-01T08:05:09.500')],
+    ['ignores a stored value that is no moment', '10:00', Number.NaN, at('1970-01-01T10:00:00')],
+    ['gives null for an emptied field', '', at('2022-07-05T09:30:00'), null],
+    ['gives null for a time that is none', '24:00', undefined, null],
+    ['gives null for minutes past 59', '10:60', undefined, null],
+  ])('a chosen time %s', (_what, text, previous, expected) => {
+    expect(momentOfTime(text, previous)).toBe(expected);
+  });
+
+  it.each([
+    [at('2022-07-05T09:30:59'), '09:30'],
+    [at('1970-01-01T00:00:00'), '00:00'],
+    [null, ''],
+    ['0930', ''],
+    [Number.POSITIVE_INFINITY, ''],
+  ])('shows the moment %s as "%s"', (ms, shown) => {
+    expect(timeOfMoment(ms)).toBe(shown);
+  });
+
+  it('the field shows the bound moment and hands back the chosen time on the same day', async () => {
+    const wrapper = mount(DatetimeToTime, { props: { modelValue: at('2022-07-05T09:30:00') } });
+    const input = wrapper.get('input');
+    expect((input.element as HTMLInputElement).value).toBe('09:30');
+    await input.setValue('16:15');
+    expect(wrapper.emitted('update:modelValue')).toEqual([[at('2022-07-05T16:15:00')]]);
+  });
+});
+
+describe('fileread', () => {
+  const errorsOf = async (t: Awaited<ReturnType<typeof createTestContext>>) =>
+    Object.values(((await t.backend.database.get(t.backend.database.ref('errors'))).val() ?? {}) as object);
+
+  it.each([
+    ['takes a file of the largest size', FILEREAD_MAX_BYTES, true],
+    ['refuses a file one byte larger', FILEREAD_MAX_BYTES + 1, false],
+  ])('%s', async (_what, size, taken) => {
+    const t = await createTestContext();
+    // only the size is large: the bytes are read only for a file that is taken
+    const file = { size, type: 'application/pdf', arrayBuffer: async () => new Uint8Array([37, 80]).buffer } as Blob;
+    const data = await readChosenFile(t.ctx, file);
+    expect(data !== null).toBe(taken);
+    expect(t.ctx.session.documentUrl !== undefined).toBe(taken);
+    expect(t.device.callsTo('dialogs', 'webAlert')).toEqual(
+      taken ? [] : [[t.ctx.texts.lookupText('communications_sizeExceeded')]],
+    );
+  });
+
+  it('hands the file over as a data address: the bound value, the session and the completion handler', async () => {
+    const { ctx, mountIt } = await setup();
+    const wrapper = mountIt(Fileread, { accept: 'application/pdf' });
+    const input = wrapper.get('input[type="file"]');
+    Object.defineProperty(input.element, 'files', {
+      value: [new File(['%PDF-1.4'], 'a.pdf', { type: 'application/pdf' })],
+    });
+    await input.trigger('change');
+    await vi.waitFor(() => expect(wrapper.emitted('done')).toBeDefined());
+    const expected = `data:application/pdf;base64,${btoa('%PDF-1.4')}`;
+    expect(wrapper.emitted('update:modelValue')).toEqual([[expected]]);
+    expect(wrapper.emitted('done')).toEqual([[expected]]);
+    expect(ctx.session.documentUrl).toBe(expected);
+  });
+
+  it('a file that cannot be read is told and logged, and nothing is handed over', async () => {
+    const t = await createTestContext({ signedInAs: 'anna.roig@example.com' });
+    const unreadable = {
+      size: 10,
+      type: 'text/plain',
+      arrayBuffer: () => Promise.reject(new DOMException('The file could not be read', 'NotReadableError')),
+    } as unknown as Blob;
+    expect(await readChosenFile(t.ctx, unreadable)).toBeNull();
+    expect(t.ctx.session.documentUrl).toBeUndefined();
+    expect(t.device.callsTo('dialogs', 'webAlert')).toEqual([
+      [t.ctx.texts.lookupText('uploadDocuments_error_previewText')],
+    ]);
+    await vi.waitFor(async () =>
+      expect(await errorsOf(t)).toContainEqual({
+        user: t.backend.auth.currentUser?.uid,
+        error: 'Error in reader',
+        errorCode: 'NotReadableError',
+        errorMessage: 'The file could not be read',
+      }),
+    );
   });
 });
