@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './journeys';
 
 // Demo accounts (src/demo/ids.ts).
@@ -83,4 +83,62 @@ test('a family sees its newest notifications on home, and tapping one opens its 
   await rows.first().click();
   await expect(page).not.toHaveURL(before);
   await expect(page).toHaveURL(/\/app\/[a-zA-Z-]+/);
+});
+
+test('a news address that is not a web address runs nothing; a web address opens in a new tab', async ({
+  page,
+  context,
+}) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const opened: Page[] = [];
+  context.on('page', (tab) => opened.push(tab));
+  await context.route('https://example.com/**', (route) =>
+    route.fulfill({ body: 'La Quirva', contentType: 'text/plain' }),
+  );
+
+  await signIn(page, FAMILY);
+  // The school's news are written outside the app: this plays that system, past the rules.
+  await page.evaluate(async (script) => {
+    type Db = { ref(path: string): unknown; update(ref: unknown, values: Record<string, unknown>): Promise<void> };
+    const db = (window as unknown as { embeddedDatabase: { asServer(): Db } }).embeddedDatabase.asServer();
+    const today = (hour: string) => Date.parse(`2022-07-05T${hour}:00+02:00`);
+    await db.update(db.ref('news'), {
+      '-N7aaaaaaaaaaaaaaaaa': { title: 'Enllaç estrany', date: today('09:10'), url: script },
+      '-N7bbbbbbbbbbbbbbbbb': {
+        title: 'Notícia amb enllaç estrany',
+        date: today('09:00'),
+        description: 'Una notícia amb una adreça que no és una web.',
+        url: ` ${script}`,
+      },
+    });
+  }, "javascript:window.__ran = true; alert('ran'); location.href = 'https://example.com/ran'");
+  const items = page.locator('.news-card__item:visible');
+  await expect(items.first()).toContainText('Enllaç estrany');
+
+  // an item without a description opens its address straight away
+  await items.first().click();
+  // and one with a description opens its screen, whose button opens the address
+  await items.nth(1).click();
+  await expect(page.locator('.news__title:visible')).toHaveText('Notícia amb enllaç estrany');
+  await page.locator('.news__website:visible').click();
+  await expect(page).toHaveURL(/\/app\/news$/);
+
+  // the school's own web address still opens, in a tab of its own that cannot reach the app
+  await page.goBack();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  const tab = context.waitForEvent('page');
+  await page.locator('.news-card__item:visible', { hasText: 'Nova pàgina web de La Quirva' }).click();
+  const website = await tab;
+  await website.waitForURL('https://example.com/');
+  expect(await website.evaluate(() => window.opener)).toBeNull();
+  await expect(page).toHaveURL(/\/app\/home$/);
+
+  // by now the refused addresses would have run, here or in a tab of their own
+  expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
+  expect(dialogs).toEqual([]);
+  expect(opened.map((tab) => tab.url())).toEqual(['https://example.com/']);
 });
