@@ -14,6 +14,7 @@ import ChildFilter from './ChildFilter.vue';
 import { createWeekFilter, type ChildFilterRecord } from './child-filter';
 import DatetimeToTime from './DatetimeToTime.vue';
 import Fileread from './Fileread.vue';
+import FormField from './FormField.vue';
 import { momentOfTime, timeOfMoment } from './datetime-to-time';
 import { vAutoComplete, vFallbackSrc, vInputResize } from './directives';
 import { FILEREAD_MAX_BYTES, readChosenFile } from './fileread';
@@ -319,5 +320,32 @@ describe('fileread', () => {
         errorMessage: 'The file could not be read',
       }),
     );
+  });
+});
+
+describe('formField', () => {
+  it('shows the bound text in a labelled field of the given kind and hands back what is typed', async () => {
+    const wrapper = mount(FormField, {
+      props: {
+        modelValue: 'anna@example.com',
+        name: 'email',
+        type: 'email',
+        autocomplete: 'username',
+        label: 'Usuari',
+      },
+    });
+    const input = wrapper.get('ion-input');
+    const element = input.element as unknown as HTMLElement & Record<string, unknown>;
+    expect([element.value, element.name, element.type, element.inputmode, element.label]).toEqual([
+      'anna@example.com',
+      'email',
+      'email',
+      'email',
+      'Usuari',
+    ]);
+    // the element's own input event, as Ionic fires it while typing
+    element.value = 'rosa@example.org';
+    await input.trigger('ionInput');
+    expect(wrapper.emitted('update:modelValue')).toEqual([['rosa@example.org']]);
   });
 });
