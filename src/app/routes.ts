@@ -1,12 +1,13 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
+import type { Role } from './records';
 // Offline, no page can be fetched: the no-connection screen comes with the app's first files.
 import NoConnectionPage from './screens/no-connection/NoConnectionPage.vue';
 
 /** A menu-bar button flag: shown to accounts of `type` and above in the role ranking. */
 export interface MenuButtonFlag {
   readonly value: true;
-  readonly type: 'user' | 'teacher' | 'principal' | 'admin';
+  readonly type: Exclude<Role, 'staff'> | 'admin';
 }
 
 export type ParamValue = string | number | boolean | null | Record<string, unknown> | unknown[];
@@ -35,7 +36,7 @@ export interface StateRow {
    * The lowest rank that may open the screen (`teacher`: monitors, staff and the principal); the guard
    * sends anyone below to `app.home`. Without it, every signed-in role may open it.
    */
-  readonly minRole?: 'teacher' | 'principal';
+  readonly minRole?: Extract<Role, 'teacher' | 'principal'>;
   /** A further test of the signed-in account's record; the guard sends anyone it refuses to `app.home`. */
   readonly allows?: (account: AccountFields | undefined) => boolean;
 }

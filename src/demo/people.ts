@@ -2,11 +2,12 @@
 // children linked to them.
 
 import type { ActivityWord } from '@/app/config';
+import type { Role } from '@/app/records';
 import type { SeedAccount } from '@/platform/backend/local/seed';
 import { CLASSROOM, EMAIL, SCHOOL_ID, UID, at } from './ids';
 import { KIDS, slashDate } from './kids';
 
-export type Role = 'principal' | 'teacher' | 'staff' | 'user';
+export type { Role };
 
 export interface DemoPerson {
   uid: string;
