@@ -1,12 +1,9 @@
 // Shared display filters: pure transforms that pages apply inside their bindings.
 
 import { MONTH_KEYS, type MonthKey } from './services/Utils';
+import { isRecord } from './records';
 
 type Translate = (key: string) => string;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The week numbers of a row's `weeks` text, one digit per week ("135" is weeks 1, 3 and 5). No week is

@@ -8,6 +8,7 @@ import type { AppContext } from './context';
 import { guardErrorRecord } from './logging/error-records';
 import { findState, type MenuButtonFlag, type RouteState } from './routes';
 import { childrenOf, type SessionUserInfo } from './session/state';
+import { isRecord } from './records';
 
 const SPLASH = 'app.splash';
 const LOGIN = 'app.login';
@@ -91,8 +92,6 @@ function sessionUser(value: unknown): SessionUserInfo | null {
 
 const stateOf = (route: RouteLocationNormalized | undefined): RouteState | undefined =>
   typeof route?.name === 'string' ? findState(route.name) : undefined;
-
-const isRecord = (value: unknown): boolean => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export function createGuard(ctx: AppContext, hooks: GuardHooks = {}): Guard {
   const { session } = ctx;

@@ -3,6 +3,10 @@
 
 import type { ActivityWord } from './config';
 
+/** A stored record's shape: an object of named fields (not null, not a list). */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
 /** Role words of an account. `principal` is only ever given outside the app. */
 export type Role = 'user' | 'teacher' | 'staff' | 'principal';
 export const ROLES: readonly Role[] = ['user', 'teacher', 'staff', 'principal'];

@@ -11,6 +11,7 @@ import type { PushMessage, Unsubscribe } from '@/platform/device/ports';
 import { regIdSaveFailedRecord } from '../logging/error-records';
 import { createNotificationRouting } from './NotificationFactory/routing';
 import type { NotificationRecord } from './NotificationFactory';
+import { isRecord } from '../records';
 
 export type FirebasePluginFactory = ReturnType<typeof createFirebasePluginFactory>;
 
@@ -22,9 +23,6 @@ const ACTIVITY_FLAGS = ['esplai', 'colonies', 'esplaiSetember', 'esplaiAugust'] 
 
 /** How long a tapped push waits before its notification opens, and again inside the opening. */
 const TAP_WAIT_MS = 500;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 

@@ -5,9 +5,9 @@ import { liveObject } from '@/platform/backend/live';
 import type { AppContext } from '../context';
 import type { ActivityWord } from '../config';
 import { childrenLoadFailedRecord } from '../logging/error-records';
-import type { UserRecord } from '../records';
+import { isRecord, type UserRecord } from '../records';
 import type { UserChilds } from '../services/ChildFactory';
-import { DEFAULT_PICTURE, isRecord, pictureOf } from './operations';
+import { DEFAULT_PICTURE, pictureOf } from './operations';
 
 /** A user record that arrives later than this gets the slow-connection toast. */
 export const SLOW_LOAD_MS = 2_500;

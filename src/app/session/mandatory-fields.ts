@@ -4,7 +4,7 @@
 
 import { liveObject, type LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '../context';
-import { recordKey } from '../records';
+import { isRecord, recordKey } from '../records';
 import { INSCRIPTIONS_PATH } from '../services/DiaryFactory';
 import type { InscriptionRecord } from '../services/DiaryFactory/inscription-record/records';
 import { MANDATORY_ITEM_STATE, firstMissingItem } from '../services/DiaryFactory/mandatory-forms';
@@ -18,9 +18,6 @@ export class MandatoryItemMissing extends Error {
     this.name = 'MandatoryItemMissing';
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A bound location that holds no record: the child has no inscription. */
 export function isEmptyBinding(record: object): boolean {

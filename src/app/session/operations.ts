@@ -6,6 +6,7 @@ import { createCheckMandatoryFields } from './mandatory-fields';
 import { createNavigationHelpers } from './navigation';
 import type { SessionData, SessionOperations } from './state';
 import { toggleMenu } from './menu';
+import { isRecord } from '../records';
 
 /** The side menu's picture when the account or the child has none. */
 export const DEFAULT_PICTURE = 'img/user_noPhoto.png';
@@ -21,11 +22,6 @@ export type Operations = Omit<
   | 'goToAsInscription'
   | 'checkMandatoryFields'
 >;
-
-type Fields = Record<string, unknown>;
-
-export const isRecord = (value: unknown): value is Fields =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The picture of a record, or the default one. */
 export function pictureOf(record: unknown): string {

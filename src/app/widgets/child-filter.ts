@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { ALLERGY_KINDS, type AllergyKind, type YesNoCode } from '@/app/records';
+import { ALLERGY_KINDS, isRecord, type AllergyKind, type YesNoCode } from '@/app/records';
 import { filterWeek } from '@/app/filters';
 import { matchesSearch, type SearchRecord } from './search-bar';
 
@@ -94,9 +94,7 @@ interface GroupChoice {
 }
 
 function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
 /** The groups the panel offers: every group of the school for the principal and staff, else the accessible ones. */

@@ -2,14 +2,12 @@
 
 import type { AppContext } from '@/app/context';
 import type { NameMap } from '@/app/records';
+import { isRecord } from '@/app/records';
 
 export interface GroupChoice {
   id: string;
   name: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The group the list handed over, or null. */
 export function selectedGroup(ctx: AppContext): GroupChoice | null {

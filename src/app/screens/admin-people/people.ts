@@ -2,6 +2,7 @@
 
 import type { AppContext } from '@/app/context';
 import type { NameMap, SchoolRecord } from '@/app/records';
+import { isRecord } from '@/app/records';
 import type { InvitationRecord } from '@/app/services/UserFactory/invitation-record';
 import type { LiveList } from '@/platform/backend/live';
 
@@ -14,9 +15,6 @@ export interface InvitationRow {
   key: string;
   email: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** One row per entry of the school's `teachers` or `staffs` map, by the name text. */
 export function nameRows(school: unknown, map: 'teachers' | 'staffs'): PersonRow[] {

@@ -4,7 +4,7 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { setViewTitle } from '@/app/MenuCtrl';
-import { recordKey } from '@/app/records';
+import { isRecord, recordKey } from '@/app/records';
 import type { CommunicationDocument, CommunicationRecord } from '@/app/services/CommunicationsFactory/record';
 import { LINK_FIELDS } from '@/app/services/CommunicationsFactory/record';
 import type { LiveObject } from '@/platform/backend/live';
@@ -16,9 +16,6 @@ export interface LinkButton {
   url: string;
   label: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const listOf = <T>(value: unknown): T[] =>
   Array.isArray(value) ? (value as T[]) : isRecord(value) ? (Object.values(value) as T[]) : [];

@@ -14,6 +14,7 @@ import {
 } from '@/app/services/NotificationFactory';
 import type { LiveObject } from '@/platform/backend/live';
 import { schoolClassrooms } from '../select-classroom/SelectClassroomCtrl';
+import { isRecord } from '@/app/records';
 
 /** The 48 half hours of a day, "00:00" to "23:30". */
 export const HALF_HOURS: readonly string[] = Array.from(
@@ -36,9 +37,6 @@ export interface ClassroomTick {
   text: string;
   ticked: boolean;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** "HH:MM" read as the number HHMM. */
 const asNumber = (time: string) => Number(time.replace(':', ''));

@@ -3,14 +3,13 @@
 
 import { computed, reactive, ref } from 'vue';
 import type { AppContext } from '@/app/context';
+import { isRecord } from '@/app/records';
 import type { GalleryRecord } from '../gallery/gallery-entries';
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 15;
 
-export function isEntry(value: unknown): value is GalleryRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export const isEntry = (value: unknown): value is GalleryRecord => isRecord(value);
 
 /** The caption of the entry shown: its text, and whether the bar shows. */
 export function createCaption() {

@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { createDraft, saveFields } from '@/app/drafts';
 import { pictureAddress, setViewTitle } from '@/app/MenuCtrl';
-import { recordKey, type Role, type UserRecord } from '@/app/records';
+import { isRecord, recordKey, type Role, type UserRecord } from '@/app/records';
 import { DEFAULT_PICTURE } from '@/app/session/operations';
 import { blobToBase64 } from '@/platform/device/dom';
 import { signOut } from '../configuration/ConfigurationCtrl';
@@ -23,9 +23,6 @@ export interface PasswordAnswer {
 }
 
 type BoundUser = Partial<UserRecord> & { $id?: string | null };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export function createProfileCtrl(ctx: AppContext) {
   const { session, texts } = ctx;

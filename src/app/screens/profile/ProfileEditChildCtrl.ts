@@ -4,7 +4,7 @@
 import { computed, reactive, ref } from 'vue';
 import type { AppContext } from '@/app/context';
 import { setViewTitle } from '@/app/MenuCtrl';
-import { RELATIONS, recordKey, type Relation } from '@/app/records';
+import { isRecord, RELATIONS, recordKey, type Relation } from '@/app/records';
 import type { TextKey } from '@/lng/texts';
 
 export interface ProfileEditChildParams {
@@ -21,9 +21,6 @@ const RELATION_KEYS: Record<Relation, TextKey> = {
   mother: 'profile_parentType_mother',
   other: 'profile_parentType_other',
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export function createProfileEditChildCtrl(ctx: AppContext) {
   const { session, texts } = ctx;

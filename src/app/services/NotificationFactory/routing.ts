@@ -4,6 +4,7 @@
 
 import type { AppContext } from '../../context';
 import type { NotificationRecord } from '../NotificationFactory';
+import { isRecord } from '../../records';
 
 export type NotificationExtra = NonNullable<NotificationRecord['extra']>;
 
@@ -15,9 +16,6 @@ export interface NotificationRouting {
   /** The opening for every other role. */
   goToPageOther(page: string, extra: NotificationExtra, wait?: number): Promise<void>;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const pause = (ms: number) => (ms > 0 ? new Promise<void>((done) => setTimeout(done, ms)) : Promise.resolve());
 
