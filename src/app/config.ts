@@ -1,6 +1,8 @@
 // The catalogue of what the school's 2022 season offers. Built once at start-up, frozen, read by name.
 
 import { DEMO_CLASSROOM_IDS, DEMO_SCHOOL_ID } from './config-keys';
+import { deepFreeze } from './deep-freeze';
+import { localDay } from './typed-dates';
 
 export type ActivityWord =
   'esplai' | 'esplaiAugust' | 'esplaiSetember' | 'colonies' | 'casal' | 'englishPack' | 'coloniesMadrid';
@@ -95,12 +97,6 @@ const classroomId: Record<ActivityWord, string> = {
 // --- season calendars -------------------------------------------------------------------------------
 
 type WeekRow = readonly [num: number, name: string, firstDay: string, lastDay: string, type?: 'casalSetember'];
-
-/** 00:00 local time of a "YYYY-MM-DD" day (a bare ISO date would parse as UTC). */
-function localDay(day: string): Date {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d);
-}
 
 function calendar(rows: readonly WeekRow[]): SeasonWeek[] {
   return rows.map(([num, name, firstDay, lastDay, type]) => {
@@ -330,14 +326,6 @@ function courses(count: number): ConfigOption[] {
 
 function numbered(count: number, prefix: string): ConfigOption[] {
   return Array.from({ length: count }, (_, value) => ({ name: `${prefix}${value}`, value }));
-}
-
-function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === 'object' && !(value instanceof Date) && !Object.isFrozen(value)) {
-    for (const member of Object.values(value)) deepFreeze(member);
-    Object.freeze(value);
-  }
-  return value;
 }
 
 export const config: Config = deepFreeze<Config>({

@@ -1,4 +1,4 @@
-// Dates and times typed in masked fields: "99/99/9999" kept as DDMMYYYY, "99:99" as HHMM.
+// Days and times: typed in masked fields ("99/99/9999" kept as DDMMYYYY, "99:99" as HHMM) and stored as day texts.
 
 /** The eight digits DDMMYYYY of a typed date (any separators), when it names a real day; else null. */
 export function typedDate(text: unknown): string | null {
@@ -16,6 +16,12 @@ export function typedTime(text: unknown): string | null {
   const digits = typeof text === 'string' ? text.replace(/\D/g, '') : '';
   if (digits.length !== 4) return null;
   return Number(digits.slice(0, 2)) < 24 && Number(digits.slice(2)) < 60 ? digits : null;
+}
+
+/** 00:00 local time of a "YYYY-MM-DD" day (a bare ISO date would parse as UTC). */
+export function localDay(day: string): Date {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y, m - 1, d);
 }
 
 /** Local midnight of a DDMMYYYY day, in milliseconds. */
