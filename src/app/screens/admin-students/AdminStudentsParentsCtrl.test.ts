@@ -3,7 +3,8 @@ import { CHILD, CLASSROOM, EMAIL, UID } from '@/demo/index';
 import { liveObject } from '@/platform/backend/live';
 import type { ChildRecord } from '@/app/records';
 import { demoSession } from '@/app/session/demo-session';
-import { EMAIL_PATTERN, createAdminStudentsParentsCtrl } from './AdminStudentsParentsCtrl';
+import { EMAIL_PATTERN } from '@/app/email';
+import { createAdminStudentsParentsCtrl } from './AdminStudentsParentsCtrl';
 
 async function parentsOf(account: 'principal' | 'jordi', child: string, name: string) {
   const s = await demoSession(account);

@@ -3,14 +3,11 @@
 
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { EMAIL_PATTERN } from '@/app/email';
 import { setViewTitle } from '@/app/MenuCtrl';
 import { recordKey, type ChildRecord, type ClassroomRecord, type UserRecord } from '@/app/records';
 import type { InvitationRecord } from '@/app/services/UserFactory/invitation-record';
 import type { LiveList } from '@/platform/backend/live';
-
-/** The app's e-mail pattern. */
-export const EMAIL_PATTERN =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
 export interface ParentRow {
   uid: string;

@@ -2,6 +2,7 @@
 // listing it, how its value reads in words, and the checks a typed value must pass.
 
 import type { AllergyOption, Config, ConfigOption } from '@/app/config';
+import { WELL_FORMED_EMAIL } from '@/app/email';
 import type { InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record/records';
 import type { TextKey, Texts } from '@/lng/texts';
 
@@ -258,7 +259,7 @@ export function isBirthDate(typed: string, today: Date): boolean {
 }
 
 export function isEmailAddress(typed: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(typed.trim());
+  return WELL_FORMED_EMAIL.test(typed.trim());
 }
 
 /** The message a typed value deserves, or null when it may be saved. An emptied field may be saved. */

@@ -1,6 +1,7 @@
 // `invitations/<pushId>`: one invitation of a parent for a child, or of a monitor or staff member for the
 // school, waiting until an account with that address signs up or signs in.
 
+import { EMAIL_PATTERN } from '../../email';
 import type { UserProperties } from '../../records';
 
 export const INVITATIONS_PATH = 'invitations';
@@ -44,11 +45,6 @@ export interface InvitationRecord {
 export function normaliseEmail(email: string): string {
   return email.toLowerCase();
 }
-
-// A local part of dot-joined runs (or a quoted text), an at sign, then a bracketed IPv4 address or
-// dot-ended labels and a top-level domain of two letters or more.
-const EMAIL_PATTERN =
-  /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,})$/;
 
 /** An invitation refused before anything is written; `key` is the text that says why. */
 export class InvitationRefusal extends Error {
