@@ -3,6 +3,7 @@
 
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { signOut } from '@/app/session/sign-out';
 import { setViewTitle } from '@/app/MenuCtrl';
 import type { TextKey } from '@/lng/texts';
 
@@ -32,16 +33,6 @@ const ROWS: readonly RowSpec[] = [
   { key: 'admin_myProfile', run: (ctx) => ctx.nav.go('app.profile') },
 ];
 
-/** Signs the account out; the session then shows the sign-in screen. A failure is told. */
-export async function signOut(ctx: AppContext): Promise<void> {
-  try {
-    await ctx.services.UserFactory.logout();
-  } catch (failure) {
-    ctx.log.warn('The sign-out failed', failure);
-    await ctx.ui.tell('serverError');
-  }
-}
-
 export function createConfigurationCtrl(ctx: AppContext) {
   const { session, texts } = ctx;
   const role = () => session.allUserInfo?.type;
@@ -59,6 +50,7 @@ export function createConfigurationCtrl(ctx: AppContext) {
   return reactive({
     rows,
     logoutText: texts.lookupText('profile_logout'),
+    // once signed out, the session shows the sign-in screen
     logout: () => signOut(ctx),
     enter() {
       setViewTitle(ctx, texts.lookupText('menu_configuration'));

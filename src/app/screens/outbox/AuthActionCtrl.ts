@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { signOut } from '@/app/session/sign-out';
 import { errorCode } from '../login/form';
 import { embeddedAuth } from './outbox';
 
@@ -84,18 +85,10 @@ export function createAuthActionCtrl(ctx: AppContext) {
    */
   async function toSignIn(): Promise<void> {
     const current = auth?.currentUser?.email;
-    const signOut = Boolean(current) && current === mailedTo();
-    if (signOut) {
-      try {
-        await ctx.services.UserFactory.logout();
-      } catch (failure) {
-        ctx.log.warn('The sign-out failed', failure);
-        void ctx.ui.tell('serverError');
-        return;
-      }
-    }
+    const signingOut = Boolean(current) && current === mailedTo();
+    if (signingOut && !(await signOut(ctx))) return;
     // after a sign-out, the sign-in screen ends it as every sign-out ends
-    await ctx.nav.go('app.login', { logout: signOut });
+    await ctx.nav.go('app.login', { logout: signingOut });
   }
 
   return reactive({ state, enter, setPassword, toSignIn });

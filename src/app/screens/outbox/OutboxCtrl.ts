@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { signOut } from '@/app/session/sign-out';
 import { embeddedAuth } from './outbox';
 
 export interface OutboxRow {
@@ -50,14 +51,7 @@ export function createOutboxCtrl(ctx: AppContext) {
     enter: refresh,
     /** Signs out here, to try the demo as another account. */
     async signOut(): Promise<void> {
-      try {
-        await ctx.services.UserFactory.logout();
-      } catch (failure) {
-        ctx.log.warn('The sign-out failed', failure);
-        void ctx.ui.tell('serverError');
-        return;
-      }
-      await ctx.nav.go('app.login', { logout: true });
+      if (await signOut(ctx)) await ctx.nav.go('app.login', { logout: true });
     },
   });
 }

@@ -7,8 +7,8 @@ import { createDraft, saveFields } from '@/app/drafts';
 import { pictureAddress, setViewTitle } from '@/app/MenuCtrl';
 import { isRecord, recordKey, type Role, type UserRecord } from '@/app/records';
 import { DEFAULT_PICTURE } from '@/app/session/operations';
+import { signOut } from '@/app/session/sign-out';
 import { blobToBase64 } from '@/platform/device/dom';
-import { signOut } from '../configuration/ConfigurationCtrl';
 
 export interface ProfileChildRow {
   id: string;
