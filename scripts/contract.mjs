@@ -20,6 +20,15 @@ function ensure(folder, module) {
   if (r.status !== 0) throw new Error(`installing ${module} failed`);
 }
 
+/** Stops a detached process group; one that has already exited is fine. */
+function stopGroup(child) {
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch (error) {
+    if (error.code !== 'ESRCH') throw error;
+  }
+}
+
 /** firebase-tools' Auth emulator (plain Node, offline); resolves once it answers. */
 async function startAuthEmulator() {
   const emulator = spawn(
@@ -36,7 +45,7 @@ async function startAuthEmulator() {
     if (ready) return emulator;
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
-  process.kill(-emulator.pid, 'SIGTERM');
+  stopGroup(emulator);
   throw new Error('the Auth emulator did not start');
 }
 
@@ -126,7 +135,7 @@ async function runServers(jsonReport) {
     return r.status ?? 1;
   } finally {
     server.kill('SIGTERM');
-    process.kill(-emulator.pid, 'SIGTERM');
+    stopGroup(emulator);
   }
 }
 
