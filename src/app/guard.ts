@@ -45,7 +45,7 @@ export interface MenuBarFlags {
 }
 
 /** The menu-bar buttons a target shows; none before the user record is set. */
-export function menuBarFlags(state: RouteState, allUserInfo: unknown): MenuBarFlags {
+export function menuBarFlags(state: RouteState, allUserInfo: { type?: unknown } | null | undefined): MenuBarFlags {
   const type = userTypeOf(allUserInfo);
   const set = allUserInfo != null;
   return {
@@ -79,8 +79,8 @@ export interface Guard {
   install(router: Router): () => void;
 }
 
-export function userTypeOf(allUserInfo: unknown): unknown {
-  return allUserInfo != null && typeof allUserInfo === 'object' ? (allUserInfo as { type?: unknown }).type : undefined;
+export function userTypeOf(allUserInfo: { type?: unknown } | null | undefined): unknown {
+  return allUserInfo?.type;
 }
 
 // `userInfo` is set by the session controller at every report of a signed-in account, before it

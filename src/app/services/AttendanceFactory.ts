@@ -9,7 +9,7 @@ export type AttendanceFactory = ReturnType<typeof createAttendanceFactory>;
 
 export function createAttendanceFactory(ctx: AppContext) {
   const db = ctx.platform.backend.database;
-  const isFamily = () => (ctx.session.allUserInfo as { type?: unknown } | undefined)?.type === 'user';
+  const isFamily = () => ctx.session.allUserInfo?.type === 'user';
 
   return {
     /** A family's chosen child's entry of the day; for the school's people the whole day. */

@@ -33,8 +33,7 @@ export function createMenusFactory(ctx: AppContext) {
   const cache = () => ctx.services.$localStorage;
 
   const schoolKey = () => {
-    const info = ctx.session.allUserInfo as { school?: unknown } | null | undefined;
-    return recordKey(info?.school, 'school key');
+    return recordKey(ctx.session.allUserInfo?.school, 'school key');
   };
   const accountId = () => recordKey(ctx.platform.backend.auth.currentUser?.uid, 'uid');
   const storedToday = (time: string | false) =>

@@ -92,7 +92,7 @@ export function startAppCtrl(ctx: AppContext): AppCtrl {
   // what its inscriptions still lack.
   function leadThroughMandatoryForms(): void {
     if (currentName() !== HOME || !ctx.services.DiaryFactory.canModifyInscription()) return;
-    session.checkMandatoryFields?.().catch((failure: unknown) => {
+    session.checkMandatoryFields().catch((failure: unknown) => {
       if (!(failure instanceof MandatoryItemMissing)) ctx.log.warn('The mandatory forms could not be checked', failure);
     });
   }

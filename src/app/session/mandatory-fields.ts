@@ -29,9 +29,8 @@ export function createCheckMandatoryFields(ctx: AppContext): () => Promise<void>
   const db = () => ctx.platform.backend.database;
 
   return async function checkMandatoryFields(): Promise<void> {
-    const account = session.allUserInfo as { type?: unknown } | undefined;
     const children = session.allUserChilds;
-    if (account?.type !== 'user' || !isRecord(children) || Object.keys(children).length === 0) return;
+    if (session.allUserInfo?.type !== 'user' || !isRecord(children) || Object.keys(children).length === 0) return;
 
     const previous = session.inscriptions as InscriptionBindings | undefined;
     if (isRecord(previous)) for (const binding of Object.values(previous)) binding.$destroy?.();

@@ -112,7 +112,7 @@ export function createSessionOperations(ctx: AppContext): Operations {
 
     async getMenus(classroomId) {
       const menus = ctx.services.MenusFactory;
-      const type = (session.allUserInfo as { type?: unknown } | undefined)?.type;
+      const type = session.allUserInfo?.type;
       if (type === 'user') session.menusInfo = await menus.getUserMenus(classroomId);
       else await menus.getTeacherMenusV2();
     },

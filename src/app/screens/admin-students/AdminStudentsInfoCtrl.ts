@@ -18,11 +18,6 @@ type StudentForm = Pick<ChildRecord, FormField>;
 /** The profile photo's settings. */
 export const STUDENT_PHOTO = { quality: 100, maxWidth: 400, maxHeight: 400, format: 'png', allowEdit: true } as const;
 
-interface Selected {
-  id?: unknown;
-  name?: unknown;
-}
-
 /**
  * The present parts of a name, joined by single blanks. A child added in the app has one `surname`
  * instead of the two: it counts while neither of the two is there, so the roster keeps the full name.
@@ -59,8 +54,7 @@ export function createAdminStudentsInfoCtrl(ctx: AppContext) {
   const draft = shallowRef<FollowingDraft<StudentForm> | null>(null);
   const state = reactive({ loaded: false, changeOpen: false });
 
-  const selected = () => (session.studentSelected ?? {}) as Selected;
-  const account = () => (session.allUserInfo ?? {}) as { type?: string; classrooms?: Record<string, unknown> };
+  const selected = () => session.studentSelected;
 
   const photo = computed(() => {
     const url = student.value?.photo;
@@ -71,9 +65,9 @@ export function createAdminStudentsInfoCtrl(ctx: AppContext) {
   const classroomOptions = computed((): ClassroomOption[] => {
     const current = student.value?.classroomId;
     const options =
-      account().type === 'principal'
+      session.allUserInfo?.type === 'principal'
         ? schoolClassrooms(session.school)
-        : Object.entries(account().classrooms ?? {}).map(([id, name]) => ({ id, name: String(name) }));
+        : Object.entries(session.allUserInfo?.classrooms ?? {}).map(([id, name]) => ({ id, name: String(name) }));
     return options.filter((option) => option.id !== current);
   });
 
@@ -87,10 +81,11 @@ export function createAdminStudentsInfoCtrl(ctx: AppContext) {
 
   async function enter(): Promise<void> {
     release();
-    setViewTitle(ctx, typeof selected().name === 'string' ? (selected().name as string) : '');
+    const name = selected()?.name;
+    setViewTitle(ctx, typeof name === 'string' ? name : '');
     let record: LiveObject<ChildRecord>;
     try {
-      record = await services.ChildFactory.getChild(recordKey(selected().id, 'child id'));
+      record = await services.ChildFactory.getChild(recordKey(selected()?.id, 'child id'));
     } catch {
       await ctx.ui.tell('serverError');
       return;
@@ -121,7 +116,7 @@ export function createAdminStudentsInfoCtrl(ctx: AppContext) {
       return;
     }
     form.reset();
-    const chosen = session.studentSelected as Selected | undefined;
+    const chosen = session.studentSelected;
     if (chosen && Object.keys(values).some((path) => path.startsWith('classrooms/'))) chosen.name = name;
     await ctx.ui.toast('profile_updateSuccess');
   }

@@ -5,7 +5,7 @@ import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { EMAIL_PATTERN } from '@/app/email';
 import { setViewTitle } from '@/app/MenuCtrl';
-import { recordKey, type ChildRecord, type ClassroomRecord, type UserRecord } from '@/app/records';
+import { recordKey, type UserRecord } from '@/app/records';
 import type { InvitationRecord } from '@/app/services/UserFactory/invitation-record';
 import type { LiveList } from '@/platform/backend/live';
 
@@ -53,13 +53,12 @@ export function createAdminStudentsParentsCtrl(ctx: AppContext) {
       .map(({ key, email, index }) => ({ key, email, index })),
   );
 
-  const child = () => session.studentParents as (ChildRecord & { $id?: string }) | undefined;
-  const account = () => (session.allUserInfo ?? {}) as { type?: string; email?: string };
+  const child = () => session.studentParents;
 
   /** The principal invites to any child; a monitor only to the children of its own groups. */
   function mayInvite(childId: string): boolean {
-    if (account().type === 'principal') return true;
-    const row = (session.classroom as ClassroomRecord | undefined)?.students?.[childId];
+    if (session.allUserInfo?.type === 'principal') return true;
+    const row = session.classroom?.students?.[childId];
     const groups = (session.parsedClassroomAccess ?? []).map((group) => group.id);
     return !!row?.group && groups.includes(row.group);
   }
@@ -77,8 +76,7 @@ export function createAdminStudentsParentsCtrl(ctx: AppContext) {
 
   async function enter(): Promise<void> {
     release();
-    const selected = session.studentSelected as { name?: unknown } | undefined;
-    setViewTitle(ctx, t('adminProfiles_parentsOf', { name: text(selected?.name) }));
+    setViewTitle(ctx, t('adminProfiles_parentsOf', { name: text(session.studentSelected?.name) }));
     let childId: string;
     try {
       childId = recordKey(child()?.$id, 'child id');
@@ -163,7 +161,7 @@ export function createAdminStudentsParentsCtrl(ctx: AppContext) {
       await services.AdminProfilesFactory.inviteParentV2(
         typed.toLowerCase(),
         state.childId,
-        text(account().email),
+        text(session.allUserInfo?.email),
         childName,
       );
     } catch {

@@ -3,8 +3,9 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { setViewTitle } from '@/app/MenuCtrl';
-import type { ChildRecord, ClassroomRecord, UserRecord } from '@/app/records';
+import type { UserRecord } from '@/app/records';
 import { DEFAULT_PICTURE } from '@/app/session/operations';
+import { childrenOf } from '@/app/session/state';
 import type { LiveObject } from '@/platform/backend/live';
 
 export interface MonitorDetailsParams {
@@ -57,9 +58,9 @@ export function createMonitorDetailsCtrl(ctx: AppContext) {
 
   async function enter(params: MonitorDetailsParams = {}): Promise<void> {
     release();
-    const family = (session.allUserInfo as { type?: unknown } | undefined)?.type === 'user';
+    const family = session.allUserInfo?.type === 'user';
     if (family) {
-      const childs = (session.allUserChilds ?? {}) as Record<string, ChildRecord>;
+      const childs = childrenOf(session) ?? {};
       const id = typeof params.studentId === 'string' ? params.studentId : '';
       // only the family's own children
       const child = Object.hasOwn(childs, id) ? childs[id] : undefined;
@@ -76,12 +77,10 @@ export function createMonitorDetailsCtrl(ctx: AppContext) {
       }
       return;
     }
-    const selected = session.studentSelected as { id?: string; name?: unknown } | undefined;
+    const selected = session.studentSelected;
     const name = firstWord(selected?.name);
     setViewTitle(ctx, texts.lookupText('adminProfiles_teachersOf', { name }));
-    const group = selected?.id
-      ? (session.classroom as ClassroomRecord | undefined)?.students?.[selected.id]?.group
-      : undefined;
+    const group = selected?.id ? session.classroom?.students?.[selected.id]?.group : undefined;
     if (!group) return noGroup(name);
     const access = (session.classroomAccess ?? {}) as Record<string, Record<string, unknown> | undefined>;
     show(Object.entries(access[group] ?? {}));

@@ -71,7 +71,7 @@ export function createAdminSuggestionsCtrl(ctx: AppContext) {
   });
 
   const path = (dictionary: Dictionary) => {
-    const school = (ctx.session.allUserInfo as { school?: unknown } | undefined)?.school;
+    const school = ctx.session.allUserInfo?.school;
     return `${dictionary === 'diary' ? 'diaryDictionary' : 'menuDictionary'}/${recordKey(school, 'school key')}`;
   };
   const fieldKey = (dictionary: Dictionary, item: string) => `${dictionary}.${item}`;

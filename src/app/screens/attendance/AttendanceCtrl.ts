@@ -40,7 +40,7 @@ export interface AttendanceRow {
   pickUp: PickUpChange | null;
 }
 
-const isStaff = (ctx: AppContext) => (ctx.session.allUserInfo as { type?: unknown } | undefined)?.type !== 'user';
+const isStaff = (ctx: AppContext) => ctx.session.allUserInfo?.type !== 'user';
 
 export function pickUpOf(entry: AttendanceEntry | undefined): PickUpChange | null {
   const pickUp = entry?.pickUp;
@@ -237,17 +237,17 @@ export function createFamilyPickUp(ctx: AppContext) {
       pickUp.time = saved.value.time;
     }
     if (comment !== '') pickUp.comment = state.comment;
-    ctx.session.show?.();
+    ctx.session.show();
     try {
       // the pick-up only: the school's marks of the same entry are not the family's to write
       const db = ctx.platform.backend.database;
       await db.set(db.child(live.$ref(), 'pickUp'), pickUp);
     } catch {
-      ctx.session.hide?.();
+      ctx.session.hide();
       await ctx.ui.toast('serverError');
       return;
     }
-    ctx.session.hide?.();
+    ctx.session.hide();
     await ctx.ui.tell('attendance_messageSent');
     state.sent = true;
   }

@@ -87,17 +87,17 @@ export function createMarkBook(ctx: AppContext, options: MarkBookOptions) {
         await ctx.ui.toast('serverError');
         return false;
       }
-      ctx.session.show?.();
+      ctx.session.show();
       try {
         const db = ctx.platform.backend.database;
         if (Object.keys(values).length > 0) await db.update(db.ref(), values);
       } catch {
-        ctx.session.hide?.();
+        ctx.session.hide();
         await ctx.ui.toast('serverError');
         return false;
       }
       edits.clear();
-      ctx.session.hide?.();
+      ctx.session.hide();
       await ctx.ui.toast('infoSavedSuccessfully');
       return true;
     },

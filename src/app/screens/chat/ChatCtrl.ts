@@ -49,12 +49,12 @@ export function createChatCtrl(ctx: AppContext) {
     ),
     suggestions: computed(() => {
       if (state.isFamily) return [];
-      const dictionary = session.dictionary as { teachersObservations?: Record<string, unknown> } | undefined;
+      const dictionary = session.dictionary;
       return Object.values(dictionary?.teachersObservations ?? {}).filter((s): s is string => typeof s === 'string');
     }),
 
     enter(): void {
-      const user = session.allUserInfo as { type?: unknown } | undefined;
+      const user = session.allUserInfo;
       state.isFamily = user?.type === 'user';
       state.showComposer = !state.isFamily;
       state.message = '';
@@ -64,7 +64,7 @@ export function createChatCtrl(ctx: AppContext) {
         const children = session.allUserChilds as Record<string, { name?: unknown }> | undefined;
         name = state.childId ? children?.[state.childId]?.name : undefined;
       } else {
-        const student = session.studentSelected as { id?: unknown; name?: unknown } | undefined;
+        const student = session.studentSelected;
         state.childId = typeof student?.id === 'string' ? student.id : null;
         name = student?.name;
       }
@@ -99,7 +99,7 @@ export function createChatCtrl(ctx: AppContext) {
         return false;
       }
       const sender = me();
-      const user = session.allUserInfo as { name?: unknown } | undefined;
+      const user = session.allUserInfo;
       if (!list || !sender || state.busy) return false;
       state.busy = true;
       try {

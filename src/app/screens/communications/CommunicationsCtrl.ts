@@ -63,7 +63,7 @@ export function createCommunicationsCtrl(ctx: AppContext) {
   const pickedGroup = ref<string | null>(null);
   const pickedBus = ref<number | null>(null);
 
-  const role = () => (session.allUserInfo as { type?: unknown } | undefined)?.type;
+  const role = () => session.allUserInfo?.type;
   const isSender = computed(() => SENDERS.includes(String(role())));
 
   const failedLoad = (failure: unknown) => {
@@ -103,7 +103,7 @@ export function createCommunicationsCtrl(ctx: AppContext) {
       .map((record) => ({
         id: record.$id,
         sender: typeof record.userSenderName === 'string' ? record.userSenderName : '',
-        date: typeof record.date === 'number' ? (session.dateCommunications?.(record.date) ?? '') : '',
+        date: typeof record.date === 'number' ? session.dateCommunications(record.date) : '',
         title: typeof record.title === 'string' ? record.title : '',
         record: record as CommunicationRow['record'],
       }));
@@ -167,7 +167,7 @@ export function createCommunicationsCtrl(ctx: AppContext) {
     },
     pickBus(line: number) {
       pickedBus.value = line;
-      const activity = (session.classSelected as { name?: unknown } | undefined)?.name;
+      const activity = session.classSelected ? session.classSelected.name : undefined;
       void loadBus(activity, line);
     },
     open(row: CommunicationRow) {

@@ -65,12 +65,12 @@ export function createMessageCtrl(ctx: AppContext) {
   }
 
   async function downloadDoc(document: CommunicationDocument): Promise<void> {
-    session.show?.();
+    session.show();
     try {
       await ctx.services.ImageFactory.openDocument({ ...document });
-      session.hide?.();
+      session.hide();
     } catch (failure) {
-      session.hide?.();
+      session.hide();
       ctx.log.warn('The document went to the system browser', failure);
       if (!(await ctx.ui.openExternal(document.url))) await ctx.ui.tell('serverError');
     }
@@ -94,15 +94,13 @@ export function createMessageCtrl(ctx: AppContext) {
     record,
     senderName: computed(() => (typeof senderName.value?.$value === 'string' ? senderName.value.$value : '')),
     senderPhoto: computed(() => (typeof senderPhoto.value?.$value === 'string' ? senderPhoto.value.$value : '')),
-    date: computed(() =>
-      typeof record.value?.date === 'number' ? (session.dateCommunications?.(record.value.date) ?? '') : '',
-    ),
+    date: computed(() => (typeof record.value?.date === 'number' ? session.dateCommunications(record.value.date) : '')),
     lines: computed(() => messageLines(record.value?.message)),
     links,
     documents: computed(() => listOf<CommunicationDocument>(record.value?.documents)),
     images: computed(() => listOf<{ image: string }>(record.value?.images)),
     canDelete: computed(() => {
-      const info = session.allUserInfo as { type?: unknown; id?: unknown; $id?: unknown } | undefined;
+      const info = session.allUserInfo;
       const shown = record.value;
       if (!info || !shown) return false;
       const me = info.id ?? info.$id;

@@ -55,10 +55,10 @@ export function createCreateCommunicationCtrl(ctx: AppContext) {
   const uploading = ref(false);
   const progress = ref(0);
 
-  const info = () => (session.allUserInfo ?? {}) as { type?: unknown; school?: unknown; id?: unknown; $id?: unknown };
-  const role = () => info().type;
+  const info = () => session.allUserInfo;
+  const role = () => info()?.type;
   const activity = (): ActivityWord | undefined => {
-    const name = (session.classSelected as { name?: unknown } | undefined)?.name;
+    const name = session.classSelected ? session.classSelected.name : undefined;
     return typeof name === 'string' ? (name as ActivityWord) : undefined;
   };
 
@@ -109,7 +109,7 @@ export function createCreateCommunicationCtrl(ctx: AppContext) {
     busTargets.value = next;
   }
 
-  const school = (): string => recordKey(info().school, 'school');
+  const school = (): string => recordKey(info()?.school, 'school');
 
   async function storeImage(file: Blob, folder: string, showProgress: boolean): Promise<string> {
     const name = images.uniqueName(ctx.platform.clock.now());
@@ -226,7 +226,7 @@ export function createCreateCommunicationCtrl(ctx: AppContext) {
     const tickedWeeks = Object.keys(weekTargets.value)
       .filter((num) => weekTargets.value[num])
       .sort((a, b) => Number(a) - Number(b));
-    session.show?.();
+    session.show();
     try {
       for (const key of Object.keys(targets)) recordKey(key, kind.value === 'group' ? 'group id' : 'bus line');
       if (word !== null) recordKey(word, 'activity');
@@ -247,12 +247,12 @@ export function createCreateCommunicationCtrl(ctx: AppContext) {
         word,
       );
     } catch (failure) {
-      session.hide?.();
+      session.hide();
       ctx.log.warn('A communication could not be sent', failure);
       await tell('serverError');
       return;
     }
-    session.hide?.();
+    session.hide();
     await tell('communications_communicationSent');
     ctx.nav.back();
   }

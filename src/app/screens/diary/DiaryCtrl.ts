@@ -3,10 +3,11 @@
 
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { childrenOf } from '@/app/session/state';
 import { setViewTitle } from '@/app/MenuCtrl';
 import { saveFields } from '@/app/drafts';
 import { createFollowingDraft, type FollowingDraft } from '@/app/following-draft';
-import { recordKey, type ChildRecord, type ClassroomRecord } from '@/app/records';
+import { recordKey } from '@/app/records';
 import { activityBusStopLabel } from '@/app/bus-stops';
 import type { DiaryRecord } from '@/app/services/DiaryFactory';
 import type { InscriptionAnalysis, InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record/records';
@@ -48,11 +49,6 @@ const SCHOOL_ROLES = ['principal', 'teacher', 'staff'];
 const ANALYSIS_FIELDS = ['comment', 'green', 'orange', 'red'] as const;
 export const PRODUCT_NOT_FOUND = 'No trobat';
 
-interface Account {
-  type?: string;
-  email?: string;
-}
-
 const firstWord = (name: unknown) => (typeof name === 'string' ? (name.split(' ')[0] ?? '') : '');
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -74,9 +70,8 @@ export function createDiaryCtrl(ctx: AppContext) {
     staffMonitors: '',
   });
 
-  const account = (): Account => (session.allUserInfo ?? {}) as Account;
-  const isFamily = () => account().type === 'user';
-  const isSchool = () => SCHOOL_ROLES.includes(account().type ?? '');
+  const isFamily = () => session.allUserInfo?.type === 'user';
+  const isSchool = () => SCHOOL_ROLES.includes(session.allUserInfo?.type ?? '');
   const record = (): InscriptionRecord | null => (state.loaded ? (inscription.value as InscriptionRecord) : null);
 
   const familyMonitors = computed(() => {
@@ -99,16 +94,15 @@ export function createDiaryCtrl(ctx: AppContext) {
 
   /** A family sees its linked children's inscriptions and those that carry its e-mail, nobody else's. */
   function familyMaySee(found: InscriptionRecord, childId: string): boolean {
-    const childs = session.allUserChilds as Record<string, unknown> | undefined;
+    const childs = childrenOf(session);
     if (childs && Object.hasOwn(childs, childId)) return true;
-    const email = account().email?.toLowerCase();
+    const email = session.allUserInfo?.email?.toLowerCase();
     if (!email) return false;
     return [found.fatherEmail, found.motherEmail, found.emailNumber].some((v) => v?.toLowerCase() === email);
   }
 
   function bindFamilyMonitors(childId: string): void {
-    const childs = session.allUserChilds as Record<string, ChildRecord> | undefined;
-    const group = childs?.[childId]?.group;
+    const group = childrenOf(session)?.[childId]?.group;
     if (typeof group !== 'string' || group === '') return;
     const list = services.AdminProfilesFactory.getTeachersAccess(config.schoolId, group);
     monitors.value = list;
@@ -122,11 +116,10 @@ export function createDiaryCtrl(ctx: AppContext) {
   }
 
   function staffMonitorsLine(childId: string): string {
-    const students = (session.classroom as ClassroomRecord | undefined)?.students;
+    const students = session.classroom?.students;
     const group = students?.[childId]?.group;
     if (!group) return t('no');
-    const access = (session.classroomAccess ?? {}) as Record<string, Record<string, unknown> | undefined>;
-    return Object.values(access[group] ?? {})
+    return Object.values(session.classroomAccess?.[group] ?? {})
       .filter((name) => typeof name === 'string')
       .join(', ');
   }
@@ -149,10 +142,9 @@ export function createDiaryCtrl(ctx: AppContext) {
       titleName = typeof params.name === 'string' ? params.name : '';
     } else if (isFamily()) {
       childId = session.childSelected;
-      const childs = session.allUserChilds as Record<string, { name?: unknown }> | undefined;
-      titleName = firstWord(childs?.[String(childId)]?.name);
+      titleName = firstWord(childrenOf(session)?.[String(childId)]?.name);
     } else {
-      const student = session.studentSelected as { id?: unknown; name?: unknown } | undefined;
+      const student = session.studentSelected;
       if (!session.classSelected || !student) {
         await ctx.nav.go('app.home');
         return;

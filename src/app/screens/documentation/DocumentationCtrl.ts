@@ -108,7 +108,7 @@ function otherImagesOf(row: InscriptionRecord): OtherDocument[] {
 
 export function createDocumentationCtrl(ctx: AppContext) {
   const { session, texts, services, platform } = ctx;
-  const role = () => (session.allUserInfo as { type?: unknown } | undefined)?.type;
+  const role = () => session.allUserInfo?.type;
   const isStaff = computed(() => STAFF_ROLES.includes(String(role())));
   const isFamily = computed(() => role() === 'user');
 
@@ -147,8 +147,7 @@ export function createDocumentationCtrl(ctx: AppContext) {
   });
 
   const classroomStudents = () =>
-    ((session.classroom as { students?: Record<string, { group?: unknown; bus?: unknown }> } | undefined)?.students ??
-      {}) as Record<string, { group?: unknown; bus?: unknown }>;
+    (session.classroom?.students ?? {}) as Record<string, { group?: unknown; bus?: unknown }>;
 
   const staffRows = computed((): StaffDocumentRow[] => {
     const list = staffList.value;
@@ -255,11 +254,11 @@ export function createDocumentationCtrl(ctx: AppContext) {
 
   async function withOverlay(work: () => Promise<void>): Promise<void> {
     busy.value = true;
-    session.show?.();
+    session.show();
     try {
       await work();
     } finally {
-      session.hide?.();
+      session.hide();
       busy.value = false;
     }
   }
@@ -296,7 +295,7 @@ export function createDocumentationCtrl(ctx: AppContext) {
       const moment = String(platform.clock.now());
       const url = await store(picture, moment);
       if (!url) return;
-      const sender = (session.allUserInfo as { id?: unknown } | undefined)?.id;
+      const sender = session.allUserInfo?.id;
       const entry: OtherDocument = { url, date: moment, sender: typeof sender === 'string' ? sender : '' };
       // appended at the next position, so an entry another device added stays
       const position = Array.isArray(row.otherImages) ? row.otherImages.length : otherImagesOf(row).length;
@@ -306,13 +305,13 @@ export function createDocumentationCtrl(ctx: AppContext) {
   }
 
   async function openPdf(address: string): Promise<void> {
-    session.show?.();
+    session.show();
     try {
       await services.ImageFactory.openDocument({ name: 'doc', url: address });
-      session.hide?.();
+      session.hide();
     } catch (failure) {
       ctx.log.warn('The document could not be opened here', failure);
-      session.hide?.();
+      session.hide();
       await ctx.ui.openExternal(address);
     }
   }
@@ -370,7 +369,7 @@ export function createDocumentationCtrl(ctx: AppContext) {
       otherDoc: texts.lookupText('inscriptions_otherDoc'),
       otherDocs: texts.lookupText('inscriptions_otherDocs'),
       noInscriptions: texts.lookupText('no_inscriptions', {
-        email: (session.allUserInfo as { email?: unknown } | undefined)?.email as string | undefined,
+        email: session.allUserInfo?.email as string | undefined,
       }),
     })),
     uploadImg,
@@ -388,7 +387,7 @@ export function createDocumentationCtrl(ctx: AppContext) {
       setViewTitle(ctx, texts.lookupText('menu_documentation'));
       if (isStaff.value) {
         // opened again from the address, the screen has only the account's stored choice
-        const chosen = (session.classSelected ?? session.globalClassSelected) as { name?: unknown } | null | undefined;
+        const chosen = (session.classSelected ?? session.globalClassSelected) || undefined;
         activity.value = typeof chosen?.name === 'string' ? chosen.name : null;
         for (const member of Object.keys(filter) as (keyof ChildFilterRecord)[]) delete filter[member];
         createChildFilterPanel(ctx, filter);

@@ -6,7 +6,6 @@ import type { LiveList, LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '@/app/context';
 import { convertDate } from '@/app/filters';
 import { setViewTitle } from '@/app/MenuCtrl';
-import type { ClassroomStudent } from '@/app/records';
 import { dayStart, typedDate } from '@/app/typed-dates';
 import type { ExcursionAnswers, ExcursionAuthorisation, ExcursionRecord } from '@/app/services/ExcursionFactory';
 
@@ -97,7 +96,7 @@ export function createExcursionCtrl(ctx: AppContext) {
   };
 
   const groupName = (id: string) => {
-    const groups = (session.school as { groups?: Record<string, unknown> } | undefined)?.groups;
+    const groups = session.school?.groups;
     return text(groups?.[id]);
   };
 
@@ -123,14 +122,14 @@ export function createExcursionCtrl(ctx: AppContext) {
     ),
     loaded: computed(() => list.value !== null && !state.loading),
     allGroups: computed(() =>
-      Object.keys((session.school as { groups?: Record<string, unknown> } | undefined)?.groups ?? {}).map((id) => ({
+      Object.keys(session.school?.groups ?? {}).map((id) => ({
         id,
         name: groupName(id),
       })),
     ),
     /** The answers view: the chosen group's children and what each family answered. */
     answerRows: computed(() => {
-      const roster = (session.classroom as { students?: Record<string, ClassroomStudent> } | undefined)?.students ?? {};
+      const roster = session.classroom?.students ?? {};
       const given = answers.value ?? {};
       return Object.entries(roster)
         .filter(([, student]) => student?.group === state.groupId)
@@ -151,7 +150,7 @@ export function createExcursionCtrl(ctx: AppContext) {
 
     async enter(): Promise<void> {
       setViewTitle(ctx, t('menu_excursion'));
-      const type = (session.allUserInfo as { type?: unknown } | undefined)?.type;
+      const type = session.allUserInfo?.type;
       state.isFamily = type === 'user';
       state.isPrincipal = type === 'principal';
       state.isStaff = type === 'staff';
@@ -171,12 +170,10 @@ export function createExcursionCtrl(ctx: AppContext) {
       state.groups =
         type === 'teacher'
           ? [...(session.parsedClassroomAccess ?? [])]
-          : Object.keys((session.school as { groups?: Record<string, unknown> } | undefined)?.groups ?? {}).map(
-              (id) => ({
-                id,
-                name: groupName(id),
-              }),
-            );
+          : Object.keys(session.school?.groups ?? {}).map((id) => ({
+              id,
+              name: groupName(id),
+            }));
       const start =
         state.groupId && state.groups.some((g) => g.id === state.groupId)
           ? state.groupId
@@ -294,7 +291,7 @@ export function createExcursionCtrl(ctx: AppContext) {
         await ctx.ui.tell('fieldTooLong');
         return false;
       }
-      const user = session.allUserInfo as { name?: unknown; surname?: unknown } | undefined;
+      const user = session.allUserInfo;
       const answer: ExcursionAuthorisation = {
         dni,
         auth: { value: state.answer.auth === true },
@@ -341,8 +338,8 @@ export function createExcursionCtrl(ctx: AppContext) {
     async openModalAuth(excursionId: string): Promise<void> {
       if (state.isFamily || !state.groupId) return;
       if (!session.classroom) {
-        const chosen = (session.classSelected || session.globalClassSelected) as { id?: unknown } | null | undefined;
-        session.show?.();
+        const chosen = session.classSelected || session.globalClassSelected || undefined;
+        session.show();
         try {
           if (typeof chosen?.id !== 'string') throw new Error('No classroom is chosen.');
           session.classroom = await ctx.services.ClassroomFactory.getClassroomStudents(chosen.id);
@@ -350,7 +347,7 @@ export function createExcursionCtrl(ctx: AppContext) {
           await ctx.ui.tell('serverError');
           return;
         } finally {
-          session.hide?.();
+          session.hide();
         }
       }
       answers.value?.$destroy();

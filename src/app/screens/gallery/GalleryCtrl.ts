@@ -60,7 +60,7 @@ export function createGalleryCtrl(ctx: AppContext) {
   const pickerOpen = ref(false);
   const loadFailed = ref(false);
 
-  const role = () => (session.allUserInfo as { type?: unknown } | undefined)?.type;
+  const role = () => session.allUserInfo?.type;
   const isSender = computed(() => SENDERS.includes(String(role())));
 
   function closeOpenList(): void {
@@ -84,18 +84,18 @@ export function createGalleryCtrl(ctx: AppContext) {
     closeOpenList();
     const list = ctx.services.ImageFactory.getDatabaseImages(id, 'full');
     session.imagesInfo = list;
-    session.show?.();
+    session.show();
     try {
       await list.$loaded();
     } catch (failure) {
-      session.hide?.();
+      session.hide();
       if (openList(ctx) !== list) return;
       loadFailed.value = true;
       ctx.log.warn('A gallery could not be loaded', failure);
       await ctx.ui.tell('serverError');
       return;
     }
-    session.hide?.();
+    session.hide();
     if (openList(ctx) === list) loadedGroup.value = id;
   }
 
@@ -123,7 +123,7 @@ export function createGalleryCtrl(ctx: AppContext) {
     pickerOpen,
     chosenGroup: computed(() => wanted.value),
     chosenName: computed(() => {
-      const school = session.school as { groups?: Record<string, unknown> } | undefined;
+      const school = session.school;
       return wanted.value ? String(school?.groups?.[wanted.value] ?? '') : '';
     }),
     todayTiles: computed(() => shownNewestFirst(todayList.value, loadedGroup.value).map(tileOf)),
@@ -133,7 +133,7 @@ export function createGalleryCtrl(ctx: AppContext) {
     },
     getImages,
     selectPhoto(entry: GalleryRecord) {
-      const downloadable = (session.settings as { downloadGallery?: unknown } | undefined)?.downloadGallery === true;
+      const downloadable = session.settings?.downloadGallery === true;
       void openEntry(ctx, entry, todayList.value, downloadable);
     },
     openFolder(folder: DayFolder) {

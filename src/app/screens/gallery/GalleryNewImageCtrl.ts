@@ -44,7 +44,7 @@ export function createGalleryNewImageCtrl(ctx: AppContext) {
   let sending = false;
 
   const userId = () => {
-    const info = session.allUserInfo as { id?: string; $id?: string } | undefined;
+    const info = session.allUserInfo;
     return info?.id ?? info?.$id;
   };
 
@@ -100,7 +100,7 @@ export function createGalleryNewImageCtrl(ctx: AppContext) {
 
   async function sendSingle(picked: Extract<PickedMedia, { type: 'image' | 'video' }>, groups: string[]) {
     const folder = groups[groups.length - 1];
-    session.show?.(true);
+    session.show(true);
     let entry;
     try {
       if (picked.type === 'video') {
@@ -111,19 +111,19 @@ export function createGalleryNewImageCtrl(ctx: AppContext) {
         entry = await images.uploadGalleryImage(await base64Of(picked.file), folder, 'picture');
       }
     } catch (failure) {
-      session.hide?.();
+      session.hide();
       await ctx.ui.tell(failure === 'maxSize' ? 'gallery_maxSize' : 'serverError');
       return false;
     }
     try {
       await writeToGroups(withCaptionAndWeeks({ ...entry, push: true as const }), groups);
     } catch (failure) {
-      session.hide?.();
+      session.hide();
       ctx.log.warn('A gallery entry could not be written', failure);
       await ctx.ui.tell('serverError');
       return false;
     }
-    session.hide?.();
+    session.hide();
     ctx.services.FirebasePluginFactory.logEvent('uploadPhotoVideo', {
       method: 'one',
       type: picked.type === 'video' ? 'video' : 'photo',
@@ -220,7 +220,7 @@ export function createGalleryNewImageCtrl(ctx: AppContext) {
       ticked.value = {};
       tickOrder = [];
       choices.value = senderGroupChoices(ctx);
-      const word = (session.classSelected as { name?: unknown } | undefined)?.name as ActivityWord | undefined;
+      const word = (session.classSelected || undefined)?.name as ActivityWord | undefined;
       weeks.value =
         word && config.hasWeekGroups[word]
           ? ctx.services.Utils.getWeeksListForSelecting(config.information[word] ?? [])

@@ -17,14 +17,14 @@ export function openList(ctx: AppContext): GalleryList | null {
 }
 
 export function openGroupId(ctx: AppContext): string | null {
-  const group = ctx.session.groupSelected as { id?: unknown } | undefined;
+  const group = ctx.session.groupSelected;
   return typeof group?.id === 'string' && group.id !== '' ? group.id : null;
 }
 
 /** Groups a sender may use, in the order of the school's `groups` map: all of them for staff and the principal. */
 export function senderGroupChoices(ctx: AppContext): { id: string; name: string }[] {
-  const info = ctx.session.allUserInfo as { type?: unknown } | undefined;
-  const school = ctx.session.school as { groups?: Record<string, unknown> } | undefined;
+  const info = ctx.session.allUserInfo;
+  const school = ctx.session.school;
   const groups = school?.groups && typeof school.groups === 'object' ? school.groups : {};
   const all = Object.keys(groups)
     .filter((id) => !id.startsWith('$'))

@@ -82,7 +82,7 @@ export function createHealthCtrl(ctx: AppContext) {
     }
   }
 
-  const role = () => (session.allUserInfo as { type?: unknown } | undefined)?.type;
+  const role = () => session.allUserInfo?.type;
   const familyChild = () => {
     const children = session.allUserChilds as Record<string, { name?: unknown; casal?: unknown }> | undefined;
     return session.childSelected ? children?.[session.childSelected] : undefined;
@@ -231,7 +231,7 @@ export function createHealthCtrl(ctx: AppContext) {
         .map((n) => ({ id: n.$id, message: n.message, date: ctx.services.Utils.dateCommunicationsText(n.date) })),
     ),
     suggestions: computed(() => {
-      const dictionary = session.dictionary as { urgentNotification?: Record<string, unknown> } | undefined;
+      const dictionary = session.dictionary;
       return Object.values(dictionary?.urgentNotification ?? {}).filter((s): s is string => typeof s === 'string');
     }),
 
@@ -248,7 +248,7 @@ export function createHealthCtrl(ctx: AppContext) {
         state.childName = text(familyChild()?.name);
         state.showsExtraLunch = familyChild()?.casal === true;
       } else {
-        const student = session.studentSelected as { id?: unknown; name?: unknown } | undefined;
+        const student = session.studentSelected;
         childId = typeof student?.id === 'string' ? student.id : null;
         state.childName = text(student?.name);
         state.showsExtraLunch = false;

@@ -65,7 +65,7 @@ export interface PrincipalPaymentRow {
 
 export function createInscriptionStateCtrl(ctx: AppContext) {
   const { session, texts, services } = ctx;
-  const account = () => session.allUserInfo as { type?: unknown; email?: unknown } | undefined;
+  const account = () => session.allUserInfo;
   const role = () => account()?.type;
   const isFamily = computed(() => role() === 'user');
   const isStaff = computed(() => STAFF_ROLES.includes(String(role())));
@@ -110,8 +110,7 @@ export function createInscriptionStateCtrl(ctx: AppContext) {
   });
 
   const classroomStudents = () =>
-    ((session.classroom as { students?: Record<string, { group?: unknown; bus?: unknown }> } | undefined)?.students ??
-      {}) as Record<string, { group?: unknown; bus?: unknown }>;
+    (session.classroom?.students ?? {}) as Record<string, { group?: unknown; bus?: unknown }>;
 
   const principalView = computed((): PrincipalPaymentRow[] => {
     const rows = list.value;
@@ -151,7 +150,7 @@ export function createInscriptionStateCtrl(ctx: AppContext) {
     unbind();
     const current = visit;
     // opened again from the address, the screen has only the account's stored choice
-    const chosen = (session.classSelected ?? session.globalClassSelected) as { name?: unknown } | null | undefined;
+    const chosen = (session.classSelected ?? session.globalClassSelected) || undefined;
     const found = services.DiaryFactory.getInscriptions(typeof chosen?.name === 'string' ? chosen.name : undefined);
     try {
       if (isFamilyInscriptions(found)) {

@@ -4,6 +4,7 @@
 
 import { shallowRef, watch } from 'vue';
 import type { AppContext } from '@/app/context';
+import { childrenOf } from '@/app/session/state';
 import { recordKey } from '@/app/records';
 import { INSCRIPTIONS_PATH } from '@/app/services/DiaryFactory';
 import type { InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record/records';
@@ -46,7 +47,7 @@ export function createMandatoryForm(ctx: AppContext, state: string, reenter: (pa
   function familyChild(id: unknown): string | null {
     try {
       const key = recordKey(id, 'child id');
-      const children = session.allUserChilds as Record<string, unknown> | undefined;
+      const children = childrenOf(session);
       return children && Object.hasOwn(children, key) ? key : null;
     } catch {
       return null;
@@ -82,26 +83,26 @@ export function createMandatoryForm(ctx: AppContext, state: string, reenter: (pa
   /** Writes the answers; then the next missing item, or home once nothing is missing. */
   async function save(answers: Partial<InscriptionRecord>): Promise<void> {
     if (!childId) return;
-    session.show?.();
+    session.show();
     try {
       await ctx.services.DiaryFactory.saveInscriptionFields(childId, answers);
     } catch (failure) {
       ctx.log.warn('The form could not be saved', failure);
-      session.hide?.();
+      session.hide();
       await goHome();
       await ctx.ui.tell('serverError');
       return;
     }
     void ctx.ui.tell('inscription_filled');
     try {
-      await session.checkMandatoryFields?.();
+      await session.checkMandatoryFields();
     } catch (failure) {
       // the gate has opened the next screen
       if (!(failure instanceof MandatoryItemMissing)) ctx.log.warn('The mandatory forms could not be checked', failure);
-      session.hide?.();
+      session.hide();
       return;
     }
-    session.hide?.();
+    session.hide();
     await goHome();
   }
 

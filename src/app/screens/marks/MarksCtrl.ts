@@ -69,8 +69,8 @@ export function createMarksCtrl(ctx: AppContext) {
       setViewTitle(ctx, t('menu_marks'));
       state.deleteMode = false;
       session.removeInMenu = toggleDelete;
-      state.isFamily = (session.allUserInfo as { type?: unknown } | undefined)?.type === 'user';
-      const student = session.studentSelected as { id?: unknown } | undefined;
+      state.isFamily = session.allUserInfo?.type === 'user';
+      const student = session.studentSelected;
       const childId = state.isFamily ? session.childSelected : typeof student?.id === 'string' ? student.id : null;
       if (!state.isFamily && !session.dictionary) {
         session.dictionary = await ctx.services.DiaryFactory.getDictionary().catch(() => undefined);

@@ -61,7 +61,7 @@ export function createMealRequestsCtrl(kind: MealRequestKind) {
     }
 
     const groupName = (group: string) => {
-      const groups = (ctx.session.school as { groups?: Record<string, unknown> } | undefined)?.groups;
+      const groups = ctx.session.school?.groups;
       return text(groups?.[group]);
     };
 

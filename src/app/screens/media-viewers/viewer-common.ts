@@ -46,7 +46,7 @@ export function createZoom() {
   });
 }
 
-const isFamily = (ctx: AppContext) => (ctx.session.allUserInfo as { type?: unknown } | undefined)?.type === 'user';
+const isFamily = (ctx: AppContext) => ctx.session.allUserInfo?.type === 'user';
 
 /**
  * Shows the trash to accounts other than families when the viewer was opened to delete, and asks

@@ -4,6 +4,7 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { LiveList } from '@/platform/backend/live';
 import type { AppContext } from '@/app/context';
+import { childrenOf } from '@/app/session/state';
 import { convertDate, hour } from '@/app/filters';
 import { setViewTitle } from '@/app/MenuCtrl';
 import type { TextKey } from '@/lng/texts';
@@ -95,8 +96,7 @@ export function createMeetingCtrl(ctx: AppContext) {
     classroom: computed(() => rows(classroom.value)),
 
     async enter(params: MeetingParams = {}): Promise<void> {
-      const user = session.allUserInfo as { type?: unknown } | undefined;
-      state.isFamily = user?.type === 'user';
+      state.isFamily = session.allUserInfo?.type === 'user';
       state.deleteMode = false;
       state.open = null;
       session.removeInMenu = toggleDelete;
@@ -105,8 +105,7 @@ export function createMeetingCtrl(ctx: AppContext) {
       const loads: Promise<void>[] = [];
       if (state.isFamily) {
         const childId = session.childSelected;
-        const children = session.allUserChilds as Record<string, { name?: unknown; classroomId?: unknown }> | undefined;
-        const child = childId ? children?.[childId] : undefined;
+        const child = childId ? childrenOf(session)?.[childId] : undefined;
         name = child?.name;
         if (childId) {
           loads.push(
@@ -122,7 +121,7 @@ export function createMeetingCtrl(ctx: AppContext) {
           }
         }
       } else if (params.allClassroomMeeting === true) {
-        const chosen = session.classSelected as { id?: unknown; name?: unknown } | null | undefined;
+        const chosen = session.classSelected || undefined;
         name = chosen?.name;
         if (typeof chosen?.id === 'string') {
           const classroomId = chosen.id;
@@ -133,7 +132,7 @@ export function createMeetingCtrl(ctx: AppContext) {
           );
         }
       } else {
-        const student = session.studentSelected as { id?: unknown; name?: unknown } | undefined;
+        const student = session.studentSelected;
         name = student?.name;
         if (typeof student?.id === 'string') {
           const childId = student.id;
@@ -144,13 +143,13 @@ export function createMeetingCtrl(ctx: AppContext) {
       }
       state.title = t('meeting_title', { name: firstWord(name) });
       setViewTitle(ctx, state.title);
-      session.show?.();
+      session.show();
       try {
         await Promise.all(loads);
       } catch {
         await ctx.ui.toast('serverError');
       } finally {
-        session.hide?.();
+        session.hide();
       }
     },
 
@@ -189,7 +188,7 @@ export function createMeetingCtrl(ctx: AppContext) {
         await ctx.ui.tell('fillFields');
         return false;
       }
-      const user = session.allUserInfo as { name?: unknown; surname?: unknown } | undefined;
+      const user = session.allUserInfo;
       const record: MeetingAnswer = {
         relationship,
         answer,
@@ -249,7 +248,7 @@ export function createMeetingCtrl(ctx: AppContext) {
       if (!date) return refuse('health_medication_invalidDate');
       if (!time) return refuse('meeting_invalidHour');
       if (reason.length > MAX_REASON) return refuse('fieldTooLong');
-      const user = session.allUserInfo as { name?: unknown } | undefined;
+      const user = session.allUserInfo;
       state.busy = true;
       try {
         await MeetingFactory.addMeeting(held.owner, {

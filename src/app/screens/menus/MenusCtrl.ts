@@ -3,6 +3,7 @@
 
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { childrenOf } from '@/app/session/state';
 import { setViewTitle } from '@/app/MenuCtrl';
 import type { TextKey } from '@/lng/texts';
 import type { DayEntry } from '@/app/services/Utils';
@@ -98,15 +99,14 @@ export function createMenusCtrl(ctx: AppContext) {
   }
 
   function chosenClassroom(): string | null {
-    if (session.allUserInfo && (session.allUserInfo as { type?: unknown }).type === 'user') {
-      const children = session.allUserChilds as Record<string, { classroomId?: unknown }> | undefined;
-      const child = session.childSelected ? children?.[session.childSelected] : undefined;
+    if (session.allUserInfo?.type === 'user') {
+      const child = session.childSelected ? childrenOf(session)?.[session.childSelected] : undefined;
       return typeof child?.classroomId === 'string' ? child.classroomId : null;
     }
     // monitors and staff read the chosen classroom, as the principal does; before one is chosen on a
     // screen, the working activity is that classroom
-    const chosen = (session.classSelected || session.globalClassSelected) as { id?: unknown } | null | undefined;
-    return typeof chosen?.id === 'string' ? chosen.id : null;
+    const chosen = session.classSelected || session.globalClassSelected;
+    return chosen && typeof chosen.id === 'string' ? chosen.id : null;
   }
 
   async function loadWeeks(classroomId: string): Promise<void> {
@@ -134,8 +134,7 @@ export function createMenusCtrl(ctx: AppContext) {
   }
 
   async function loadEditor(classroomId: string): Promise<void> {
-    const school = session.school as { classrooms?: Record<string, string> } | undefined;
-    state.ticks = Object.entries(school?.classrooms ?? {}).map(([id, word]) => ({
+    state.ticks = Object.entries(session.school?.classrooms ?? {}).map(([id, word]) => ({
       id,
       word,
       label: ctx.services.CommonFactory.getClassroomName(word),
@@ -210,7 +209,7 @@ export function createMenusCtrl(ctx: AppContext) {
 
     async enter(): Promise<void> {
       setViewTitle(ctx, t('menu_menus'));
-      state.isEditor = (session.allUserInfo as { type?: unknown } | undefined)?.type === 'principal';
+      state.isEditor = session.allUserInfo?.type === 'principal';
       state.classroomId = chosenClassroom();
       state.openDay = null;
       state.focus = null;

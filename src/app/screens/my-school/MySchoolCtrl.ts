@@ -17,7 +17,7 @@ export function createMySchoolCtrl(ctx: AppContext) {
   const { session } = ctx;
   const t = ctx.texts.lookupText;
 
-  const user = () => session.allUserInfo as { type?: unknown; administration?: unknown } | undefined;
+  const user = () => session.allUserInfo;
   const entry = (key: TextKey, open: () => Promise<unknown> | unknown): HubEntry => ({
     key,
     open: async () => open(),
@@ -29,19 +29,19 @@ export function createMySchoolCtrl(ctx: AppContext) {
     const family = type === 'user';
     const activity = session.globalClassSelected ? session.globalClassSelected.name : '';
     const rows: HubEntry[] = [];
-    if (staff) rows.push(entry('menu_attendance', () => session.goToWithoutStudent?.('attendance')));
-    else if (family && session.allowIfTypeClassroom?.(LEISURE_CAMPS))
-      rows.push(entry('attendance_changePickUp', () => session.goToWithoutStudent?.('attendance')));
+    if (staff) rows.push(entry('menu_attendance', () => session.goToWithoutStudent('attendance')));
+    else if (family && session.allowIfTypeClassroom(LEISURE_CAMPS))
+      rows.push(entry('attendance_changePickUp', () => session.goToWithoutStudent('attendance')));
     if (staff && (LEISURE_CAMPS as readonly string[]).includes(activity))
-      rows.push(entry('menu_attendance_autocar', () => session.goToWithoutStudent?.('attendanceAutocar')));
+      rows.push(entry('menu_attendance_autocar', () => session.goToWithoutStudent('attendanceAutocar')));
     if (staff) {
       rows.push(entry('health_dietChange', () => ctx.nav.go('app.dietChange')));
       rows.push(entry('extra_lunch_casal', () => ctx.nav.go('app.extraLunch')));
     }
-    rows.push(entry('menu_excursion', () => session.goToWithoutStudent?.('excursion')));
+    rows.push(entry('menu_excursion', () => session.goToWithoutStudent('excursion')));
     if (family || (type === 'principal' && user()?.administration === true))
-      rows.push(entry('menu_inscriptionState', () => session.goToAsInscription?.('inscriptionState')));
-    rows.push(entry('menu_documentation', () => session.goToWithoutStudent?.('documentation')));
+      rows.push(entry('menu_inscriptionState', () => session.goToAsInscription('inscriptionState')));
+    rows.push(entry('menu_documentation', () => session.goToWithoutStudent('documentation')));
     rows.push(entry('information', () => ctx.nav.go('app.mySchoolInfo')));
     return rows;
   });

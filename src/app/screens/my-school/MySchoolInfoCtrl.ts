@@ -71,7 +71,7 @@ export function createMySchoolInfoCtrl(ctx: AppContext) {
 
   const record = () =>
     (own.value ?? (session.school as LiveObject<SchoolRecord> | undefined)) as LiveObject<SchoolRecord> | undefined;
-  const isPrincipal = () => (session.allUserInfo as { type?: unknown } | undefined)?.type === 'principal';
+  const isPrincipal = () => session.allUserInfo?.type === 'principal';
 
   async function open(address: string | null): Promise<void> {
     if (!address) return;
@@ -109,7 +109,7 @@ export function createMySchoolInfoCtrl(ctx: AppContext) {
 
     async enter(): Promise<void> {
       setViewTitle(ctx, t('information'));
-      if ((session.allUserInfo as { type?: unknown } | undefined)?.type !== 'user') return;
+      if (session.allUserInfo?.type !== 'user') return;
       // a family reads the build's school, bound anew when the chosen child is of another school
       const children = session.allUserChilds as Record<string, { school?: unknown }> | undefined;
       const childSchool = session.childSelected ? children?.[session.childSelected]?.school : undefined;

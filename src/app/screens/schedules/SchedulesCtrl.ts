@@ -2,6 +2,7 @@
 
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { childrenOf } from '@/app/session/state';
 import { setViewTitle } from '@/app/MenuCtrl';
 import { SCHOOL_DAYS, type ScheduleEntry, type ScheduleRecord, type SchoolDay } from '@/app/services/SchedulesFactory';
 
@@ -16,7 +17,7 @@ export function createSchedulesCtrl(ctx: AppContext) {
   const { session } = ctx;
   const t = ctx.texts.lookupText;
   const state = reactive({
-    isFamily: (session.allUserInfo as { type?: unknown } | undefined)?.type === 'user',
+    isFamily: session.allUserInfo?.type === 'user',
     classroomId: null as string | null,
     forms: Object.fromEntries(SCHOOL_DAYS.map((day) => [day, blank()])) as Record<SchoolDay, ReturnType<typeof blank>>,
     busy: false,
@@ -24,12 +25,11 @@ export function createSchedulesCtrl(ctx: AppContext) {
 
   function classroom(): string | null {
     if (state.isFamily) {
-      const children = session.allUserChilds as Record<string, { classroomId?: unknown }> | undefined;
-      const id = session.childSelected ? children?.[session.childSelected]?.classroomId : undefined;
+      const id = session.childSelected ? childrenOf(session)?.[session.childSelected]?.classroomId : undefined;
       return typeof id === 'string' ? id : null;
     }
-    const chosen = (session.classSelected || session.globalClassSelected) as { id?: unknown } | null | undefined;
-    return typeof chosen?.id === 'string' ? chosen.id : null;
+    const chosen = session.classSelected || session.globalClassSelected;
+    return chosen && typeof chosen.id === 'string' ? chosen.id : null;
   }
 
   const entries = (day: SchoolDay): ScheduleEntry[] => {

@@ -173,15 +173,15 @@ export function createNewStudentForm(ctx: AppContext) {
       await ctx.ui.tell('fillFields');
       return;
     }
-    const classroom = session.classroom as (ClassroomRecord & { $id?: string }) | undefined;
-    const account = (session.allUserInfo ?? {}) as { school?: unknown };
+    const classroom = session.classroom;
+    const school = session.allUserInfo?.school;
     try {
       await services.AdminProfilesFactory.addStudent({
         classroomId: classroom?.$id ?? '',
         classroomName: classroom?.name as ClassroomRecord['name'],
         name: name.trim(),
         surname: surname.trim(),
-        school: typeof account.school === 'string' ? account.school : '',
+        school: typeof school === 'string' ? school : '',
         birthdate,
         gender,
       });
