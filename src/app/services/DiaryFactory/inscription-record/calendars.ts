@@ -1,17 +1,12 @@
 // The inscription calendar of each activity.
 
 import type { ActivityWord, SeasonWeek } from '../../../config';
+import { localDay } from '../../../typed-dates';
 
 /** A week of the inscription calendar: a season week without its number (its position is its number). */
 export type CalendarWeek = Omit<SeasonWeek, 'num'>;
 
 type CalendarRow = readonly [name: string, firstDay: string, lastDay: string, type?: 'casalAugust' | 'casalSetember'];
-
-/** 00:00 local time of a "YYYY-MM-DD" day. */
-function localDay(day: string): Date {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d);
-}
 
 function weeks(rows: readonly CalendarRow[]): readonly CalendarWeek[] {
   return Object.freeze(

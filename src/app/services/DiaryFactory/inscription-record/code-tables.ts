@@ -1,5 +1,7 @@
 // The code tables of the inscription's answers: each stored answer is a code (a text of digits).
 
+import { deepFreeze } from '../../../deep-freeze';
+
 /**
  * Each table maps a code (a text of digits, as stored) to the word the option lists of the catalogue
  * name it by; those words are also the text keys that show them, except `course` (fixed labels) and
@@ -67,12 +69,4 @@ export function isYes(value: unknown): boolean {
 
 function numberedKeys(count: number, prefix: string): Record<string, string> {
   return Object.fromEntries(Array.from({ length: count }, (_, i) => [String(i), `${prefix}${i}`]));
-}
-
-function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
-    for (const member of Object.values(value)) deepFreeze(member);
-    Object.freeze(value);
-  }
-  return value;
 }
