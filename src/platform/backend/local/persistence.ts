@@ -8,13 +8,10 @@
 // place at the same moment still end up agreeing.
 
 import type { Unsubscribe } from '../ports';
+import type { DatabaseChange } from './database';
 import type { LocalStore, StoreEntry } from './local-store';
 
 /** What the database exposes so that its tree can be persisted and shared. */
-export interface DatabaseChange {
-  /** Absolute path to its new value; null deletes. */
-  readonly updates: Record<string, unknown>;
-}
 export interface SyncedDatabase {
   exportTree(): Record<string, unknown> | null;
   importTree(tree: Record<string, unknown>): void;
