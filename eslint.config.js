@@ -51,6 +51,36 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // browser facilities are reached through the device port (tests use its recording double); the
+    // start-up reads the address and the page's storage before there is a device
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/main.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['fetch', 'navigator', 'location', 'localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
+          name,
+          message: 'Browser facilities are reached through the device port (ctx.platform.device).',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          ['fetch', 'navigator', 'location', 'localStorage', 'sessionStorage', 'indexedDB'].map((property) => ({
+            object,
+            property,
+            message: 'Browser facilities are reached through the device port (ctx.platform.device).',
+          })),
+        ),
+        ...['cookie', 'location'].map((property) => ({
+          object: 'document',
+          property,
+          message: 'Browser facilities are reached through the device port (ctx.platform.device).',
+        })),
+      ],
+    },
+  },
+  {
     // vendor SDKs stay behind the ports
     files: ['src/**/*.ts', 'src/**/*.vue', 'e2e/**/*.ts'],
     ignores: ['src/platform/**'],
