@@ -30,6 +30,9 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => !ionicComponent.test(id),
+          // Vue's component definitions do nothing else: @ionic/vue leaves one unmarked (IonTabBar),
+          // which kept ion-tab-bar in the first load
+          manualPureFunctions: ['defineComponent'],
         },
       },
     },
