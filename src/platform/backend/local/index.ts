@@ -100,7 +100,7 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
   let warmUp: (() => void) | undefined;
   if (options.rules !== false) {
     // loaded with the embedded backend only, never by a Firebase build
-    const { databaseRules, storageRules } = await import('./rules-files');
+    const { storageRules } = await import('./storage-rules-file');
     const currentAuth = () => {
       const user = auth.currentUser;
       return user
@@ -114,7 +114,10 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     // The rules engine is the costliest part of the start: it loads and compiles in tasks of its
     // own, and the database's calls wait for it.
     const enforce = async () => {
-      const { compileRules, createDatabaseGuard } = await import('./db-rules');
+      const [{ compileRules, createDatabaseGuard }, { databaseRules }] = await Promise.all([
+        import('./db-rules'),
+        import('./rules-files'),
+      ]);
       await nextTask();
       const rules = { rules: databaseRules() };
       compileRules(rules.rules);

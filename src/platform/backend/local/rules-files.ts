@@ -1,9 +1,8 @@
-// The repo's rules files, which a Firebase project deploys and the embedded backend enforces.
+// The repo's database rules file, which a Firebase project deploys and the embedded backend
+// enforces; loaded with the rules engine.
 
 import { parse, type ParseError } from 'jsonc-parser';
 import databaseRulesText from '../../../../database.rules.json?raw';
-import storageRulesText from '../../../../storage.rules?raw';
-import { parseStorageRules, type StorageRules } from './storage-rules';
 
 let parsed: object | undefined;
 
@@ -20,12 +19,4 @@ export function parseDatabaseRules(text: string): object {
     throw new Error(`database.rules.json does not parse (error ${errors[0]?.error} at ${errors[0]?.offset})`);
   }
   return rules;
-}
-
-let storage: StorageRules | undefined;
-
-/** The file store's rules, read once. */
-export function storageRules(): StorageRules {
-  storage ??= parseStorageRules(storageRulesText);
-  return storage;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storageRules } from './rules-files';
+import { storageRules } from './storage-rules-file';
 import { parseStorageRules, type StorageRequest } from './storage-rules';
 
 const me: StorageRequest['auth'] = { uid: 'uidAnna' };
