@@ -114,6 +114,34 @@ async function visit(browser, target, signIn) {
     // the longest task of the visit, and of the part that follows the sign-in
     const w = window;
     w.__bench = { longest: 0, longestAfter: 0, mark: Infinity, blocking: 0 };
+    // the tap itself, not the moment the test started to click
+    addEventListener(
+      'pointerdown',
+      (e) => {
+        if (w.__bench.mark !== Infinity && w.__bench.tap === undefined) w.__bench.tap = e.timeStamp;
+      },
+      true,
+    );
+    // Checked every frame from the tap: the first drawn frame that shows home's date, and the one that
+    // shows its notifications (the task after a frame's callbacks runs once that frame is drawn).
+    w.__benchWatch = () => {
+      const shown = (selector) => {
+        const el = [...document.querySelectorAll(selector)].find((e) => e.getBoundingClientRect().height > 0);
+        const page = el?.closest('.ion-page');
+        return (
+          !!el &&
+          (!page || (!page.classList.contains('ion-page-hidden') && Number(getComputedStyle(page).opacity) > 0.1))
+        );
+      };
+      const frame = () => {
+        const b = w.__bench;
+        if (b.home === undefined && shown('.home__date')) setTimeout(() => (b.home = performance.now()), 0);
+        if (b.full === undefined && shown('.home__notifications ion-item'))
+          setTimeout(() => (b.full = performance.now()), 0);
+        if (b.home === undefined || b.full === undefined) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    };
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         const b = w.__bench;
@@ -140,14 +168,15 @@ async function visit(browser, target, signIn) {
     await page.locator('.login input[name="password"]:visible').fill(FAMILY.password);
     // let the first screen's idle work settle, as a user typing would
     await page.waitForTimeout(1500);
-    const start = await page.evaluate(() => {
+    await page.evaluate(() => {
       window.__bench.mark = performance.now();
-      return window.__bench.mark;
+      window.__benchWatch();
     });
     await page.locator('.login__submit:visible').click();
-    await page.locator('.home__date:visible').waitFor({ state: 'visible', timeout: 60_000 });
-    const home = await page.evaluate(() => performance.now());
-    out.toHome = home - start;
+    await page.waitForFunction(() => window.__bench.full !== undefined, null, { timeout: 60_000 });
+    const b = await page.evaluate(() => window.__bench);
+    out.toHome = b.home - b.tap;
+    out.toFull = b.full - b.tap;
   }
   await page.waitForTimeout(100);
   Object.assign(out, await page.evaluate(() => window.__bench));
@@ -192,7 +221,8 @@ for (const s of all) {
   if (rs[0].toHome !== undefined) {
     const homes = rs.map((r) => r.toHome);
     console.log(
-      `  sign-in to home: ${median(homes).toFixed(0)} ms (min ${Math.min(...homes).toFixed(0)}, max ${Math.max(...homes).toFixed(0)}); ` +
+      `  sign-in to home (the tap to the first frame that shows it): ${median(homes).toFixed(0)} ms (min ${Math.min(...homes).toFixed(0)}, max ${Math.max(...homes).toFixed(0)}); ` +
+        `with its notifications ${median(rs.map((r) => r.toFull)).toFixed(0)} ms; ` +
         `longest task on the way ${median(rs.map((r) => r.longestAfter)).toFixed(0)} ms`,
     );
   }
