@@ -1,14 +1,16 @@
 // The one way a page holds its controller: built once when the page is created, `enter` each time
-// the page is shown (with the current state's parameters), `leave` when another page covers it,
-// `dispose` when the page is destroyed. Controllers release their live bindings in `leave`/`dispose`.
+// the page is shown (with the current state's parameters), `entered` once its transition has ended,
+// `leave` when another page covers it, `dispose` when the page is destroyed. Controllers release their live bindings in `leave`/`dispose`.
 
 import { onUnmounted } from 'vue';
-import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { useCtx, type AppContext } from './context';
 import { holdScreen } from './view-cache';
 
 export interface ScreenCtrl<P = Record<string, unknown>> {
   enter?(params: P): unknown;
+  /** The page is on screen: its transition has ended. */
+  entered?(): unknown;
   leave?(): unknown;
   dispose?(): unknown;
 }
@@ -36,6 +38,7 @@ export function useScreenCtrl<C extends object>(
   // a screen without hooks (a plain list of handlers) is a controller too
   const held = holdScreen(ctx, create);
   onIonViewWillEnter(() => runHook(ctx, 'enter', () => held.enter(params(ctx))));
+  onIonViewDidEnter(() => runHook(ctx, 'entered', () => held.entered()));
   // at the start of the transition: a later hook could undo an `enter` of a quick return
   onIonViewWillLeave(() => runHook(ctx, 'leave', () => held.leave()));
   onUnmounted(() => runHook(ctx, 'dispose', () => held.dispose()));

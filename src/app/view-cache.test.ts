@@ -36,12 +36,13 @@ describe('the view cache', () => {
 
   it('a dropped screen builds a new controller when next shown, and lets the old one go', async () => {
     const { s } = await walk(MAIL.monitor, []);
-    const built: { n: number; disposed: boolean; entered: number }[] = [];
+    const built: { n: number; disposed: boolean; enters: number; onScreen: number }[] = [];
     const held = holdScreen(s.ctx, () => {
-      const ctrl = reactive({ n: built.length + 1, disposed: false, entered: 0 });
+      const ctrl = reactive({ n: built.length + 1, disposed: false, enters: 0, onScreen: 0 });
       built.push(ctrl);
       return Object.assign(ctrl, {
-        enter: () => (ctrl.entered += 1),
+        enter: () => (ctrl.enters += 1),
+        entered: () => (ctrl.onScreen += 1),
         dispose: () => (ctrl.disposed = true),
       });
     });
@@ -52,7 +53,10 @@ describe('the view cache', () => {
     await s.ctx.nav.go('app.notifications');
     await s.ctx.nav.go('app.home');
     held.enter({});
-    expect([held.ctrl.n, held.ctrl.entered, built[0].disposed, built[0].entered]).toEqual([2, 1, true, 2]);
+    expect([held.ctrl.n, held.ctrl.enters, built[0].disposed, built[0].enters]).toEqual([2, 1, true, 2]);
+    // on screen after the rebuild: the new controller hears it
+    held.entered();
+    expect([built[0].onScreen, built[1].onScreen]).toEqual([0, 1]);
     held.ctrl.n = 7;
     expect(built[1].n).toBe(7);
   });

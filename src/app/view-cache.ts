@@ -28,6 +28,7 @@ export function viewCacheDrops(ctx: AppContext): number {
 
 interface Hooks {
   enter?(params: unknown): unknown;
+  entered?(): unknown;
   leave?(): unknown;
   dispose?(): unknown;
 }
@@ -37,6 +38,7 @@ export interface HeldScreen<C extends object> {
   readonly ctrl: C;
   /** Builds the controller anew when the screens were dropped since it was built, then enters it. */
   enter(params: unknown): unknown;
+  entered(): unknown;
   leave(): unknown;
   dispose(): unknown;
 }
@@ -70,6 +72,7 @@ export function holdScreen<C extends object>(ctx: AppContext, create: (ctx: AppC
       }
       return hooks().enter?.(params);
     },
+    entered: () => hooks().entered?.(),
     leave: () => hooks().leave?.(),
     dispose: () => hooks().dispose?.(),
   };

@@ -103,6 +103,7 @@ async function signInReads(email: string): Promise<{ toHome: Read[]; homeLoaded:
   const toHome = [...reads];
   const home = createHomeCtrl(started.ctx);
   home.enter();
+  home.entered();
   await home.settled();
   const homeLoaded = [...reads];
   home.dispose();

@@ -38,8 +38,9 @@ async function home(account: keyof typeof EMAIL, options: HomeOptions = {}) {
   await t.ctx.nav.go('app.home');
   t.device.dialogs.alerts.length = 0;
   const ctrl = createHomeCtrl(t.ctx, options.ctrl);
-  await ctrl.settled();
   ctrl.enter();
+  ctrl.entered();
+  await ctrl.settled();
   const db = t.backend.database;
   const read = async (path: string) => (await db.get(db.ref(path))).val() as Record<string, unknown> | null;
   return { t, ctrl, db, read };
@@ -60,8 +61,30 @@ describe('the home screen', () => {
     const upToToken = (calls: string[]) => calls.slice(0, calls.indexOf('getToken') + 1);
     const first = pushCalls();
     expect(upToToken(first)).toEqual(['hasPermission', 'requestPermission', 'getToken']);
-    await createHomeCtrl(t.ctx).settled();
+    const again = createHomeCtrl(t.ctx);
+    again.entered();
+    await again.settled();
     expect(upToToken(pushCalls().slice(first.length))).toEqual(['hasPermission', 'requestPermission', 'getToken']);
+    ctrl.dispose();
+  });
+
+  it('comes on screen with the picture, date and note; the cards, the documents check and the push start follow', async () => {
+    const seed = seedWith((db) => Object.assign(db.inscriptions[CHILD.pau], { childImgUrl: '' }));
+    const { t } = await home('anna', { seed, device: { platform: 'ios', pushPermission: true } });
+    const pushCalls = () => t.device.calls.filter((c) => c.facility === 'push').length;
+    const before = pushCalls();
+    const ctrl = createHomeCtrl(t.ctx, SHOWN);
+    ctrl.enter();
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([ctrl.dateText, ctrl.imageUrl, ctrl.noteText !== '']).toEqual([
+      'Dimarts, 5 de juliol',
+      '/img/home-demo.png',
+      true,
+    ]);
+    expect([ctrl.cardsShown, ctrl.missingDoc, pushCalls() - before]).toEqual([false, false, 0]);
+    ctrl.entered();
+    await ctrl.settled();
+    expect([ctrl.cardsShown, ctrl.missingDoc, pushCalls() - before > 0]).toEqual([true, true, true]);
     ctrl.dispose();
   });
 

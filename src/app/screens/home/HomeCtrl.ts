@@ -1,12 +1,15 @@
 // The home screen: the school's picture, today's date, the missing-documents card of a family, the
 // daily note (editable by accounts with `administration`), the newest unread notifications with the
 // badge, and the start of the device's push registration. The news card is its own widget.
+// Home comes on screen with the picture, the date and the note; the news and notifications cards, the
+// documents check and the push registration follow once it is there, so that it shows sooner.
 
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import { pictureAddress, setViewTitle } from '@/app/MenuCtrl';
 import type { NotificationRecord } from '@/app/services/NotificationFactory';
 import { createDraft, saveFields } from '@/app/drafts';
+import { afterNextFrame } from '@/app/frames';
 import {
   diaryCommunicationPath,
   getDiaryCommunication,
@@ -51,6 +54,7 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
   const { session, texts, platform } = ctx;
   const random = options.random ?? Math.random;
   const work: Promise<unknown>[] = [];
+  let disposed = false;
 
   const isFamily = computed(() => session.allowIfType(['user']));
   const administration = computed(() => Boolean(session.allUserInfo?.administration));
@@ -130,7 +134,7 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
 
   // 4. The missing-documents check, on one build in two.
   const missingDoc = ref(false);
-  if (isFamily.value && Math.floor(random() * 2) + 1 === 2) work.push(checkMissingDocuments());
+  const checksDocuments = isFamily.value && Math.floor(random() * 2) + 1 === 2;
 
   async function checkMissingDocuments(): Promise<void> {
     const found = ctx.services.DiaryFactory.getInscriptions() as unknown as { father?: Loadable; mother?: Loadable };
@@ -150,7 +154,6 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
   }
 
   // 5. The push registration.
-  work.push(startPush());
 
   async function startPush(): Promise<void> {
     try {
@@ -159,6 +162,18 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
       ctx.log.warn('Starting the push registration failed', failure);
     }
   }
+
+  // Once home is on screen and drawn: the cards below the note, the documents check and the push
+  // registration.
+  const cardsShown = ref(false);
+  let onScreen!: () => void;
+  work.push(
+    new Promise<void>((resolve) => (onScreen = resolve)).then(() => {
+      if (disposed) return undefined;
+      cardsShown.value = true;
+      return Promise.all([checksDocuments ? checkMissingDocuments() : undefined, startPush()]);
+    }),
+  );
 
   // The notifications.
   const notifications = () => {
@@ -211,6 +226,8 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
     isFamily,
     missingDoc,
     openDocumentation: () => ctx.nav.go('app.documentation'),
+    /** The news and notifications cards, built once home is on screen. */
+    cardsShown,
     diaryCommunication: computed(() => note.value),
     /** What the note's input edits. */
     noteDraft: draft.values,
@@ -226,14 +243,18 @@ export function createHomeCtrl(ctx: AppContext, options: HomeCtrlOptions = {}) {
     notificationRows,
     openNotifications: () => ctx.nav.go('app.notifications'),
     openNotification,
-    /** Resolves once the build's own reads (picture, documents check, push start) are done. */
+    /** Resolves once the build's own work is done: the picture, and once on screen the documents check and push start. */
     settled: () => Promise.all(work).then(() => undefined),
+    entered() {
+      afterNextFrame(onScreen);
+    },
     enter() {
       setViewTitle(ctx, HOME_TITLE);
       const list = notifications();
       if (list) notificationsNumber.value = list.filter((record) => !acknowledged(record.isAck)).length;
     },
     dispose() {
+      disposed = true;
       stopRebind();
       stopFollow();
       if (!isEmptyNote(note.value)) note.value.$destroy();

@@ -1,0 +1,7 @@
+// Work that can wait until the browser has drawn what is on screen now.
+
+/** Runs `task` after the next frame is drawn; where nothing draws frames (Node), on the next turn. */
+export function afterNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+}
