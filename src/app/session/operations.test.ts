@@ -135,7 +135,7 @@ describe('small helpers', () => {
     const { session, texts } = s.ctx;
     session.setGoTo!('health');
     expect(session.goTo).toBe('health');
-    session.scheduleInfo = { old: true };
+    session.scheduleInfo = { monday: [] };
     await session.getSchedule!('any');
     expect(session.scheduleInfo).toEqual({});
     expect([true, 1, 'x', false, 0, '', null].map((v) => session.convertToYesNo!(v))).toEqual([

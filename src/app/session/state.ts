@@ -5,7 +5,9 @@ import type { TextKey } from '@/lng/texts';
 import type { ChildRecord, ClassroomAccessRecord, ClassroomRecord, SchoolRecord, UserRecord } from '../records';
 import type { UserChilds } from '../services/ChildFactory';
 import type { DiaryDictionary, InscriptionRecord } from '../services/DiaryFactory/inscription-record/records';
+import type { MenuDictionary } from '../services/MenusFactory/records';
 import type { SessionNotifications } from '../services/NotificationFactory';
+import type { ScheduleRecord } from '../services/SchedulesFactory';
 import type { InvitationRecord } from '../services/UserFactory/invitation-record';
 
 /** The signed-in account as the accounts service reported it. */
@@ -87,11 +89,12 @@ export interface SessionData {
   allParents?: LiveList<UserRecord>;
   /** The school's settings object. */
   settings?: Record<string, unknown>;
-  scheduleInfo?: Record<string, unknown>;
+  /** The schedule the schedules screen shows: a classroom's entries by school day. */
+  scheduleInfo?: ScheduleRecord;
   /** The menus held for the menus screen: a classroom's days, or the school's records for the principal. */
   menusInfo?: Record<string, unknown>;
   /** The school's menu dictionary, once loaded. */
-  menuDictionary?: Record<string, unknown>;
+  menuDictionary?: MenuDictionary;
   /** The school's diary suggestion dictionary, loaded by the first screen that needs it. */
   dictionary?: LiveObject<DiaryDictionary>;
   /** A family's children's inscriptions as the completion gate last bound them: child id to live record. */

@@ -122,12 +122,12 @@ export function createMenusCtrl(ctx: AppContext) {
   async function loadDictionary(): Promise<void> {
     if (!session.menuDictionary) {
       try {
-        session.menuDictionary = (await MenusFactory.getDictionary()) as unknown as Record<string, unknown>;
+        session.menuDictionary = await MenusFactory.getDictionary();
       } catch {
         // without a dictionary the suggestion lists stay empty
       }
     }
-    const dictionary = (session.menuDictionary ?? {}) as MenuDictionary;
+    const dictionary: MenuDictionary = session.menuDictionary ?? {};
     state.dictionary = Object.fromEntries(
       MEALS.map((meal) => [meal, Object.values(dictionary[meal] ?? {}).filter(filled)]),
     ) as Record<Meal, string[]>;

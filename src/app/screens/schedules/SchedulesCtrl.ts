@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { childrenOf } from '@/app/session/state';
 import { setViewTitle } from '@/app/MenuCtrl';
-import { SCHOOL_DAYS, type ScheduleEntry, type ScheduleRecord, type SchoolDay } from '@/app/services/SchedulesFactory';
+import { SCHOOL_DAYS, type ScheduleEntry, type SchoolDay } from '@/app/services/SchedulesFactory';
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 const fourDigits = (value: string) => {
@@ -33,7 +33,7 @@ export function createSchedulesCtrl(ctx: AppContext) {
   }
 
   const entries = (day: SchoolDay): ScheduleEntry[] => {
-    const list = (session.scheduleInfo as ScheduleRecord | undefined)?.[day];
+    const list = session.scheduleInfo?.[day];
     return Array.isArray(list) ? list.filter((e) => e && typeof e === 'object') : [];
   };
 
@@ -41,7 +41,7 @@ export function createSchedulesCtrl(ctx: AppContext) {
   state.classroomId = classroom();
   const loaded = state.classroomId
     ? ctx.services.SchedulesFactory.getSchedule(state.classroomId, true).then(
-        (record) => void (session.scheduleInfo = record as unknown as Record<string, unknown>),
+        (record) => void (session.scheduleInfo = record),
         () => undefined,
       )
     : Promise.resolve();
