@@ -45,12 +45,10 @@ export function createUserSessionOps(ctx: AppContext) {
     /** Signs the account out; resolves once signed out, fails when the sign-out fails. */
     async logout(): Promise<void> {
       const uid = backend.auth.currentUser?.uid;
-      const push = ctx.services.UserFactory as { removeRegistrationId?: (uid: string) => unknown };
-      if (uid && push.removeRegistrationId) {
+      if (uid) {
+        // not awaited: a registration left behind must not keep the account signed in
         try {
-          void Promise.resolve(push.removeRegistrationId(uid)).catch((failure: unknown) =>
-            ctx.log.warn('The device registration was not removed', failure),
-          );
+          ctx.services.UserFactory.removeRegistrationId(uid);
         } catch (failure) {
           ctx.log.warn('The device registration was not removed', failure);
         }
