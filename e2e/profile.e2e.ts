@@ -63,6 +63,8 @@ test('a family changes its relation to a child and its password, signs out from 
   // signing out, and the next start
   await page.locator('.profile__logout:visible').click();
   await expect(page).toHaveURL(/\/app\/login/);
+  // the sign-out's own navigation settles before the next start
+  await page.waitForLoadState('networkidle');
   await page.goto('/?clock=2022-07-05T09:30:00');
   await expect(page).toHaveURL(/\/app\/login/);
   await page.locator('input[name="email"]:visible').fill(FAMILY);
