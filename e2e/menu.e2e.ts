@@ -82,6 +82,28 @@ test.describe('side menu', () => {
     await expect(page.locator('.side-menu__selection:visible')).toHaveText(/Activitat: Esplai de setembre/);
   });
 
+  test('an entry tapped while the menu is still sliding open closes it', async ({ page }) => {
+    await signIn(page, FAMILY);
+    const menu = page.locator('ion-menu.side-menu');
+    for (const [key, url] of [
+      ['menu_mySchool', /\/app\/my-school$/],
+      ['menu_help', /\/app\/help$/],
+    ] as const) {
+      // a quick tap on a slow phone: the entry is tapped as soon as the menu starts to slide in
+      await page.evaluate((entryKey) => {
+        const tap = () => document.querySelector<HTMLElement>(`ion-menu ion-item[data-entry="${entryKey}"]`)?.click();
+        document.addEventListener('ionWillOpen', () => requestAnimationFrame(tap), { once: true });
+      }, key);
+      await page.locator('.app-frame__menu:visible').click();
+      await expect(page).toHaveURL(url);
+      await expect(menu).not.toHaveClass(/show-menu/);
+    }
+    // nothing is left over the screen: the menu opens and leads on again
+    await openMenu(page);
+    await entry(page, 'menu_home').click();
+    await expect(page).toHaveURL(/\/app\/home$/);
+  });
+
   test('the principal follows Inscriptions through the student picker to the diary', async ({ page }) => {
     await signIn(page, PRINCIPAL);
     await openMenu(page);

@@ -63,6 +63,23 @@ describe('side-menu entries by role', () => {
     expect(menu.entries.map((e) => e.text)).toContain(t.ctx.texts.lookupText('menu_configuration'));
   });
 
+  it('every tap in the menu closes it, the child line included', async () => {
+    const t = await createTestContext({ signedInAs: EMAIL.anna });
+    await t.router.push('/app/splash');
+    await startAppCtrl(t.ctx).settled();
+    const closedFor: string[] = [];
+    let tapped = '';
+    const menu = createMenuCtrl(t.ctx, async () => void closedFor.push(tapped));
+    for (const entry of menu.entries) {
+      await t.ctx.nav.go('app.home');
+      tapped = entry.key;
+      await entry.open();
+    }
+    tapped = 'selection';
+    await menu.openSelection();
+    expect(closedFor).toEqual([...menu.entries.map((e) => e.key), 'selection']);
+  });
+
   it('before the user record has loaded, only the entries for everyone show', async () => {
     const t = await createTestContext();
     const menu = createMenuCtrl(t.ctx);

@@ -6,6 +6,7 @@ import type { AppContext } from './context';
 import type { Role } from './records';
 import type { StateName } from './routes';
 import type { NavigationHelpers } from './session/navigation';
+import { closeMenu } from './session/menu';
 import { DEFAULT_PICTURE } from './session/operations';
 import { childrenOf } from './session/state';
 
@@ -61,8 +62,13 @@ export function pictureAddress(picture: string, base = import.meta.env.BASE_URL 
   return /^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(picture) ? picture : `${base.replace(/\/?$/, '/')}${picture}`;
 }
 
-export function createMenuCtrl(ctx: AppContext) {
+/** `closeSideMenu`: the menu's closing, replaced in tests. */
+export function createMenuCtrl(ctx: AppContext, closeSideMenu: () => Promise<void> = closeMenu) {
   const { session, texts, nav } = ctx;
+  // every tap in the menu leads away from it; the menu closes whatever state its slide is in
+  const leaving = async (go: () => Promise<void>) => {
+    await Promise.all([closeSideMenu(), go()]);
+  };
   const helpers: NavigationHelpers = session;
   const record = () => session.allUserInfo;
   const role = () => record()?.type;
@@ -94,7 +100,7 @@ export function createMenuCtrl(ctx: AppContext) {
     return ENTRIES.filter((row) => !row.shownTo || (type !== undefined && row.shownTo.includes(type))).map((row) => ({
       key: row.key,
       text: texts.lookupKey(row.key),
-      open: () => row.run(ctx, helpers),
+      open: () => leaving(() => row.run(ctx, helpers)),
     }));
   });
 
@@ -120,7 +126,7 @@ export function createMenuCtrl(ctx: AppContext) {
       return title && title.state === currentName.value ? title.text : '';
     }),
     loading: computed(() => session.loading),
-    openSelection: () => nav.go('app.configGlobalClassroom'),
+    openSelection: () => leaving(() => nav.go('app.configGlobalClassroom')),
     back() {
       if (session.myGoBack) void session.myGoBack();
       else nav.back();

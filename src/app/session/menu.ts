@@ -23,6 +23,60 @@ export async function toggleMenu(): Promise<void> {
   }
 }
 
+/** What closing the menu needs of Ionic's menu controller. */
+export interface SideMenuPort {
+  isOpen(): Promise<boolean>;
+  isAnimating(): Promise<boolean>;
+  /** Ionic ignores it, resolving false, while the menu is sliding. */
+  close(): Promise<boolean>;
+  /** Resolves once the menu has finished sliding. */
+  settled(): Promise<void>;
+}
+
+/**
+ * Closes the side menu for good. An entry tapped while the menu is still sliding open would
+ * otherwise leave it open over the screen the entry led to.
+ */
+export async function closeSideMenu(menu: SideMenuPort): Promise<void> {
+  for (;;) {
+    if (await menu.isAnimating()) await menu.settled();
+    else if (!(await menu.isOpen()) || (await menu.close())) return;
+  }
+}
+
+// A slide that is cut short (the menu disabled mid-way) may end without an event.
+const SLIDE_FALLBACK_MS = 1_000;
+
+function nextSlideEnd(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      document.removeEventListener('ionDidOpen', done);
+      document.removeEventListener('ionDidClose', done);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, SLIDE_FALLBACK_MS);
+    document.addEventListener('ionDidOpen', done);
+    document.addEventListener('ionDidClose', done);
+  });
+}
+
+/** Closes the side menu, also when it is still opening; nothing where there is no menu. */
+export async function closeMenu(): Promise<void> {
+  if (!hasPage()) return;
+  try {
+    const menu = await menuController();
+    await closeSideMenu({
+      isOpen: () => menu.isOpen(),
+      isAnimating: () => menu.isAnimating(),
+      close: () => menu.close(),
+      settled: nextSlideEnd,
+    });
+  } catch (failure) {
+    console.warn('The side menu cannot be closed here', failure);
+  }
+}
+
 /** Whether the side menu can be dragged open. */
 export function setMenuSwipe(enabled: boolean): void {
   if (!hasPage()) return;
