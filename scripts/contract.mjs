@@ -3,11 +3,12 @@
 // firebase-server, in tools/firebase-server with its own firebase 8) and firebase-tools' Auth
 // emulator (tools/firebase-tools), runs the database and accounts cases against the adapter, stops
 // both. `node scripts/contract.mjs [json report]`.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { onStop, run, signalGroup, start } from './children.mjs';
 
 const TOOLS = 'tools/firebase-server';
 const AUTH_TOOLS = 'tools/firebase-tools';
@@ -20,21 +21,13 @@ function ensure(folder, module) {
   if (r.status !== 0) throw new Error(`installing ${module} failed`);
 }
 
-/** Stops a detached process group; one that has already exited is fine. */
-function stopGroup(child) {
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch (error) {
-    if (error.code !== 'ESRCH') throw error;
-  }
-}
-
 /** firebase-tools' Auth emulator (plain Node, offline); resolves once it answers. */
 async function startAuthEmulator() {
-  const emulator = spawn(
+  const emulator = start(
     'node_modules/.bin/firebase',
     ['emulators:start', '--only', 'auth', '--project', 'demo-contract'],
-    { cwd: AUTH_TOOLS, detached: true, stdio: 'ignore', env: { ...process.env, NO_UPDATE_NOTIFIER: '1' } },
+    { cwd: AUTH_TOOLS, stdio: 'ignore', env: { ...process.env, NO_UPDATE_NOTIFIER: '1' } },
+    'SIGTERM',
   );
   const until = Date.now() + 90_000;
   while (Date.now() < until) {
@@ -45,12 +38,17 @@ async function startAuthEmulator() {
     if (ready) return emulator;
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
-  stopGroup(emulator);
+  signalGroup(emulator, 'SIGTERM');
   throw new Error('the Auth emulator did not start');
 }
 
 function startServer() {
-  const server = spawn('node', [`${TOOLS}/start.cjs`, String(PORT)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const server = start(
+    'node',
+    [`${TOOLS}/start.cjs`, String(PORT)],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+    'SIGTERM',
+  );
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('firebase-server did not start')), 20_000);
     server.stdout.on('data', (chunk) => {
@@ -79,7 +77,12 @@ async function takeLock() {
     try {
       mkdirSync(LOCK);
       writeFileSync(join(LOCK, 'pid'), String(process.pid));
-      return () => rmSync(LOCK, { recursive: true, force: true });
+      const release = () => rmSync(LOCK, { recursive: true, force: true });
+      const forget = onStop(release);
+      return () => {
+        forget();
+        release();
+      };
     } catch (error) {
       if (error.code !== 'EEXIST') throw error;
       let owner = NaN;
@@ -117,14 +120,13 @@ export async function runContract(jsonReport) {
 async function runServers(jsonReport) {
   const server = await startServer();
   const emulator = await startAuthEmulator().catch((error) => {
-    server.kill('SIGTERM');
+    signalGroup(server, 'SIGTERM');
     throw error;
   });
   try {
-    const args = ['vitest', 'run', '--config', 'vitest.contract.config.ts', '--reporter=default'];
+    const args = ['run', '--config', 'vitest.contract.config.ts', '--reporter=default'];
     if (jsonReport) args.push('--reporter=json', `--outputFile.json=${jsonReport}`);
-    const r = spawnSync('npx', args, {
-      stdio: 'inherit',
+    return await run('node_modules/.bin/vitest', args, {
       env: {
         ...process.env,
         TZ: 'Europe/Madrid',
@@ -132,10 +134,9 @@ async function runServers(jsonReport) {
         AUTH_EMULATOR_PORT: String(AUTH_PORT),
       },
     });
-    return r.status ?? 1;
   } finally {
-    server.kill('SIGTERM');
-    stopGroup(emulator);
+    signalGroup(server, 'SIGTERM');
+    signalGroup(emulator, 'SIGTERM');
   }
 }
 

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Runs every check and test, then prints one plain closing line summed over both runners:
 // "N passed, N failed". Type checks, lint and the build count as one test each.
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { run as runChild } from './children.mjs';
 import { runContract } from './contract.mjs';
 import { ensureChromium, ensurePackages } from './ensure.mjs';
 
@@ -17,14 +17,14 @@ mkdirSync(out, { recursive: true });
 let passed = 0;
 let failed = 0;
 
-function run(label, command, args, extraEnv = {}) {
-  console.log(`\n== ${label}: ${command} ${args.join(' ')}`);
-  const r = spawnSync(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
-  return r.status === 0;
+// the tools' own entry points rather than npx, so that a stop reaches the tool itself
+async function run(label, tool, args, extraEnv = {}) {
+  console.log(`\n== ${label}: ${tool} ${args.join(' ')}`);
+  return (await runChild(`node_modules/.bin/${tool}`, args, { env: { ...env, ...extraEnv } })) === 0;
 }
 
-function step(label, command, args) {
-  if (run(label, command, args)) passed += 1;
+async function step(label, tool, args) {
+  if (await run(label, tool, args)) passed += 1;
   else {
     failed += 1;
     console.log(`!! ${label} failed`);
@@ -39,12 +39,11 @@ function readJson(path) {
   }
 }
 
-step('types', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
-step('lint', 'npx', ['eslint', '.']);
-step('format', 'npx', ['prettier', '--check', '.']);
+await step('types', 'vue-tsc', ['--noEmit', '-p', 'tsconfig.json']);
+await step('lint', 'eslint', ['.']);
+await step('format', 'prettier', ['--check', '.']);
 
-const unitOk = run('unit', 'npx', [
-  'vitest',
+const unitOk = await run('unit', 'vitest', [
   'run',
   '--reporter=default',
   '--reporter=json',
@@ -73,10 +72,10 @@ if (contract) {
 } else failed += 1;
 
 // the journeys run on the embedded backend, whatever settings a developer has locally
-const built = run('build', 'npx', ['vite', 'build'], { VITE_BACKEND: 'local' });
+const built = await run('build', 'vite', ['build'], { VITE_BACKEND: 'local' });
 if (built) {
   passed += 1;
-  run('e2e', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json` });
+  await run('e2e', 'playwright', ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json` });
   const e2e = readJson(`${out}/playwright.json`);
   if (e2e?.stats) {
     passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
