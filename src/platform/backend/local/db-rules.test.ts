@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { fixedClock } from '../../clock';
 import { equalTo, orderByChild, type DataSnapshot } from '../ports';
 import { createLocalDatabase } from './database';
-import { createDatabaseGuard, ownPatternRegExp, serverPatternRegExp, type RulesAuth } from './db-rules';
+import {
+  compileRules,
+  createDatabaseGuard,
+  ownPatternRegExp,
+  parseRulesInTasks,
+  serverPatternRegExp,
+  type RulesAuth,
+} from './db-rules';
 import { parseDatabaseRules } from './rules-files';
 import databaseRulesText from '../../../../database.rules.json?raw';
 
@@ -254,5 +261,34 @@ describe('the rules file’s patterns', () => {
     // the server has no lookahead: its `(?` is a group that starts with a question mark
     expect(ownPatternRegExp('^(?=a)b$').source).not.toBe(serverPatternRegExp('^(?=a)b$').source);
     expect(() => ownPatternRegExp('^a$', 'g')).toThrow(/flags/);
+  });
+});
+
+describe('rules parsed ahead, a few in each task', () => {
+  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  // a text shared between places must not carry one place's scope to the other
+  it.each([
+    {
+      what: 'a wildchild known at one place only',
+      file: `{ "rules": { "users": { "$uid": { ".read": "auth.uid == $uid" } },
+                        "teams": { "$team": { ".read": "auth.uid == $uid" } } } }`,
+      error: /\$uid/,
+    },
+    {
+      what: 'newData, known to writes only',
+      file: `{ "rules": { "a": { ".write": "newData.exists()" }, "b": { ".read": "newData.exists()" } } }`,
+      error: /newData/,
+    },
+  ])('the same text is read for its own place: $what', async ({ file, error }) => {
+    const rules = parseDatabaseRules(file);
+    await parseRulesInTasks(rules, nextTask, 1);
+    expect(() => compileRules(rules)).toThrow(error);
+  });
+
+  it('a rule that does not parse is still reported by the compile', async () => {
+    const file = parseDatabaseRules(`{ "rules": { ".read": "auth.uid ==", "a": { ".write": "true" } } }`);
+    await expect(parseRulesInTasks(file, nextTask)).resolves.toBeUndefined();
+    expect(() => compileRules(file)).toThrow();
   });
 });

@@ -4,6 +4,7 @@
 
 // The package entry pulls in Node's util at load; its database module alone runs anywhere.
 import targaryen from 'targaryen/lib/database/index.js';
+import parser from 'targaryen/lib/parser/index.js';
 import regexp from 'targaryen/lib/parser/regexp/index.js';
 import type { QueryConstraint } from '../ports';
 
@@ -102,6 +103,53 @@ export const ownPatternRegExp: PatternReader = (source, flags) => {
   return new RegExp(source, flags);
 };
 patterns.from = ownPatternRegExp;
+
+type RuleReader = (rule: string, wildchildren: readonly string[], isWrite: boolean) => unknown;
+const rulesParser = parser as { parse: RuleReader };
+const readRule = rulesParser.parse;
+// A parsed rule depends only on its text, the wildchildren in scope and its kind, and is never
+// changed once built; the rules file repeats many texts.
+const parsedRules = new Map<string, unknown>();
+const ruleKey = (rule: string, wildchildren: readonly string[], isWrite: boolean) =>
+  `${isWrite ? 'w' : 'r'}${wildchildren.join('/')} ${rule}`;
+rulesParser.parse = (rule, wildchildren, isWrite) => {
+  const key = ruleKey(rule, wildchildren, isWrite);
+  let parsed = parsedRules.get(key);
+  if (parsed === undefined) {
+    parsed = readRule(rule, wildchildren, isWrite);
+    parsedRules.set(key, parsed);
+  }
+  return parsed;
+};
+
+/** Every rule of a rules file as the engine reads it: text, wildchildren in scope, write or read. */
+function* rulesOf(rules: unknown, wildchildren: readonly string[]): Generator<Parameters<RuleReader>> {
+  if (!rules || typeof rules !== 'object') return;
+  for (const [key, value] of Object.entries(rules)) {
+    if (value == null) continue;
+    if (key === '.read') yield [String(value), wildchildren, false];
+    else if (key === '.write' || key === '.validate') yield [String(value), wildchildren, true];
+    else if (!key.startsWith('.')) yield* rulesOf(value, key.startsWith('$') ? [...wildchildren, key] : wildchildren);
+  }
+}
+
+/**
+ * Parses the rules a few at a time, each batch in a task of its own (`nextTask` waits for the next
+ * one), so that compiling them afterwards is short. A rule that does not parse is left for the
+ * compile to report.
+ */
+export async function parseRulesInTasks(file: object, nextTask: () => Promise<void>, batch = 8): Promise<void> {
+  let done = 0;
+  for (const [rule, wildchildren, isWrite] of rulesOf((file as { rules?: unknown }).rules, [])) {
+    if (parsedRules.has(ruleKey(rule, wildchildren, isWrite))) continue;
+    try {
+      rulesParser.parse(rule, wildchildren, isWrite);
+    } catch {
+      // the compile throws it with the rule's place
+    }
+    if (++done % batch === 0) await nextTask();
+  }
+}
 
 // compiling the rules is the costly part of the engine's start: once per rules object
 const compiled = new WeakMap<object, object>();

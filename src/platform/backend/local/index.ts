@@ -114,12 +114,13 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     // The rules engine is the costliest part of the start: it loads and compiles in tasks of its
     // own, and the database's calls wait for it.
     const enforce = async () => {
-      const [{ compileRules, createDatabaseGuard }, { databaseRules }] = await Promise.all([
+      const [{ compileRules, createDatabaseGuard, parseRulesInTasks }, { databaseRules }] = await Promise.all([
         import('./db-rules'),
         import('./rules-files'),
       ]);
       await nextTask();
       const rules = { rules: databaseRules() };
+      await parseRulesInTasks(rules.rules, nextTask);
       compileRules(rules.rules);
       await nextTask();
       database.enforceRules((tree) => createDatabaseGuard(rules, tree, () => clock.now()), currentAuth);

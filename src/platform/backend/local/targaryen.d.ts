@@ -7,3 +7,7 @@ declare module 'targaryen/lib/parser/regexp/index.js' {
   const regexp: unknown;
   export default regexp;
 }
+declare module 'targaryen/lib/parser/index.js' {
+  const parser: unknown;
+  export default parser;
+}
