@@ -135,19 +135,19 @@ function* rulesOf(rules: unknown, wildchildren: readonly string[]): Generator<Pa
 
 /**
  * Parses the rules a few at a time, each batch in a task of its own (`nextTask` waits for the next
- * one), so that compiling them afterwards is short. A rule that does not parse is left for the
+ * one, also before the first), so that compiling them afterwards is short. A rule that does not parse is left for the
  * compile to report.
  */
 export async function parseRulesInTasks(file: object, nextTask: () => Promise<void>, batch = 8): Promise<void> {
   let done = 0;
   for (const [rule, wildchildren, isWrite] of rulesOf((file as { rules?: unknown }).rules, [])) {
     if (parsedRules.has(ruleKey(rule, wildchildren, isWrite))) continue;
+    if (done++ % batch === 0) await nextTask();
     try {
       rulesParser.parse(rule, wildchildren, isWrite);
     } catch {
       // the compile throws it with the rule's place
     }
-    if (++done % batch === 0) await nextTask();
   }
 }
 
