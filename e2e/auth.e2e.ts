@@ -146,10 +146,11 @@ test.describe('signing up, in and out', () => {
     await signIn(page, FAMILY);
     await expect(page).toHaveURL(/\/app\/home$/);
     await signOutFromOutbox(page);
-    // the sign-out's own navigation settles before the reload
-    await page.waitForLoadState('networkidle');
-    await page.reload();
-    await expect(page).toHaveURL(/\/app\/login$/);
+    // the sign-out may still restart the app: a reload it interrupts is tried again
+    await expect(async () => {
+      await page.reload();
+      await expect(page).toHaveURL(/\/app\/login$/);
+    }).toPass({ timeout: 20_000 });
     await page.goto('/app/home');
     await expect(page).toHaveURL(/\/app\/login$/);
   });

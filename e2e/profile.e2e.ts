@@ -63,10 +63,11 @@ test('a family changes its relation to a child and its password, signs out from 
   // signing out, and the next start
   await page.locator('.profile__logout:visible').click();
   await expect(page).toHaveURL(/\/app\/login/);
-  // the sign-out's own navigation settles before the next start
-  await page.waitForLoadState('networkidle');
-  await page.goto('/?clock=2022-07-05T09:30:00');
-  await expect(page).toHaveURL(/\/app\/login/);
+  // the sign-out may still restart the app: a start it interrupts is tried again
+  await expect(async () => {
+    await page.goto('/?clock=2022-07-05T09:30:00');
+    await expect(page).toHaveURL(/\/app\/login/);
+  }).toPass({ timeout: 20_000 });
   await page.locator('input[name="email"]:visible').fill(FAMILY);
   await page.locator('input[name="password"]:visible').fill('nova-clau-1');
   await page.locator('.login__submit:visible').click();
