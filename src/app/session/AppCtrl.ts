@@ -61,22 +61,32 @@ export function startAppCtrl(ctx: AppContext): AppCtrl {
     session.userInfo = { uid: user.uid, email: user.email };
     // the sign-up screens complete a new account themselves
     if (currentName() === SIGNUP) return;
+    const loading = load.getUserData(user.uid, run);
+    const waiting = invitations.readWaiting(session.allUserInfo);
     try {
-      await load.getUserData(user.uid, run);
+      await loading;
     } catch (failure) {
+      waiting.release();
       ctx.log.warn('The user record could not be loaded', failure);
       if (!run.current) return;
       ops.hide();
       void ctx.ui.tell('serverError');
       return;
     }
-    if (!run.current) return;
+    if (!run.current) {
+      waiting.release();
+      return;
+    }
     void ctx.services.FirebasePluginFactory.setUserId();
     ctx.services.UserFactory.saveUserVersion().catch((failure: unknown) =>
       ctx.log.warn('The app version was not recorded', failure),
     );
     if (session.allUserInfo?.type === 'user') {
-      await invitations.acceptPendingInvitations(run);
+      try {
+        await invitations.acceptPendingInvitations(run, waiting.list);
+      } finally {
+        waiting.release();
+      }
       if (run.current) leadThroughMandatoryForms();
       return;
     }

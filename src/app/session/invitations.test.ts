@@ -139,6 +139,23 @@ describe('waiting invitations at the sign-in of a family', () => {
     },
   );
 
+  it('invitations that cannot be read: serverError, and home opens with the family’s children', async () => {
+    let allowReads = () => {};
+    const s = await signIn(
+      'family',
+      { [INV.parent1]: parentInvitation(MAIL.family, KID.other) },
+      {
+        before: (t) => void (allowReads = t.backend.database.denyReads('invitations')),
+      },
+    );
+    expect(s.device.dialogs.alerts).toEqual([s.text('serverError')]);
+    expect(s.stateName()).toBe('app.home');
+    expect(Object.keys(s.ctx.session.allUserChilds ?? {})).toContain(KID.camp);
+    expect(s.ctx.session.loading).toBe(false);
+    allowReads();
+    expect(await s.read(`invitations/${INV.parent1}`)).toEqual(waiting(MAIL.family));
+  });
+
   it('without waiting invitations goes home with nothing said', async () => {
     const s = await signIn('family', { [INV.parent1]: parentInvitation(MAIL.invited, KID.other) });
     expect(s.device.dialogs.alerts).toEqual([]);

@@ -3,7 +3,9 @@
 // are accepted only for a verified address, and each is marked accepted in the same write as what it
 // grants: a failed write grants nothing and leaves it waiting.
 
+import type { LiveList } from '@/platform/backend/live';
 import type { AppContext } from '../context';
+import type { InvitationRecord } from '../services/UserFactory/invitation-record';
 import type { SignInAcceptance } from '../services/UserFactory/invitations';
 import type { SessionLoad, SignInRun } from './load';
 import { DEFAULT_PICTURE, type Operations } from './operations';
@@ -55,8 +57,36 @@ export function createInvitationAcceptance(ctx: AppContext, deps: InvitationDeps
   }
 
   return {
+    /**
+     * Once the account's record has loaded, a family with a verified address starts reading its
+     * waiting invitations, beside its children rather than after them. `release` lets the list go
+     * (it may be called more than once).
+     */
+    readWaiting(record: { $loaded(): Promise<unknown>; type?: unknown } | undefined) {
+      const email = auth.currentUser?.email;
+      const verified = auth.currentUser?.emailVerified === true;
+      const list: Promise<LiveList<InvitationRecord> | null> =
+        record && email && verified
+          ? record
+              .$loaded()
+              .then(() =>
+                record.type === 'user' ? ctx.services.AdminProfilesFactory.getInvitationsByUserV3(email) : null,
+              )
+          : Promise.resolve(null);
+      // a failed read is reported by whoever awaits it, or by no one when nobody needs it
+      list.catch(() => undefined);
+      return {
+        list,
+        release: () =>
+          void list.then(
+            (found) => found?.$destroy(),
+            () => undefined,
+          ),
+      };
+    },
+
     /** Accepts the waiting invitations of the signed-in family account, then opens home. */
-    async acceptPendingInvitations(run: SignInRun): Promise<void> {
+    async acceptPendingInvitations(run: SignInRun, found?: Promise<LiveList<InvitationRecord> | null>): Promise<void> {
       const record = session.allUserInfo;
       // The address the accounts service vouches for, not the record's copy of it.
       const email = auth.currentUser?.email;
@@ -69,13 +99,17 @@ export function createInvitationAcceptance(ctx: AppContext, deps: InvitationDeps
       try {
         if (!record) throw new Error('No account record in the session');
         // One write grants what the invitations give and marks them accepted, or nothing at all.
-        result = await ctx.services.UserFactory.acceptPendingInvitations({
-          id: record.$id as string,
-          email,
-          name: record.name,
-          surname: record.surname,
-          school: record.school,
-        });
+        const early = found ? await found : null;
+        result = await ctx.services.UserFactory.acceptPendingInvitations(
+          {
+            id: record.$id as string,
+            email,
+            name: record.name,
+            surname: record.surname,
+            school: record.school,
+          },
+          early ?? undefined,
+        );
       } catch (failure) {
         ctx.log.warn('The waiting invitations could not be accepted', failure);
         if (!run.current) return;

@@ -187,9 +187,11 @@ export function createUserInvitationOps(ctx: AppContext) {
      */
     async acceptPendingInvitations(
       user: Pick<UserRecord, 'id' | 'email' | 'name' | 'surname'> & Partial<Pick<UserRecord, 'school'>>,
+      /** The address's waiting invitations, when the sign-in has read them already. */
+      found?: LiveList<InvitationRecord>,
     ): Promise<SignInAcceptance> {
       const uid = recordKey(user.id, 'account id');
-      const list = await ctx.services.AdminProfilesFactory.getInvitationsByUserV3(user.email);
+      const list = found ?? (await ctx.services.AdminProfilesFactory.getInvitationsByUserV3(user.email));
       const waiting = takeAll(list).filter(
         (invitation) => invitation.accepted !== true && (invitation.type === 'parent' || isMemberType(invitation.type)),
       );
