@@ -51,6 +51,8 @@ export function createFirebaseBackend(settings: FirebaseSettings, clock: Clock =
     ),
     storage: deferStorage(async () => (await import('./storage')).createAppStorage(app)),
     documents: createFirebaseDocuments(app),
+    // While the sign-in screen waits, so that a sign-in does not wait for the database's code too.
+    warmUp: () => void database.ready().catch(() => undefined),
   };
   current = { app, backend };
   return backend;
