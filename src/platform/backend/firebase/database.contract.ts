@@ -8,7 +8,7 @@ import { describeDatabaseContract } from '../contract/database.cases';
 import type { DatabasePort, DataSnapshot } from '../ports';
 import { systemClock } from '../../clock';
 import { createFirebaseDatabase } from './database';
-import { deferDatabase } from './deferred-database';
+import { deferDatabase } from '../deferred-database';
 
 const port = Number(process.env.FIREBASE_SERVER_PORT ?? 9398);
 const apps: FirebaseApp[] = [];

@@ -14,8 +14,8 @@ import {
 import { systemClock, type Clock } from '../../clock';
 import type { Backend } from '../ports';
 import { createFirebaseAuth } from './auth';
-import { deferDatabase } from './deferred-database';
-import { deferStorage } from './deferred-storage';
+import { deferDatabase } from '../deferred-database';
+import { deferStorage } from '../deferred-storage';
 import { createFirebaseDocuments } from './documents';
 import type { FirebaseSettings } from './settings';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fixedClock } from '../../clock';
-import { describeDatabaseContract } from '../contract/database.cases';
-import { createLocalDatabase, type LocalDatabase } from '../local/database';
-import { pushKeyTime } from '../local/db-push-id';
-import { equalTo, limitToFirst, orderByChild, orderByKey, type DatabasePort } from '../ports';
+import { fixedClock } from '../clock';
+import { describeDatabaseContract } from './contract/database.cases';
+import { createLocalDatabase, type LocalDatabase } from './local/database';
+import { pushKeyTime } from './local/db-push-id';
+import { equalTo, limitToFirst, orderByChild, orderByKey, type DatabasePort } from './ports';
 import { deferDatabase } from './deferred-database';
 
 const START = Date.UTC(2025, 6, 1, 9, 0, 0);

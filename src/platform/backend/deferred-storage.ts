@@ -1,9 +1,9 @@
-// The file store port before its SDK has loaded: it is fetched on first use. An upload asked for
-// before then starts once the SDK is there; what was asked of its task meanwhile (observers, a
-// cancel) is applied to the real task in order, so the SDK reports progress, the cancel and its
-// errors as it always does.
+// The file store port before its code has loaded (Firebase's SDK, or the whole backend): it is fetched
+// on first use. An upload asked for before then starts once the code is there; what was asked of its
+// task meanwhile (observers, a cancel) is applied to the real task in order, so the store reports
+// progress, the cancel and its errors as it always does.
 
-import type { BackendError, StoragePort, UploadSnapshot, UploadTask, Unsubscribe } from '../ports';
+import type { BackendError, StoragePort, UploadSnapshot, UploadTask, Unsubscribe } from './ports';
 
 /** `load` gives the real port; a load that fails fails the calls waiting on it, and the next call tries again. */
 export function deferStorage(load: () => Promise<StoragePort>): StoragePort {

@@ -1,16 +1,17 @@
-// The database port before its SDK has loaded. The SDK is large and the first screen never reads, so
-// it is fetched on first use (or ahead of it, when the app is idle). Until then, refs, queries and push
-// keys are made here, each call's arguments are checked as the SDK checks them (so a bad one still
-// throws at once), and the rest waits in a queue that is applied in order once the SDK is there.
-// From then on every call goes straight through.
+// The database port before its code has loaded (Firebase's SDK, or the whole backend on a signed-out
+// start). The code is large and the first screen never reads, so it is fetched on first use (or ahead
+// of it, when the app is idle). Until then, refs, queries and push keys are made here, each call's
+// arguments are checked as the SDK checks them (so a bad one still throws at once), and the rest waits
+// in a queue that is applied in order once the code is there. From then on every call goes straight
+// through.
 
-import type { Clock } from '../../clock';
-import type { ConvertContext } from '../local/db-node';
-import { checkWritable } from '../local/db-path';
-import { childArgument, refArgument, updateEntries, writtenValue } from '../local/db-arguments';
-import { createPushIdGenerator } from '../local/db-push-id';
-import { compileQuery } from '../local/db-query';
-import { refSegments } from '../local/db-snapshot';
+import type { Clock } from '../clock';
+import type { ConvertContext } from './local/db-node';
+import { checkWritable } from './local/db-path';
+import { childArgument, refArgument, updateEntries, writtenValue } from './local/db-arguments';
+import { createPushIdGenerator } from './local/db-push-id';
+import { compileQuery } from './local/db-query';
+import { refSegments } from './local/db-snapshot';
 import type {
   CancelCallback,
   DatabasePort,
@@ -20,7 +21,7 @@ import type {
   ListenOptions,
   ThenableDbRef,
   Unsubscribe,
-} from '../ports';
+} from './ports';
 
 export interface DeferredDatabase extends DatabasePort {
   /** Loads the SDK now, ahead of the first call; resolves once calls go straight through. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fixedClock } from '../../clock';
-import { createLocalStorage } from '../local/storage';
-import type { StoragePort, UploadTask } from '../ports';
+import { fixedClock } from '../clock';
+import { createLocalStorage } from './local/storage';
+import type { StoragePort, UploadTask } from './ports';
 import { deferStorage } from './deferred-storage';
 
 const png = new Uint8Array([137, 80, 78, 71, 1, 2, 3, 4]);
