@@ -22,7 +22,7 @@ type Port = {
 async function attempt(page: Page, op: 'get' | 'set' | 'update' | 'remove', path: string, value?: unknown) {
   return page.evaluate(
     async ({ op, path, value }) => {
-      const db = (window as unknown as { embeddedDatabase: Port }).embeddedDatabase;
+      const db = await (window as unknown as { embeddedDatabase: Promise<Port> }).embeddedDatabase;
       try {
         const ref = path === '' ? db.ref() : db.ref(path);
         if (op === 'get') await db.get(ref);

@@ -104,7 +104,9 @@ test('a news address that is not a web address runs nothing; a web address opens
   // The school's news are written outside the app: this plays that system, past the rules.
   await page.evaluate(async (script) => {
     type Db = { ref(path: string): unknown; update(ref: unknown, values: Record<string, unknown>): Promise<void> };
-    const db = (window as unknown as { embeddedDatabase: { asServer(): Db } }).embeddedDatabase.asServer();
+    const db = (
+      await (window as unknown as { embeddedDatabase: Promise<{ asServer(): Db }> }).embeddedDatabase
+    ).asServer();
     const today = (hour: string) => Date.parse(`2022-07-05T${hour}:00+02:00`);
     await db.update(db.ref('news'), {
       '-N7aaaaaaaaaaaaaaaaa': { title: 'Enllaç estrany', date: today('09:10'), url: script },

@@ -1,17 +1,46 @@
 // Which hosted backend the build uses, and building it. Each adapter is loaded on demand, so the
-// chosen one is the only one a running app fetches.
+// chosen one is the only one a running app fetches, and a signed-out start fetches it only after
+// the sign-in screen shows.
 
 import type { Clock } from '../clock';
 import type { LocalSeed } from './local/seed';
 import type { Backend } from './ports';
 import type { BackendChoice } from './choice';
+import { pageSignInHint, type SignInHint } from './sign-in-hint';
+import { createStandIn } from './stand-in';
 
 export { backendSettingsFromEnv, FIREBASE_ENV_NAMES, type BackendChoice, type FirebaseSettings } from './choice';
 
-export async function createBackend(
-  choice: BackendChoice,
-  options: { clock: Clock; localSeed?: () => Promise<LocalSeed> },
-): Promise<Backend> {
+export interface BackendOptions {
+  readonly clock: Clock;
+  readonly localSeed?: () => Promise<LocalSeed>;
+  /** What the accounts last reported here; by default the page's, none outside a browser. */
+  readonly hint?: SignInHint | null;
+}
+
+/**
+ * The backend of `choice`. A start known to be signed out gets a stand-in at once and the backend's
+ * code later; any other start waits for the backend, as a signed-in screen reads at once.
+ */
+export async function createBackend(choice: BackendChoice, options: BackendOptions): Promise<Backend> {
+  const hint = options.hint !== undefined ? options.hint : pageSignInHint(choice.kind);
+  let journeysHandle: ((database: unknown) => void) | null = null;
+  // The browser journeys act through this tab's database client, held to the rules like the app;
+  // the handle resolves once the backend is there.
+  if (choice.kind === 'local' && typeof window !== 'undefined') {
+    (window as { embeddedDatabase?: unknown }).embeddedDatabase = new Promise((resolve) => (journeysHandle = resolve));
+  }
+  const build = async () => {
+    const backend = await buildBackend(choice, options);
+    hint?.follow(backend.auth);
+    journeysHandle?.(backend.database);
+    return backend;
+  };
+  if (hint && !hint.signedIn()) return createStandIn(choice.kind, build, options.clock);
+  return build();
+}
+
+async function buildBackend(choice: BackendChoice, options: BackendOptions): Promise<Backend> {
   // A build keeps only the adapter its settings chose (a constant the bundler folds); where no
   // build decided (tests), both are there.
   if (choice.kind === 'firebase') {
@@ -24,8 +53,5 @@ export async function createBackend(
     throw new Error('This build carries no embedded backend');
   const { createLocalBackend } = await import('./local/index');
   // The seed is loaded only for an empty store; the store lives in IndexedDB in a browser, in memory elsewhere.
-  const backend = await createLocalBackend({ clock: options.clock, seed: options.localSeed });
-  // The browser journeys act through this tab's database client, held to the rules like the app.
-  if (typeof window !== 'undefined') (window as { embeddedDatabase?: unknown }).embeddedDatabase = backend.database;
-  return backend;
+  return createLocalBackend({ clock: options.clock, seed: options.localSeed });
 }

@@ -228,4 +228,6 @@ export interface Backend {
   readonly documents: DocumentStorePort;
   /** Once the first screen shows: readies, off the way to it, what the first calls will need. */
   warmUp?(): void;
+  /** A stand-in's (a signed-out start): the backend itself, loading it now if it is not there yet. */
+  loaded?(): Promise<Backend>;
 }

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { signOut } from '@/app/session/sign-out';
 import { errorCode } from '../login/form';
+import type { LocalAuth } from '@/platform/backend/local/index';
 import { embeddedAuth } from './outbox';
 
 export interface AuthActionQuery {
@@ -15,8 +16,6 @@ export interface AuthActionQuery {
 export type AuthActionStep = 'working' | 'verified' | 'newPassword' | 'passwordChanged' | 'invalid' | 'unavailable';
 
 export function createAuthActionCtrl(ctx: AppContext) {
-  const auth = embeddedAuth(ctx);
-
   const state = reactive({
     step: 'working' as AuthActionStep,
     password: '',
@@ -28,12 +27,13 @@ export function createAuthActionCtrl(ctx: AppContext) {
   const code = () => (typeof query.oobCode === 'string' ? query.oobCode : '');
 
   /** The address the link was mailed to. */
-  const mailedTo = () => auth?.outbox().find((mail) => mail.code === code())?.to ?? null;
+  const mailedTo = (auth: LocalAuth | null) => auth?.outbox().find((mail) => mail.code === code())?.to ?? null;
 
   async function enter(given: AuthActionQuery): Promise<void> {
     query = given;
     state.password = '';
     state.confirmation = '';
+    const auth = await embeddedAuth(ctx);
     if (!auth) {
       state.step = 'unavailable';
       return;
@@ -56,7 +56,7 @@ export function createAuthActionCtrl(ctx: AppContext) {
   }
 
   async function setPassword(): Promise<void> {
-    if (!auth || state.busy) return;
+    if (state.busy) return;
     if (!state.password || !state.confirmation) {
       void ctx.ui.tell('fillFields');
       return;
@@ -67,6 +67,8 @@ export function createAuthActionCtrl(ctx: AppContext) {
     }
     state.busy = true;
     try {
+      const auth = await embeddedAuth(ctx);
+      if (!auth) return;
       await auth.confirmPasswordReset(code(), state.password);
       state.password = '';
       state.confirmation = '';
@@ -84,8 +86,9 @@ export function createAuthActionCtrl(ctx: AppContext) {
    * verified address is given at its next sign-in.
    */
   async function toSignIn(): Promise<void> {
+    const auth = await embeddedAuth(ctx);
     const current = auth?.currentUser?.email;
-    const signingOut = Boolean(current) && current === mailedTo();
+    const signingOut = Boolean(current) && current === mailedTo(auth);
     if (signingOut && !(await signOut(ctx))) return;
     // after a sign-out, the sign-in screen ends it as every sign-out ends
     await ctx.nav.go('app.login', { logout: signingOut });

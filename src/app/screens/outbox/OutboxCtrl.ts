@@ -24,16 +24,16 @@ function sentText(at: number): string {
 }
 
 export function createOutboxCtrl(ctx: AppContext) {
-  const auth = embeddedAuth(ctx);
-
   const state = reactive({
-    available: auth !== null,
+    available: ctx.platform.backend.kind === 'local',
     rows: [] as OutboxRow[],
     /** The address of the account signed in here, if any. */
     signedInAs: null as string | null,
   });
 
   async function refresh(): Promise<void> {
+    const auth = await embeddedAuth(ctx);
+    state.available = auth !== null;
     if (!auth) return;
     await auth.authStateReady();
     state.signedInAs = auth.currentUser?.email ?? null;

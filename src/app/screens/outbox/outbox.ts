@@ -4,10 +4,10 @@
 import type { AppContext } from '@/app/context';
 import type { LocalAuth } from '@/platform/backend/local/index';
 
-/** The accounts service of the embedded backend, or null with any other backend. */
-export function embeddedAuth(ctx: AppContext): LocalAuth | null {
-  const { backend } = ctx.platform;
-  if (backend.kind !== 'local') return null;
+/** The accounts service of the embedded backend (loaded by now), or null with any other backend. */
+export async function embeddedAuth(ctx: AppContext): Promise<LocalAuth | null> {
+  if (ctx.platform.backend.kind !== 'local') return null;
+  const backend = (await ctx.platform.backend.loaded?.()) ?? ctx.platform.backend;
   const auth = backend.auth as Partial<LocalAuth>;
   return typeof auth.outbox === 'function' ? (auth as LocalAuth) : null;
 }
