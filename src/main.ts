@@ -10,7 +10,7 @@ import App from './App.vue';
 import { configurationPhase, ionicConfig, runPhase } from './app/app';
 import { provideCtx } from './app/context';
 import { prefetchOverlays } from './app/ionic/overlays';
-import { startAppCtrl } from './app/session/AppCtrl';
+import { appCodeChunk, launchSession } from './app/session/start';
 import { DEMO_DAY, embeddedClock } from './app/start-clock';
 import { backendSettingsFromEnv } from './platform/backend/index';
 import { systemClock } from './platform/clock';
@@ -33,9 +33,9 @@ async function start() {
   const started = await configurationPhase({ env, device, clock, history: createWebHistory() });
   // screen readers and the browser's own texts follow the language shown
   document.documentElement.lang = started.ctx.texts.currentLanguage();
-  // The session controller (and with it the guard) starts before the first navigation, so that
-  // the address the app opens on is checked too.
-  startAppCtrl(started.ctx);
+  // The session (and with it the guard) starts before the first navigation, so that the address the
+  // app opens on is checked too.
+  const session = launchSession(started.ctx, appCodeChunk(started.ctx));
   const app = createApp(App);
   app.use(IonicVue, ionicConfig);
   app.use(started.router);
@@ -45,6 +45,10 @@ async function start() {
   await started.router.isReady();
   app.mount('#app');
   whenIdle(() => started.ctx.platform.backend.warmUp?.());
+  // the rest of the app, unless the first screen needed it already
+  whenIdle(
+    () => void session.code().catch((failure: unknown) => started.ctx.log.warn('The app could not be loaded', failure)),
+  );
   if (started.router.currentRoute.value.name === 'app.login') whenIdle(() => prefetchAfterSignIn(started.router));
   // The first screen does not wait for the device.
   void device.appInfo.ready().then(() => runPhase(started));

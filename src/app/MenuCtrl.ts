@@ -7,8 +7,7 @@ import type { Role } from './records';
 import type { StateName } from './routes';
 import type { NavigationHelpers } from './session/navigation';
 import { closeMenu } from './session/menu';
-import { DEFAULT_PICTURE } from './session/operations';
-import { childrenOf } from './session/state';
+import { childrenOf, DEFAULT_PICTURE } from './session/state';
 
 const STAFF_ROLES: readonly Role[] = ['principal', 'teacher', 'staff'];
 const FAMILY: readonly Role[] = ['user'];

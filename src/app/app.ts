@@ -13,12 +13,10 @@ import type { AppContext, Services } from './context';
 import { createNav } from './nav';
 import { toRouterRoutes, type PageLoader } from './routes';
 import { outboxRoutes } from './screens/outbox/routes';
-import { installSessionOperations } from './session/operations';
 import { createSessionState, type SessionState } from './session/state';
 import { createUi, DIALOG_TITLE, type ConfirmCallback, type Ui } from './ui';
 import { createLogService } from './logging/log-service';
 import { createServerLogging, serverLoggingDeps, type ServerLoggingDeps } from './logging/server-logging';
-import { buildServices } from './services';
 
 export const STATUS_BAR_COLOR = '#29492e';
 
@@ -78,7 +76,8 @@ export async function configurationPhase(options: StartOptions): Promise<Started
   const ctx: AppContext = {
     platform: { backend, device, clock },
     config,
-    // its operations need the whole context: installed below, before anything reads them
+    // the services and the session's operations come with the rest of the app (app-code.ts),
+    // installed before any screen but the first ones runs (session/start.ts)
     session: session as SessionState,
     services: {} as Services,
     nav: createNav(router),
@@ -86,8 +85,6 @@ export async function configurationPhase(options: StartOptions): Promise<Started
     texts,
     log,
   };
-  buildServices(ctx, ctx.services as unknown as Record<string, unknown>);
-  installSessionOperations(ctx, session);
   loggingDeps = serverLoggingDeps(ctx);
   return { ctx, router, ui };
 }

@@ -66,6 +66,11 @@ export interface GuardHooks {
   clearViewCache?: () => void;
   /** Whether the side menu can be dragged open. */
   setMenuSwipe?: (enabled: boolean) => void;
+  /**
+   * Resolves once what `target` needs is there: the rest of the app's code, and the account's record
+   * where the role decides; rejects when the code cannot be loaded.
+   */
+  ready?: (target: RouteState) => Promise<void>;
 }
 
 export interface Guard {
@@ -162,6 +167,14 @@ export function createGuard(ctx: AppContext, hooks: GuardHooks = {}): Guard {
       session.authPage = false;
       session.leftmenuPage = false;
       return { name: LOGIN };
+    }
+
+    try {
+      await hooks.ready?.(target);
+    } catch (failure) {
+      // most likely the connection: its screen offers to try again
+      ctx.log.warn('The screen could not be loaded', failure);
+      return target.name === NO_CONNECTION ? false : { name: NO_CONNECTION };
     }
 
     const info = session.allUserInfo;

@@ -8,6 +8,7 @@ import { createRecordingDevice, type RecordingDevice, type RecordingDeviceOption
 import { demoSeed } from '@/demo/index';
 import type { LiveObject } from '@/platform/backend/live';
 import { configurationPhase, type Started } from './app';
+import { installServices } from './app-code';
 import type { AppContext } from './context';
 
 export interface TestContextOptions {
@@ -53,6 +54,8 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
     backend,
     blankPages: true,
   });
+  // what the app loads after its first screen, here at once
+  installServices(started.ctx);
   if (options.signedInAs) {
     const account = seed?.accounts.find((a) => a.email.toLowerCase() === options.signedInAs!.toLowerCase());
     if (!account) throw new Error(`No seeded account ${options.signedInAs}`);

@@ -1,17 +1,15 @@
-// The session controller of the side-menu frame: it follows the sign-in state, signs in again from the
-// device's saved sign-in, loads the signed-in account's session by role, accepts a family's waiting
-// invitations, and puts on the session the operations every screen uses. Started once per context.
+// The session controller of the side-menu frame: it handles the reports of the sign-in state that the
+// session's start (start.ts) hands it, signs in again from the device's saved sign-in, loads the
+// signed-in account's session by role and accepts a family's waiting invitations. Started once per
+// context, with the rest of the app (app-code.ts).
 
 import { markRaw } from 'vue';
 import type { AuthUser } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
-import { createGuard, userTypeOf } from '../guard';
-import { dropViewCache } from '../view-cache';
-import { isEmbeddedPage } from '../screens/outbox/routes';
 import { createInvitationAcceptance } from './invitations';
 import { MandatoryItemMissing } from './mandatory-fields';
 import { createSessionLoad, type SessionLoad, type SignInRun } from './load';
-import { setMenuSwipe } from './menu';
+import { launchSession, leaveForSignIn } from './start';
 
 export interface AppCtrl extends SessionLoad {
   /** What follows a report of a signed-in account. */
@@ -20,6 +18,8 @@ export interface AppCtrl extends SessionLoad {
   noLogin(): Promise<void>;
   /** Opens home as the root of the history, from the sign-in and splash screens only. */
   goToHome(): Promise<void>;
+  /** Handles one report of the sign-in state; `run` goes stale at the next report. */
+  reported(user: AuthUser | null, run: SignInRun): Promise<void>;
   /** Settles once the latest report of the sign-in state has been handled as far as it goes. */
   settled(): Promise<void>;
 }
@@ -112,11 +112,7 @@ export function startAppCtrl(ctx: AppContext): AppCtrl {
     if (session.isAndroid) void ctx.services.FirebasePluginFactory.unregister();
     // Ionic keeps no view cache beyond its page stack, which the sign-in screen replaces.
     ops.hide();
-    // the embedded mode's own pages (the outbox, a mailed link) stay open without an account
-    await nav.router.isReady();
-    if (isEmbeddedPage(nav.router.currentRoute.value)) return;
-    const name = currentName();
-    if (name !== LOGIN && name !== SIGNUP) await nav.go(LOGIN, { logout: true });
+    await leaveForSignIn(ctx);
   }
 
   /** On a device, the saved sign-in signs the account in again; the listener then reports it. */
@@ -165,59 +161,16 @@ export function startAppCtrl(ctx: AppContext): AppCtrl {
   // a service, not state: kept out of the session's reactivity
   session.authObj = markRaw(auth);
 
-  let run: { current: boolean } = { current: false };
-  let handling: Promise<void> = Promise.resolve();
-  let firstReport!: () => void;
-  const reportedOnce = new Promise<void>((resolve) => (firstReport = resolve));
-  auth.onAuthStateChanged((user) => {
-    run.current = false;
-    run = { current: true };
-    handling = reported(user, run).catch((failure: unknown) => ctx.log.error(failure));
-    firstReport();
-  });
-
-  device.appInfo
-    .ready()
-    .then(async () => {
-      if (!device.isNative) return;
-      const status = await device.network.getStatus();
-      if (status.connectionType === 'none') await nav.go('app.no_connection');
-    })
-    .catch((failure: unknown) => ctx.log.warn('The connection could not be checked', failure));
-
-  // The splash reached again later (history back, a start address typed) moves on as the first one did.
-  nav.router.afterEach((to, _from, failure) => {
-    if (failure || to.name !== SPLASH) return;
-    void ctrl
-      .settled()
-      .then(() => {
-        if (currentName() !== SPLASH) return;
-        if (!auth.currentUser) return noLogin();
-        if (userTypeOf(session.allUserInfo) !== undefined) return goToHome();
-      })
-      .catch((failure: unknown) => ctx.log.warn('Leaving the splash screen failed', failure));
-  });
-
-  createGuard(ctx, {
-    selectChild: (id) => ops.selectChild(id),
-    setMenuSwipe,
-    clearViewCache: () => dropViewCache(ctx),
-  }).install(nav.router);
-
   const ctrl: AppCtrl = {
     ...load,
     userLogged,
     noLogin,
     goToHome,
-    async settled() {
-      await reportedOnce;
-      let seen: Promise<void>;
-      do {
-        seen = handling;
-        await seen;
-      } while (seen !== handling);
-    },
+    reported,
+    settled: () => sessionStart.settled(),
   };
   started.set(ctx, ctrl);
+  // the app's start has one already; a context built without it (tests) gets it here
+  const sessionStart = launchSession(ctx, { ctrl });
   return ctrl;
 }

@@ -4,12 +4,11 @@
 import type { AppContext } from '../context';
 import { createCheckMandatoryFields } from './mandatory-fields';
 import { createNavigationHelpers } from './navigation';
-import type { SessionData, SessionOperations } from './state';
+import { DEFAULT_PICTURE, type SessionData, type SessionOperations } from './state';
 import { toggleMenu } from './menu';
 import { isRecord } from '../records';
 
-/** The side menu's picture when the account or the child has none. */
-export const DEFAULT_PICTURE = 'img/user_noPhoto.png';
+export { DEFAULT_PICTURE } from './state';
 
 /** An overlay that nobody closes closes by itself after this long. */
 export const OVERLAY_LIMIT_MS = 25_000;

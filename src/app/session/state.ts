@@ -10,6 +10,9 @@ import type { SessionNotifications } from '../services/NotificationFactory';
 import type { ScheduleRecord } from '../services/SchedulesFactory';
 import type { InvitationRecord } from '../services/UserFactory/invitation-record';
 
+/** The side menu's picture when the account or the child has none. */
+export const DEFAULT_PICTURE = 'img/user_noPhoto.png';
+
 /** The signed-in account as the accounts service reported it. */
 export interface SessionUserInfo {
   uid: string;

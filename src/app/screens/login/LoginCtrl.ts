@@ -4,6 +4,7 @@
 import type { TextKey } from '@/lng/texts';
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { appCodeReady } from '@/app/session/start';
 import { errorCode, typedEmail } from './form';
 
 export interface LoginParams {
@@ -48,6 +49,14 @@ export function createLoginCtrl(ctx: AppContext) {
     state.busy = true;
     try {
       if (device.isNative) await device.keyboard.close().catch(() => undefined);
+      // the session that a sign-in starts comes with the rest of the app, loaded after this screen
+      try {
+        await appCodeReady(ctx);
+      } catch (failure) {
+        ctx.log.warn('The app could not be loaded', failure);
+        void ctx.ui.toast(signInMessage('auth/network-request-failed'));
+        return;
+      }
       session.show();
       try {
         await auth.signInWithEmailAndPassword(email, password);
