@@ -24,6 +24,8 @@ export interface TestContextOptions {
    * asked for, or unless the tests run with RULES=1 (to try every screen under the rules).
    */
   readonly rules?: boolean;
+  /** As a browser tab before its first screen: neither services nor session operations yet. */
+  readonly withoutAppCode?: boolean;
 }
 
 export interface TestContext extends Started {
@@ -55,7 +57,7 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
     blankPages: true,
   });
   // what the app loads after its first screen, here at once
-  installServices(started.ctx);
+  if (!options.withoutAppCode) installServices(started.ctx);
   if (options.signedInAs) {
     const account = seed?.accounts.find((a) => a.email.toLowerCase() === options.signedInAs!.toLowerCase());
     if (!account) throw new Error(`No seeded account ${options.signedInAs}`);

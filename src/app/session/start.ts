@@ -125,9 +125,13 @@ export function launchSession(ctx: AppContext, source: SessionCode): SessionStar
     })
     .catch((failure: unknown) => ctx.log.warn('The connection could not be checked', failure));
 
-  // The splash reached again later (history back, a start address typed) moves on as the first one did.
   nav.router.afterEach((to, _from, failure) => {
-    if (failure || to.name !== SPLASH) return;
+    if (failure) return;
+    // A signed-in account whose code failed to load goes on from the sign-in screen: the
+    // no-connection screen's way on without a session.
+    if (to.name === LOGIN && waiting?.user && !loading) void code().catch(() => undefined);
+    // The splash reached again later (history back, a start address typed) moves on as the first one did.
+    if (to.name !== SPLASH) return;
     void start
       .settled()
       .then(async () => {
@@ -140,11 +144,7 @@ export function launchSession(ctx: AppContext, source: SessionCode): SessionStar
 
   /** What the guard waits for before `target`: the rest of the app, and the account's record where the role decides. */
   async function ready(target: RouteState): Promise<void> {
-    if (FIRST_SCREENS.includes(target.name)) {
-      // a signed-in account whose code failed to load goes on as soon as it can
-      if (waiting?.user && !loading) void code().catch(() => undefined);
-      return;
-    }
+    if (FIRST_SCREENS.includes(target.name)) return;
     await code();
     if (!auth.currentUser || !dependsOnRole(target)) return;
     const record = session.allUserInfo;
