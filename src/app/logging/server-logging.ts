@@ -4,7 +4,7 @@
 import type { Clock } from '@/platform/clock';
 import type { AppContext } from '../context';
 import type { SessionState } from '../session/state';
-import { createCommonFactory, redactSecrets, type CommonFactory } from '../services/CommonFactory';
+import { redactSecrets, saveErrorRecord } from '../services/CommonFactory/error-log';
 import { withUser, type ErrorRecord } from './error-records';
 import { errorText, jsonDate } from './fault-text';
 
@@ -140,18 +140,14 @@ function idAndName(value: unknown): unknown {
 
 /** The logger's view of a running app: the session, the state, the device's version, the toast. */
 export function serverLoggingDeps(ctx: AppContext): ServerLoggingDeps {
-  let own: CommonFactory | undefined;
-  const common = (): CommonFactory => {
-    const registered = ctx.services.CommonFactory as CommonFactory | undefined;
-    return registered ?? (own ??= createCommonFactory({ database: ctx.platform.backend.database, texts: ctx.texts }));
-  };
   return {
     session: ctx.session,
     clock: ctx.platform.clock,
     currentUid: () => ctx.platform.backend.auth.currentUser?.uid,
     currentStateName: () => ctx.nav.current.value?.name,
     getAppVersion: () => ctx.platform.device.appInfo.getVersion(),
-    saveLog: (record) => common().saveLog(record),
+    // as the services' `saveLog`, also before they are loaded
+    saveLog: (record) => saveErrorRecord(ctx.platform.backend.database, record),
     errorFound: () => {
       // The session controller's own operation once it is there.
       const errorFound = ctx.session.errorFound;

@@ -6,8 +6,9 @@ import type { DatabasePort } from '@/platform/backend/ports';
 import type { HttpPort } from '@/platform/device/ports';
 import type { Texts } from '@/lng/texts';
 import type { ErrorRecord } from '../logging/error-records';
+import { saveErrorRecord } from './CommonFactory/error-log';
 
-export const ERRORS_PATH = 'errors';
+export { ERRORS_PATH, redactSecrets } from './CommonFactory/error-log';
 
 /** The activity words that have a display name; any other word is shown as it is. */
 export const NAMED_ACTIVITIES: readonly string[] = ['esplai', 'esplaiSetember', 'esplaiAugust', 'colonies', 'casal'];
@@ -72,32 +73,10 @@ export function createCommonFactory({ database, texts, appName = '', fetch }: Co
       if (typeof save !== 'function') throw new Error('Only a live record can be saved.');
       await (save as () => Promise<unknown>).call(record);
     },
-    async saveLog(record) {
-      await database.push(database.ref(ERRORS_PATH), redactSecrets(record));
-    },
+    saveLog: (record) => saveErrorRecord(database, record),
     getClassroomName(word) {
       return NAMED_ACTIVITIES.includes(word) ? texts.lookupKey(`inscriptions_types_${word}`) : word;
     },
     removeFirebaseProperties,
   };
-}
-
-// Query values that grant access (download tokens, passwords) never go into a record.
-const SECRET_QUERY_VALUE = /([\w-]*(?:token|password)=)[^&#\s"'\\<>,;)}\]]+/gi;
-
-/** The value with every `token=…` and `password=…` value of an address emptied, at any depth. */
-export function redactSecrets<T>(value: T): T {
-  if (typeof value === 'string') return value.replace(SECRET_QUERY_VALUE, '$1') as T;
-  if (Array.isArray(value)) return value.map(redactSecrets) as T;
-  if (value !== null && typeof value === 'object' && isPlainRecord(value)) {
-    const copy: Record<string, unknown> = {};
-    for (const [key, member] of Object.entries(value)) copy[key] = redactSecrets(member);
-    return copy as T;
-  }
-  return value;
-}
-
-function isPlainRecord(value: object): boolean {
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
