@@ -7,6 +7,7 @@ import type { Role } from './records';
 import type { StateName } from './routes';
 import type { NavigationHelpers } from './session/navigation';
 import { closeMenu } from './session/menu';
+import { appCodeReady } from './session/start';
 import { childrenOf, DEFAULT_PICTURE } from './session/state';
 
 const STAFF_ROLES: readonly Role[] = ['principal', 'teacher', 'staff'];
@@ -99,7 +100,14 @@ export function createMenuCtrl(ctx: AppContext, closeSideMenu: () => Promise<voi
     return ENTRIES.filter((row) => !row.shownTo || (type !== undefined && row.shownTo.includes(type))).map((row) => ({
       key: row.key,
       text: texts.lookupKey(row.key),
-      open: () => leaving(() => row.run(ctx, helpers)),
+      // the session's helpers come with the rest of the app, which a signed-out start loads late
+      open: () =>
+        leaving(() =>
+          appCodeReady(ctx).then(
+            () => row.run(ctx, helpers),
+            () => ctx.nav.go('app.no_connection'),
+          ),
+        ),
     }));
   });
 

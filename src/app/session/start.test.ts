@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD, EMAIL } from '@/demo/index';
 import { installAppCode } from '../app-code';
+import { createMenuCtrl } from '../MenuCtrl';
 import { createLoginCtrl } from '../screens/login/LoginCtrl';
 import { createNoConnectionCtrl } from '../screens/no-connection/NoConnectionCtrl';
 import { createTestContext, type TestContextOptions } from '../testing';
@@ -64,6 +65,23 @@ describe('the first screen without the rest of the app', () => {
     await tapped;
     await vi.waitFor(() => expect(s.at()).toBe('app.home'));
     expect(s.t.ctx.session.allUserInfo?.name).toBe('Anna');
+  });
+
+  it('a side-menu entry tapped before the code is there waits for it and then leads on', async () => {
+    const s = await coldStart();
+    await s.t.router.push('/app/login');
+    await s.start.settled();
+    // as a signed-out tab reaches it offline
+    await s.t.router.push('/app/no-connection');
+    const menu = createMenuCtrl(s.t.ctx, async () => undefined);
+    const entry = menu.entries.find((e) => e.key === 'menu_communications');
+    const tapped = entry?.open();
+    await tick();
+    expect([s.loads(), s.at()]).toEqual([1, 'app.no_connection']);
+    s.release();
+    await tapped;
+    // signed out, the screen it leads to sends the visitor to the sign-in screen
+    expect(s.at()).toBe('app.login');
   });
 
   it('a screen other than the first ones opens only once the code is there', async () => {
