@@ -4,12 +4,13 @@ import { describeDatabaseContract } from './contract/database.cases';
 import { createLocalDatabase, type LocalDatabase } from './local/database';
 import { pushKeyTime } from './local/db-push-id';
 import { equalTo, limitToFirst, orderByChild, orderByKey, type DatabasePort } from './ports';
-import { deferDatabase } from './deferred-database';
+import { deferDatabase, type EarlyChecks } from './deferred-database';
+import { sdkChecks } from './early-checks';
 
 const START = Date.UTC(2025, 6, 1, 9, 0, 0);
 
 /** A deferred port over an embedded database whose "module" arrives when the test says so. */
-function gated() {
+function gated(checks: EarlyChecks | null = sdkChecks) {
   const clock = fixedClock(START);
   const inner = createLocalDatabase({ clock });
   let arrive: (db: DatabasePort) => void = () => undefined;
@@ -21,6 +22,7 @@ function gated() {
         refuse = reject;
       }),
     clock,
+    checks ?? undefined,
   );
   return {
     db,
@@ -43,7 +45,11 @@ describeDatabaseContract(
   'embedded database behind the loading queue',
   () => {
     const inner = createLocalDatabase({ clock: fixedClock(START) });
-    const db = deferDatabase(() => new Promise((resolve) => setTimeout(() => resolve(inner), 0)), fixedClock(START));
+    const db = deferDatabase(
+      () => new Promise((resolve) => setTimeout(() => resolve(inner), 0)),
+      fixedClock(START),
+      sdkChecks,
+    );
     inners.set(db, inner);
     return db;
   },
@@ -107,9 +113,9 @@ describe('the database before its module has loaded', () => {
   const badCalls: [string, (db: DatabasePort) => unknown][] = [
     ['a ref with a dot', (db) => db.ref('a.b')],
     ['a child with brackets', (db) => db.child(db.ref('a'), 'b[0]')],
-    ['two orderBy', (db) => db.query(db.ref('l'), orderByKey(), orderByChild('n'))],
-    ['a zero limit', (db) => db.query(db.ref('l'), limitToFirst(0))],
-    ['orderByKey with a number', (db) => db.query(db.ref('l'), orderByKey(), equalTo(1))],
+    ['two orderBy', (db) => db.get(db.query(db.ref('l'), orderByKey(), orderByChild('n')))],
+    ['a zero limit', (db) => db.get(db.query(db.ref('l'), limitToFirst(0)))],
+    ['orderByKey with a number', (db) => db.get(db.query(db.ref('l'), orderByKey(), equalTo(1)))],
     ['set undefined', (db) => db.set(db.ref('a'), { x: undefined })],
     ['set under .info', (db) => db.set(db.ref('.info/x'), 1)],
     ['update with an ancestor path', (db) => db.update(db.ref('a'), { b: 1, 'b/c': 2 })],
@@ -128,6 +134,31 @@ describe('the database before its module has loaded', () => {
     }
     expect(expected).toBeInstanceOf(Error);
     expect(() => call(db)).toThrow((expected as Error).message);
+  });
+
+  // The two bad paths throw at once either way: a ref is made at once. A pushed value is written as
+  // a set of the key made at once, so its refusal names the set.
+  const unchecked = badCalls.slice(2).filter(([name]) => !name.startsWith('push'));
+  it.each(unchecked)('unchecked, %s fails with that error once loaded', async (_name, call) => {
+    const { db, inner, open } = gated(null);
+    const expected = (() => {
+      try {
+        call(inner);
+      } catch (error) {
+        return error as Error;
+      }
+    })();
+    let result: unknown;
+    expect(() => (result = call(db))).not.toThrow();
+    await open();
+    await expect(Promise.resolve(result)).rejects.toThrow(expected!.message);
+  });
+
+  it('unchecked, a pushed function fails once loaded', async () => {
+    const { db, open } = gated(null);
+    const pushed = db.push(db.ref('a'), () => 1);
+    await open();
+    await expect(Promise.resolve(pushed)).rejects.toThrow(/^set failed: value argument contains a function/);
   });
 
   it('push makes its key at once, in order after earlier keys, and writes once loaded', async () => {

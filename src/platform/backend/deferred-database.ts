@@ -1,17 +1,13 @@
 // The database port before its code has loaded (Firebase's SDK, or the whole backend on a signed-out
 // start). The code is large and the first screen never reads, so it is fetched on first use (or ahead
 // of it, when the app is idle). Until then, refs, queries and push keys are made here, each call's
-// arguments are checked as the SDK checks them (so a bad one still throws at once), and the rest waits
-// in a queue that is applied in order once the code is there. From then on every call goes straight
-// through.
+// arguments can be checked as the SDK checks them (so a bad one still throws at once), and the rest
+// waits in a queue that is applied in order once the code is there. From then on every call goes
+// straight through.
 
 import type { Clock } from '../clock';
-import type { ConvertContext } from './local/db-node';
-import { checkWritable } from './local/db-path';
-import { childArgument, refArgument, updateEntries, writtenValue } from './local/db-arguments';
+import { childArgument, refArgument } from './local/db-ref';
 import { createPushIdGenerator } from './local/db-push-id';
-import { compileQuery } from './local/db-query';
-import { refSegments } from './local/db-snapshot';
 import type {
   CancelCallback,
   DatabasePort,
@@ -19,6 +15,7 @@ import type {
   DbQuery,
   DbRef,
   ListenOptions,
+  QueryConstraint,
   ThenableDbRef,
   Unsubscribe,
 } from './ports';
@@ -33,11 +30,21 @@ interface Waiting {
   fail(error: unknown): void;
 }
 
-// Only checked here, never written: server values resolve to anything.
-const checking = (prefix: string): ConvertContext => ({ prefix, now: () => 0, existing: () => null });
+/** What is checked of a call made before the load, as the call is made; each throws the loaded database's error. */
+export interface EarlyChecks {
+  query(ref: DbRef, constraints: readonly QueryConstraint[]): void;
+  set(ref: DbRef, value: unknown): void;
+  update(ref: DbRef, values: Record<string, unknown>): void;
+  /** `value` undefined: only a key is made. */
+  push(parent: DbRef, value: unknown): void;
+  remove(ref: DbRef): void;
+}
 
-/** `load` gives the real port; a load that fails fails the waiting calls, and the next call tries again. */
-export function deferDatabase(load: () => Promise<DatabasePort>, clock: Clock): DeferredDatabase {
+/**
+ * `load` gives the real port; a load that fails fails the waiting calls, and the next call tries again.
+ * Without `checks`, a bad call made before the load fails once the loaded database refuses it.
+ */
+export function deferDatabase(load: () => Promise<DatabasePort>, clock: Clock, checks?: EarlyChecks): DeferredDatabase {
   let loaded: DatabasePort | null = null;
   let loading: Promise<void> | null = null;
   const waiting: Waiting[] = [];
@@ -105,26 +112,24 @@ export function deferDatabase(load: () => Promise<DatabasePort>, clock: Clock): 
       if (loaded) return loaded.query(target, ...constraints);
       const ref = target.kind === 'ref' ? target : target.ref;
       const all = target.kind === 'ref' ? constraints : [...target.constraints, ...constraints];
-      compileQuery(refSegments(ref), all);
+      checks?.query(ref, all);
       const query: DbQuery = { kind: 'query', ref, constraints: all };
       return query;
     },
     get: (target) => (loaded ? loaded.get(target) : later<DataSnapshot>((db) => db.get(target))),
     set(ref, value) {
       if (loaded) return loaded.set(ref, value);
-      writtenValue('set', refSegments(ref), value, checking('set failed: value argument '));
+      checks?.set(ref, value);
       return later((db) => db.set(ref, value));
     },
     update(ref, values) {
       if (loaded) return loaded.update(ref, values);
-      updateEntries(refSegments(ref), values, checking('update failed: values argument '));
+      checks?.update(ref, values);
       return later((db) => db.update(ref, values));
     },
     push(parent, value) {
       if (loaded) return loaded.push(parent, value);
-      const segments = refSegments(parent);
-      if (value !== undefined) writtenValue('push', segments, value, checking('push failed: value argument '));
-      else checkWritable('push', segments);
+      checks?.push(parent, value);
       const made = childArgument(parent, nextPushId(clock.now()));
       const written: Promise<DbRef> =
         value === undefined
@@ -142,7 +147,7 @@ export function deferDatabase(load: () => Promise<DatabasePort>, clock: Clock): 
     },
     remove(ref) {
       if (loaded) return loaded.remove(ref);
-      checkWritable('remove', refSegments(ref));
+      checks?.remove(ref);
       return later((db) => db.remove(ref));
     },
     onValue(target, callback, cancel, options?: ListenOptions) {

@@ -9,6 +9,7 @@ import type { DatabasePort, DataSnapshot } from '../ports';
 import { systemClock } from '../../clock';
 import { createFirebaseDatabase } from './database';
 import { deferDatabase } from '../deferred-database';
+import { sdkChecks } from '../early-checks';
 
 const port = Number(process.env.FIREBASE_SERVER_PORT ?? 9398);
 const apps: FirebaseApp[] = [];
@@ -47,6 +48,6 @@ describeDatabaseContract('Firebase adapter over a local database server', async 
 describeDatabaseContract('Firebase adapter behind the loading queue', async () => {
   const db = await freshDatabase();
   return withListenedGet(
-    deferDatabase(() => new Promise((resolve) => setTimeout(() => resolve(db), 0)), systemClock()),
+    deferDatabase(() => new Promise((resolve) => setTimeout(() => resolve(db), 0)), systemClock(), sdkChecks),
   );
 });

@@ -15,6 +15,7 @@ import { systemClock, type Clock } from '../../clock';
 import type { Backend } from '../ports';
 import { createFirebaseAuth } from './auth';
 import { deferDatabase } from '../deferred-database';
+import { sdkChecks } from '../early-checks';
 import { deferStorage } from '../deferred-storage';
 import { createFirebaseDocuments } from './documents';
 import type { FirebaseSettings } from './settings';
@@ -39,7 +40,7 @@ export function createFirebaseBackend(settings: FirebaseSettings, clock: Clock =
   // The SDK hands back the existing app for the same settings (a hot reload) and refuses other ones.
   const app = initializeApp(options);
 
-  const database = deferDatabase(async () => (await import('./database')).createAppDatabase(app), clock);
+  const database = deferDatabase(async () => (await import('./database')).createAppDatabase(app), clock, sdkChecks);
   let auth: Auth | null = null;
   const backend: Backend = {
     kind: 'firebase',

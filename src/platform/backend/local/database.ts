@@ -33,7 +33,7 @@ import {
   type DbNode,
 } from './db-node';
 import { checkWritable, isInfoPath, isValidKey, overlaps, splitPath } from './db-path';
-import { childArgument, refArgument, updateEntries, writtenValue } from './db-arguments';
+import { updateEntries, writtenValue } from './db-arguments';
 import { createPushIdGenerator } from './db-push-id';
 import {
   compareChildren,
@@ -46,7 +46,8 @@ import {
   type QueryPlan,
 } from './db-query';
 import type { DatabaseGuard, RulesAuth } from './db-rules';
-import { makeRef, refSegments, Snapshot } from './db-snapshot';
+import { childArgument, makeRef, refArgument, refSegments } from './db-ref';
+import { Snapshot } from './db-snapshot';
 
 /** A change of the tree: absolute path ('' is the root) to its new value; null deletes. */
 export interface DatabaseChange {

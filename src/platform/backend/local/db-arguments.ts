@@ -2,18 +2,8 @@
 // anything is read or written, with these messages. The embedded database makes them, and so does
 // the Firebase adapter for calls that come before its SDK has loaded.
 
-import type { DbRef } from '../ports';
 import { fromValue, isValidPriority, throwBadPriority, type ConvertContext, type DbNode } from './db-node';
-import { checkWritable, comparePaths, isPrefix, isValidKey, KEY_RULE, parsePathArg, splitPath } from './db-path';
-import { makeRef, refSegments } from './db-snapshot';
-
-export function refArgument(path?: string): DbRef {
-  return path === undefined ? makeRef([]) : makeRef(parsePathArg('child', path, true));
-}
-
-export function childArgument(parent: DbRef, path: string): DbRef {
-  return makeRef([...refSegments(parent), ...parsePathArg('child', path, parent.path === '')]);
-}
+import { checkWritable, comparePaths, isPrefix, isValidKey, KEY_RULE, splitPath } from './db-path';
 
 /** The value a `set` or `push` writes at `segments`, checked and converted. */
 export function writtenValue(

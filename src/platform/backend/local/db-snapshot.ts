@@ -3,18 +3,7 @@
 import type { DataSnapshot, DbRef } from '../ports';
 import { Branch, nodeAt, toValue, type DbNode } from './db-node';
 import { parsePathArg, splitPath } from './db-path';
-
-export function makeRef(segments: readonly string[]): DbRef {
-  return Object.freeze({
-    kind: 'ref' as const,
-    path: segments.join('/'),
-    key: segments.length === 0 ? null : segments[segments.length - 1],
-  });
-}
-
-export function refSegments(ref: DbRef): string[] {
-  return splitPath(ref.path);
-}
+import { makeRef, refSegments } from './db-ref';
 
 export class Snapshot implements DataSnapshot {
   /**
