@@ -1,0 +1,6 @@
+// The frame's bar and side menu, which the sign-in screens do not show: one chunk, fetched after
+// the first screen.
+export { default as FrameBar } from './FrameBar.vue';
+export { default as SideMenu } from './SideMenu.vue';
+// Ionic fetches the page transition on the first navigation; fetched here ahead of it.
+export { mdTransitionAnimation } from '@ionic/core/components';
