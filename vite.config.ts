@@ -3,9 +3,11 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { backendSettingsFromEnv } from './src/platform/backend/choice.ts';
 
-// Ionic's per-component modules register custom elements only when imported from our code, so
-// they are safe to drop when unused; without this every Ionic component lands in the first load.
-const ionicComponent = /@ionic\/core\/components\/ion-[^/]*\.js$/;
+// Ionic's per-component modules register custom elements only when imported from our code, and its
+// shared modules only declare what those use, so they are safe to drop when unused; without this
+// every Ionic component (and the iOS page transition, which this app never shows) lands in the
+// first load.
+const ionicComponent = /@ionic\/core\/components\/[^/]*\.js$/;
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
