@@ -5,8 +5,9 @@ type MenuController = (typeof import('./ionic-menu'))['menuController'];
 
 let controller: Promise<MenuController> | undefined;
 
-// Without a page (tests in Node) there is no menu to reach.
-const hasPage = () => typeof document !== 'undefined';
+// Without a page (tests in Node), or before the first screen that has the side menu, there is no
+// menu to reach, and the controller's code need not load.
+const hasMenu = () => typeof document !== 'undefined' && document.querySelector('ion-menu') !== null;
 
 function menuController(): Promise<MenuController> {
   controller ??= import('./ionic-menu').then((m) => m.menuController);
@@ -15,7 +16,7 @@ function menuController(): Promise<MenuController> {
 
 /** Opens or closes the side menu; nothing where there is no menu. */
 export async function toggleMenu(): Promise<void> {
-  if (!hasPage()) return;
+  if (!hasMenu()) return;
   try {
     await (await menuController()).toggle();
   } catch (failure) {
@@ -63,7 +64,7 @@ function nextSlideEnd(): Promise<void> {
 
 /** Closes the side menu, also when it is still opening; nothing where there is no menu. */
 export async function closeMenu(): Promise<void> {
-  if (!hasPage()) return;
+  if (!hasMenu()) return;
   try {
     const menu = await menuController();
     await closeSideMenu({
@@ -79,7 +80,7 @@ export async function closeMenu(): Promise<void> {
 
 /** Whether the side menu can be dragged open. */
 export function setMenuSwipe(enabled: boolean): void {
-  if (!hasPage()) return;
+  if (!hasMenu()) return;
   menuController()
     .then((menu) => menu.swipeGesture(enabled))
     .catch((failure: unknown) => console.warn('The side menu gesture cannot be set here', failure));
