@@ -15,6 +15,8 @@ const ca = {
     'Tens invitacions pendents. Verifica la teva adreça de correu electrònic i torna a iniciar la sessió per acceptar-les',
   invitations_addedChild: "S'ha afegit 1 alumne al teu compte",
   login_error_wrongPassword: 'La contrasenya introduïda no és correcta',
+  login_error_network_request_failed:
+    'Error de la connexió a internet. Pot ser que no hi hagi connexió a internet. Si us plau comprova que el dispositiu està connectat.',
   login_forgotPassword_successSend: "S'ha enviat una nova contrasenya a",
   outbox_verifyEmail: "Verificació de l'adreça de correu",
   outbox_passwordReset: 'Canvi de contrasenya',
@@ -114,6 +116,22 @@ test.describe('signing up, in and out', () => {
     await expect(page.getByText(ca.login_error_wrongPassword)).toBeVisible();
     await expect(page).toHaveURL(/\/app\/login$/);
     await expect(field(page, 'login', 'email')).toHaveValue(FAMILY);
+  });
+
+  test('a sign-in while the backend cannot be fetched says the connection failed; the next one signs in', async ({
+    page,
+  }) => {
+    // a signed-out tab shows the sign-in screen first and fetches the backend's code after it
+    await page.route('**/assets/local-*.js', (route) => route.abort('internetdisconnected'));
+    await openLogin(page);
+    await signIn(page, FAMILY);
+    await expect(page.getByText(ca.login_error_network_request_failed)).toBeVisible();
+    await expect(page).toHaveURL(/\/app\/login$/);
+    await expect(field(page, 'login', 'email')).toHaveValue(FAMILY);
+
+    await page.unroute('**/assets/local-*.js');
+    await signIn(page, FAMILY);
+    await expect(page).toHaveURL(/\/app\/home$/);
   });
 
   test('the password reset mail reaches the outbox', async ({ page }) => {
