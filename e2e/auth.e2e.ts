@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 // Demo accounts (src/demo/ids.ts) and their shared demo password.
 const PASSWORD = 'demo1234';
 const FAMILY = 'anna.roig@example.com';
+const PRINCIPAL = 'montse.puig@example.com';
 /** Invited as Biel's parent; no account yet. */
 const INVITED_PARENT = 'elena.soler@example.com';
 const START = '/?clock=2022-07-05T09:30:00';
@@ -171,6 +172,25 @@ test.describe('signing up, in and out', () => {
     }).toPass({ timeout: 20_000 });
     await page.goto('/app/home');
     await expect(page).toHaveURL(/\/app\/login$/);
+  });
+
+  test('a start on a screen the role decides: the principal stays on hers, a family lands home', async ({ page }) => {
+    const cases = [
+      { email: PRINCIPAL, address: '/app/adminProfiles/teachers', lands: '/app/adminProfiles/teachers' },
+      { email: PRINCIPAL, address: '/app/configuration', lands: '/app/configuration' },
+      { email: FAMILY, address: '/app/adminProfiles/teachers', lands: '/app/home' },
+    ];
+    for (const { email, address, lands } of cases) {
+      await openLogin(page);
+      await signIn(page, email);
+      await expect(page).toHaveURL(/\/app\/home$/);
+      // typed in, and then reloaded: both start the app signed in
+      await page.goto(address);
+      await expect(page).toHaveURL(new RegExp(`${lands}$`));
+      await page.reload();
+      await expect(page).toHaveURL(new RegExp(`${lands}$`));
+      await signOutFromOutbox(page);
+    }
   });
 
   test('a reload on any screen keeps the session and the screen', async ({ page }) => {
