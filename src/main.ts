@@ -8,6 +8,7 @@ import '@ionic/vue/css/typography.css';
 import './app/css/app.css';
 import App from './App.vue';
 import { configurationPhase, ionicConfig, runPhase } from './app/app';
+import { afterNextFrame } from './app/frames';
 import { provideCtx } from './app/context';
 import { prefetchOverlays } from './app/ionic/overlays';
 import { appCodeChunk, launchSession } from './app/session/start';
@@ -45,10 +46,10 @@ async function start() {
   await started.router.isReady();
   app.mount('#app');
   whenIdle(() => started.ctx.platform.backend.warmUp?.());
-  // the rest of the app, unless the first screen needed it already
-  whenIdle(
-    () => void session.code().catch((failure: unknown) => started.ctx.log.warn('The app could not be loaded', failure)),
-  );
+  // the rest of the app, unless the first screen needed it already: once that screen is drawn
+  const loadTheRest = () =>
+    void session.code().catch((failure: unknown) => started.ctx.log.warn('The app could not be loaded', failure));
+  afterNextFrame(() => whenIdle(loadTheRest));
   if (started.router.currentRoute.value.name === 'app.login') whenIdle(() => prefetchAfterSignIn(started.router));
   // The first screen does not wait for the device.
   void device.appInfo.ready().then(() => runPhase(started));
