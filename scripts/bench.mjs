@@ -103,13 +103,6 @@ async function visit(browser, target, signIn) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const fetched = new Set();
-  page.on('response', (r) => {
-    if (!r.url().startsWith(target.url) || fetched.frozen) return;
-    const path = decodeURIComponent(new URL(r.url()).pathname).replace(/^\//, '');
-    // an address of the app is its start page
-    fetched.add(path && existsSync(join(target.dir, path)) && !path.endsWith('/') ? path : 'index.html');
-  });
   await page.addInitScript(() => {
     // the longest task of the visit, and of the part that follows the sign-in
     const w = window;
@@ -142,6 +135,19 @@ async function visit(browser, target, signIn) {
       };
       requestAnimationFrame(frame);
     };
+    // The first drawn frame that shows the sign-in form: what was requested before it is what the
+    // form waited for (a response seen by the test after that frame would make the list vary by run).
+    const formFrame = () => {
+      const input = document.querySelector('.login input[name="email"]');
+      const page = input?.closest('.ion-page');
+      const drawn =
+        !!input &&
+        input.getBoundingClientRect().height > 0 &&
+        (!page || (!page.classList.contains('ion-page-hidden') && Number(getComputedStyle(page).opacity) > 0.1));
+      if (drawn) setTimeout(() => (w.__bench.form = performance.now()), 0);
+      else requestAnimationFrame(formFrame);
+    };
+    requestAnimationFrame(formFrame);
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         const b = w.__bench;
@@ -156,9 +162,23 @@ async function visit(browser, target, signIn) {
   await page.goto(target.url + START, { waitUntil: 'commit' });
   const email = page.locator('.login input[name="email"]:visible');
   await email.waitFor({ state: 'visible', timeout: 60_000 });
-  const form = await page.evaluate(() => performance.now());
-  fetched.frozen = true;
-  const files = [...fetched];
+  await page.waitForFunction(() => window.__bench.form !== undefined, null, { timeout: 60_000 });
+  const { form, requested } = await page.evaluate(() => ({
+    form: window.__bench.form,
+    requested: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < window.__bench.form)
+      .map((e) => e.name),
+  }));
+  const files = [
+    ...new Set(
+      ['index.html', ...requested.filter((url) => url.startsWith(target.url))].map((url) => {
+        const path = decodeURIComponent(new URL(url, target.url).pathname).replace(/^\//, '');
+        // an address of the app is its start page
+        return path && existsSync(join(target.dir, path)) && !path.endsWith('/') ? path : 'index.html';
+      }),
+    ),
+  ];
   const paints = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   }));
