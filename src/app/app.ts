@@ -7,7 +7,7 @@ import { backendSettingsFromEnv, createBackend } from '@/platform/backend/index'
 import type { Backend } from '@/platform/backend/ports';
 import type { Clock } from '@/platform/clock';
 import type { DevicePorts } from '@/platform/device/ports';
-import { chooseLanguage, createTexts, loadTextTables } from '@/lng/texts';
+import { chooseLanguage, createAppTexts, type Texts } from '@/lng/texts';
 import { config } from './config';
 import type { AppContext, Services } from './context';
 import { createNav } from './nav';
@@ -30,6 +30,8 @@ export interface StartOptions {
   readonly history: RouterHistory;
   /** A backend built elsewhere (tests); otherwise the build's settings choose one. */
   readonly backend?: Backend;
+  /** Texts built elsewhere (tests); otherwise the device's language chooses them. */
+  readonly texts?: Texts;
   /** Blank pages instead of the screens' own (unit tests, which drive controllers and need no Ionic). */
   readonly blankPages?: boolean;
 }
@@ -49,19 +51,18 @@ export async function configurationPhase(options: StartOptions): Promise<Started
   let loggingDeps: ServerLoggingDeps | null = null;
   const log = createLogService({ serverLogging: createServerLogging(() => loggingDeps) });
   const language = chooseLanguage(device.identity.languageTag());
-  const [backend, tables] = await Promise.all([
+  const backend =
     options.backend ??
-      createBackend(backendSettingsFromEnv(options.env), {
-        clock,
-        // the demo school exists only in an embedded build
-        localSeed:
-          typeof __EMBEDDED_BUILD__ === 'undefined' || __EMBEDDED_BUILD__
-            ? () => import('@/demo/index').then((m) => m.demoSeed())
-            : undefined,
-      }),
-    loadTextTables(language),
-  ]);
-  const texts = createTexts(language, tables);
+    (await createBackend(backendSettingsFromEnv(options.env), {
+      clock,
+      // the demo school exists only in an embedded build
+      localSeed:
+        typeof __EMBEDDED_BUILD__ === 'undefined' || __EMBEDDED_BUILD__
+          ? () => import('@/demo/index').then((m) => m.demoSeed())
+          : undefined,
+    }));
+  // the first screen's texts are here at once; the rest loads after it (`texts.complete()`)
+  const texts = options.texts ?? createAppTexts(language);
   const router = createRouter({
     history: options.history,
     routes: [

@@ -14,6 +14,11 @@ const SPLASH = 'app.splash';
 const LOGIN = 'app.login';
 const HOME = 'app.home';
 const NO_CONNECTION = 'app.no_connection';
+/**
+ * The screens that run on what the first files bring (their texts among it): what a signed-out start
+ * and an offline device show. Every other waits for the rest.
+ */
+export const FIRST_SCREENS: readonly string[] = [SPLASH, LOGIN, NO_CONNECTION];
 
 /**
  * The role ranking of the menu-bar rule and of the screens' `minRole`. Staff (kitchen, cleaning) work
@@ -130,6 +135,21 @@ export function createGuard(ctx: AppContext, hooks: GuardHooks = {}): Guard {
     }
   }
 
+  // What a screen needs before it opens: every text, but on the first screens (theirs come with the
+  // first files), so that none shows a key in place of a text; and what the session's hook says.
+  async function needed(target: RouteState | undefined): Promise<boolean> {
+    try {
+      await Promise.all([
+        target && FIRST_SCREENS.includes(target.name) ? undefined : ctx.texts.complete(),
+        target && hooks.ready?.(target),
+      ]);
+      return true;
+    } catch (failure) {
+      ctx.log.warn('The screen could not be loaded', failure);
+      return false;
+    }
+  }
+
   function chooseFirstChild(): void {
     const children = childrenOf(session);
     if (!children) return;
@@ -154,7 +174,8 @@ export function createGuard(ctx: AppContext, hooks: GuardHooks = {}): Guard {
     from: RouteLocationNormalized,
   ): Promise<boolean | RouteLocationRaw> {
     const target = stateOf(to);
-    if (!target) return true;
+    // the embedded mode's own pages, outside the route table
+    if (!target) return (await needed(undefined)) || { name: NO_CONNECTION };
     const [offline] = await Promise.all([isOffline(), authReady()]);
 
     // Offline, every change ends on the no-connection screen.
@@ -169,13 +190,8 @@ export function createGuard(ctx: AppContext, hooks: GuardHooks = {}): Guard {
       return { name: LOGIN };
     }
 
-    try {
-      await hooks.ready?.(target);
-    } catch (failure) {
-      // most likely the connection: its screen offers to try again
-      ctx.log.warn('The screen could not be loaded', failure);
-      return target.name === NO_CONNECTION ? false : { name: NO_CONNECTION };
-    }
+    // most likely the connection: its screen offers to try again
+    if (!(await needed(target))) return target.name === NO_CONNECTION ? false : { name: NO_CONNECTION };
 
     const info = session.allUserInfo;
     const type = userTypeOf(info);

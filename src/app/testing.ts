@@ -7,6 +7,7 @@ import { createLocalBackend, type LocalBackend, type LocalSeed } from '@/platfor
 import { createRecordingDevice, type RecordingDevice, type RecordingDeviceOptions } from '@/platform/device/testing';
 import { demoSeed } from '@/demo/index';
 import type { LiveObject } from '@/platform/backend/live';
+import type { Texts } from '@/lng/texts';
 import { configurationPhase, type Started } from './app';
 import { installServices } from './app-code';
 import type { AppContext } from './context';
@@ -26,6 +27,8 @@ export interface TestContextOptions {
   readonly rules?: boolean;
   /** As a browser tab before its first screen: neither services nor session operations yet. */
   readonly withoutAppCode?: boolean;
+  /** Texts built by the test; otherwise the device's, with the whole tables loaded before the test runs. */
+  readonly texts?: Texts;
 }
 
 export interface TestContext extends Started {
@@ -54,10 +57,12 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
     clock,
     history: createMemoryHistory(),
     backend,
+    texts: options.texts,
     blankPages: true,
   });
   // what the app loads after its first screen, here at once
   if (!options.withoutAppCode) installServices(started.ctx);
+  if (!options.texts) await started.ctx.texts.complete();
   if (options.signedInAs) {
     const account = seed?.accounts.find((a) => a.email.toLowerCase() === options.signedInAs!.toLowerCase());
     if (!account) throw new Error(`No seeded account ${options.signedInAs}`);

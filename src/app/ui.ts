@@ -43,7 +43,7 @@ export function checkedExternalUrl(address: unknown): string | null {
  */
 export function createUi(
   device: DevicePorts,
-  texts: Pick<Texts, 'lookupText'>,
+  texts: Pick<Texts, 'lookupText' | 'hasText' | 'complete'>,
   warn: (what: string, failure: unknown) => void = () => undefined,
 ): Ui & { useNativeDialogs(on: boolean): void } {
   let native = false;
@@ -61,14 +61,26 @@ export function createUi(
   };
   const shown = (what: Promise<void>) =>
     what.catch((failure: unknown) => warn('The message could not be shown', failure));
+  // A text beyond the first screen's waits for the rest of the tables, so no key shows in its place;
+  // when they cannot load, the user is told of the connection instead.
+  const said = (key: TextKey, values: TextValues | null | undefined, show: (text: string) => Promise<void>) => {
+    if (texts.hasText(key)) return show(texts.lookupText(key, values));
+    return texts.complete().then(
+      () => show(texts.lookupText(key, values)),
+      (failure: unknown) => {
+        warn('The texts could not be loaded', failure);
+        return show(texts.lookupText('no_connection_text'));
+      },
+    );
+  };
   return {
     useNativeDialogs(on) {
       native = on;
     },
     alert: (text) => shown(alert(text)),
     toastText: (text) => shown(toastText(text)),
-    tell: (key, values) => shown(alert(texts.lookupText(key, values))),
-    toast: (key, values) => shown(toastText(texts.lookupText(key, values))),
+    tell: (key, values) => shown(said(key, values, alert)),
+    toast: (key, values) => shown(said(key, values, toastText)),
     _confirm(title, body, buttonLeft, buttonRight, callback) {
       const asked = native
         ? device.dialogs.confirm(body, title, [buttonLeft, buttonRight])

@@ -3,6 +3,7 @@
 
 import { makerWebsite } from './settings';
 import type { TextTable } from './texts';
+import { firstScreenTexts } from './first-screen';
 import { communicationsTexts } from './areas/communications';
 import { studentsTexts } from './areas/students';
 import { healthTexts } from './areas/health';
@@ -13,8 +14,6 @@ import { peopleTexts } from './areas/people';
 const base = {
   // no prefix
   error: 'Error',
-  email: 'Correu electrònic',
-  serverError: 'Hi ha hagut un problema al servidor. Si us plau, intenta-ho de nou més tard',
   yes: 'Si',
   no: 'No',
   you: 'Tu',
@@ -54,16 +53,12 @@ const base = {
   gender: 'Sexe',
   imageUpdatedSuccess: "La imatge s'ha pujat correctament",
   imageUpdatedError: 'Hi ha hagut un problema al rebre la imatge del teu dispositiu',
-  loading: 'Carregant',
   childMandatory:
     'No tens cap infant afegit al teu compte. Si us plau contacta amb La Quirva perquè ells puguin afegir-te. gràcies',
-  errorFound:
-    'Hem trobat un error en aquesta pàgina. Els nostres tècnics ho solventaran el més ràpid possible. Li demanem disculpes',
   chooseClassroom: "Tria l'activitat",
   chooseClassrooms: 'Tria els grups',
   chooseBus: "Tria les línies d'autocar",
   healthTitle: 'Salut de {{name}}',
-  fillFields: 'Si us plau, omple tots els camps',
   teacherInvitation: 'El teu perfil ha estat actualitzat a perfil monitor',
   teacherCreatedSuccessfully: "S'ha creat l'usuari correctament. Has sigut afegit amb el perfil de monitor",
   registrationDate: 'Data de registre',
@@ -84,7 +79,6 @@ const base = {
   selectClassroomNotifications: 'Selecciona les activitats de les quals vols rebre notificacions',
   days: 'Dies',
   contentNotLoaded: "El contingut encara no s'ha carregat. La teva connexió es massa lenta",
-  lowConnection: 'Baixa connexió a internet... No reberàs la informació correctament..',
   childChanged: "S'ha canviat a la informació de {{name}}",
   allTheClassrooms: 'Tots els grups',
   allTheBus: 'Totes les línies',
@@ -401,21 +395,6 @@ const base = {
   profile_oldPasswordNotCorrect: 'La contrasenya antiga no es correcte',
   profile_selected: 'seleccionat',
   profile_classroomSelected: 'Activitat',
-  // login_
-  login_username: 'Usuari',
-  login_password: 'Contrasenya',
-  login_error_invalidEmail: "L'usuari que has introduït no té un format correcte. El format ha de ser un email",
-  login_error_wrongPassword: 'La contrasenya introduïda no és correcta',
-  login_error_wrongUsername: "L'usuari al que intentes accedir no existeix",
-  login_error_network_request_failed:
-    'Error de la connexió a internet. Pot ser que no hi hagi connexió a internet. Si us plau comprova que el dispositiu està connectat.',
-  login_logIn: 'Entrar',
-  login_forgotPassword: 'He oblidat la contrasenya',
-  login_forgotPasswordText: 'Introdueix el teu correu electrònic',
-  login_forgotPassword_errorSend: 'Hi ha hagut un problema al enviar la nova contrasenya',
-  login_forgotPassword_successSend: "S'ha enviat una nova contrasenya a",
-  login_forgotPassword_cancelButton: 'Cancel·lar',
-  login_signup: 'Registrar-se',
   // excursion_
   excursion_activity: 'Activitat',
   excursion_place: 'Lloc',
@@ -527,10 +506,6 @@ const base = {
   invitations_verifyEmail:
     'Tens invitacions pendents. Verifica la teva adreça de correu electrònic i torna a iniciar la sessió per acceptar-les',
   // no_
-  no_connection_title: 'Sense connexió',
-  no_connection_text:
-    "No hi ha conexió a internet. Si us plau comproba que el teu dispositiu està conectat i fes cilck al botó 'intentar de nou'",
-  no_connection_tryAgain: 'Intentar de nou',
   no_inscriptions:
     "No trobem cap inscripció en la qual el teu email {{email}} estigui com Familiar 1, Familiar 2 o que fos el mateix correu electrònic que ha creat la inscripció. Si us plau contacta'ns si tens alguna inscripció finalitzada i no apareix a la llista",
   // notifications_
@@ -641,6 +616,7 @@ const base = {
 } as const;
 
 export const ca = {
+  ...firstScreenTexts.ca,
   ...base,
   ...communicationsTexts.ca,
   ...studentsTexts.ca,

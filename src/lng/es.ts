@@ -3,6 +3,7 @@
 
 import { makerWebsite } from './settings';
 import type { TextKey } from './texts';
+import { firstScreenTexts } from './first-screen';
 import { communicationsTexts } from './areas/communications';
 import { studentsTexts } from './areas/students';
 import { healthTexts } from './areas/health';
@@ -13,8 +14,6 @@ import { peopleTexts } from './areas/people';
 const base = {
   // no prefix
   error: 'Error',
-  email: 'Correo electrónico',
-  serverError: 'Ha habido un problema en el servidor. Por favor, inténtelo de nuevo más tarde',
   yes: 'Si',
   no: 'No',
   you: 'Tú',
@@ -54,16 +53,12 @@ const base = {
   gender: 'Sexo',
   imageUpdatedSuccess: 'La imagen se ha subido correctamente',
   imageUpdatedError: 'Ha habido un problema al recibir la imagen de tu dispositivo',
-  loading: 'Cargando',
   childMandatory:
     'No tienes ningún niñ@ añadido a tu cuenta. Por favor contacta con La Quirva para que ellos puedan añadirte. Gracias',
-  errorFound:
-    'Hemos encontrado un error en esta página. Nuestros técnicos lo solucionarán lo más pronto posible. Le pedimos disculpas',
   chooseClassroom: 'Elige la actividad',
   chooseClassrooms: 'Elige los grupos',
   chooseBus: 'Elige las líneas de autocar',
   healthTitle: 'Salud de {{name}}',
-  fillFields: 'Por favor rellene los campos',
   teacherInvitation: 'Tu perfil ha sido actualizado a perfil monitor',
   teacherCreatedSuccessfully: 'Se ha creado el usuario correctamente. Has sido añadido como monitor',
   registrationDate: 'Fecha de registro',
@@ -84,7 +79,6 @@ const base = {
   selectClassroomNotifications: 'Selecciona las actividades de las que quieres recibir notificaciones',
   days: 'Días',
   contentNotLoaded: 'El contenido aún no se ha cargado. Tu conexión es demasiado lenta',
-  lowConnection: 'Baja conexión a internet... No recibirá la información correctamente...',
   childChanged: 'Se ha cambiado a la información de {{name}}',
   allTheClassrooms: 'Todos los grupos',
   allTheBus: 'Todas las líneas',
@@ -402,21 +396,6 @@ const base = {
   profile_oldPasswordNotCorrect: 'La contraseña antigua no es correcta',
   profile_selected: 'seleccionado',
   profile_classroomSelected: 'Actividad',
-  // login_
-  login_username: 'Usuario',
-  login_password: 'Contraseña',
-  login_error_invalidEmail: 'Formato de usuario incorrecto. El formato debe ser un email',
-  login_error_wrongPassword: 'La contraseña que has introducido no es correcta',
-  login_error_wrongUsername: 'El usuario que intentas acceder no existe',
-  login_error_network_request_failed:
-    'Error de la conexión a internet. Puede ser que no haya conexión a internet. Por favor comprueba que tu dispositivo está conectado.',
-  login_logIn: 'Entrar',
-  login_forgotPassword: 'Olvidé mi contraseña',
-  login_forgotPasswordText: 'Introduzca su correo electrónico',
-  login_forgotPassword_errorSend: 'Hubo un error al enviar la nueva contraseña',
-  login_forgotPassword_successSend: 'Se ha enviado una nueva contraseña a ',
-  login_forgotPassword_cancelButton: 'Cancelar',
-  login_signup: 'Registrarse',
   // excursion_
   excursion_activity: 'Actividad',
   excursion_place: 'Lugar',
@@ -528,10 +507,6 @@ const base = {
   invitations_verifyEmail:
     'Tienes invitaciones pendientes. Verifica tu dirección de correo electrónico y vuelve a iniciar sesión para aceptarlas',
   // no_
-  no_connection_title: 'Sin conexión',
-  no_connection_text:
-    "No hay conexión a internet. Por favor comprueba que tu dispositivo está conectado y pulsa el botón 'intentar de nuevo'",
-  no_connection_tryAgain: 'Intentar de nuevo',
   no_inscriptions:
     'No encontramos ninguna inscripción en la que tu email {{email}} esté como Familiar 1, Familiar 2 o que fuera el mismo email que ha creado la inscripción. Por favor contáctanos si tienes alguna inscripción finalizada y no aparece en la lista',
   // notifications_
@@ -643,6 +618,7 @@ const base = {
 
 // Every key of the Catalan table, so a text missing here fails the type check.
 export const es: Readonly<Record<TextKey, string>> = {
+  ...firstScreenTexts.es,
   ...base,
   ...communicationsTexts.es,
   ...studentsTexts.es,

@@ -9,6 +9,8 @@ import { healthTexts } from './areas/health';
 import { inscriptionsTexts } from './areas/inscriptions';
 import { peopleTexts } from './areas/people';
 import { studentsTexts } from './areas/students';
+import { firstScreenTexts } from './first-screen';
+import { createHeldTexts } from './testing';
 import { chooseLanguage, createTexts, readLanguageTag, type Language } from './texts';
 
 // read by keys that are data here
@@ -196,5 +198,46 @@ describe('registered tables', () => {
     const forCatalan = await loadTextTables('ca');
     expect(forCatalan.ca).toBe(ca);
     expect(createTexts('ca', forCatalan).lookupKey('yes')).toBe(ca.yes);
+  });
+});
+
+describe('the first screen’s texts, then the rest', () => {
+  it.each(languages)(
+    '%s: the first screen’s texts are there at once, in the language itself; the rest once loaded',
+    async (language) => {
+      const whole = registered[language];
+      const held = createHeldTexts(language);
+      const { texts } = held;
+      // each language holds the first screen's texts itself: a Spanish device shows none in Catalan
+      expect(Object.keys(firstScreenTexts.es).sort()).toEqual(Object.keys(firstScreenTexts.ca).sort());
+      for (const key of Object.keys(firstScreenTexts.ca)) {
+        expect([key, texts.hasText(key), texts.lookupKey(key)]).toEqual([key, true, whole[key]]);
+      }
+      expect([texts.hasText('menu_home'), texts.lookupKey('menu_home')]).toEqual([false, 'menu_home']);
+      const looked = texts.lookupTexts(['menu_home', 'loading']);
+      const completing = [texts.complete(), texts.complete()];
+      expect(held.loads()).toBe(1);
+      held.release();
+      await Promise.all(completing);
+      expect(await looked).toEqual({ menu_home: whole.menu_home, loading: whole.loading });
+      expect([texts.hasText('menu_home'), texts.lookupKey('menu_home')]).toEqual([true, whole.menu_home]);
+      await texts.complete();
+      expect(held.loads()).toBe(1);
+    },
+  );
+
+  it('a failed load rejects, the next call loads again, and lookupTexts still answers', async () => {
+    const held = createHeldTexts('es');
+    const first = held.texts.complete();
+    held.fail();
+    await expect(first).rejects.toThrow('could not be fetched');
+    const looked = held.texts.lookupTexts(['yes', 'login_logIn']);
+    held.fail();
+    expect(await looked).toEqual({ yes: 'yes', login_logIn: es.login_logIn });
+    const again = held.texts.complete();
+    expect(held.loads()).toBe(3);
+    held.release();
+    await again;
+    expect(held.texts.lookupKey('yes')).toBe(es.yes);
   });
 });

@@ -1,8 +1,10 @@
-// Text lookup: one table per language, Catalan as default and fallback, {{name}} placeholders.
+// Text lookup: one table per language, Catalan as default and fallback, {{name}} placeholders. The
+// first screen's texts come with the first files; the rest of the tables loads after the first screen.
 // Results are plain text: they are escaped once, where a page renders them (Vue text interpolation),
 // and go unescaped to native dialogs and toasts, which take plain text.
 
 import type { ca } from './ca';
+import { firstScreenTexts } from './first-screen';
 
 export type Language = 'ca' | 'es';
 export type TextTable = Readonly<Record<string, string>>;
@@ -22,20 +24,39 @@ export interface Texts {
   /** Each key mapped to its text, without values; resolves on a later turn and never fails. */
   lookupTexts(keys: readonly string[]): Promise<Record<string, string>>;
   currentLanguage(): Language;
+  /** Whether the text of `key` is there already: the first screen's texts are, from the start. */
+  hasText(key: string): boolean;
+  /**
+   * Settles once every text is there. The first call loads the rest of the tables; a failed load
+   * rejects, and the next call tries again.
+   */
+  complete(): Promise<void>;
 }
+
+export type TextTables = Readonly<Record<Language, TextTable>>;
 
 export const FALLBACK_LANGUAGE: Language = 'ca';
 
 /**
- * The registered tables for a language. Catalan, the fallback, is always there; Spanish is fetched
- * only for a Spanish device. Both come as chunks of their own, beside the first load, not in it.
+ * The whole registered tables for a language. Catalan, the fallback, is always there; Spanish is
+ * fetched only for a Spanish device. Both come as chunks of their own, after the first screen.
  */
-export async function loadTextTables(language: Language): Promise<Readonly<Record<Language, TextTable>>> {
+export async function loadTextTables(language: Language): Promise<TextTables> {
   const [{ ca }, es] = await Promise.all([
     import('./ca'),
     language === 'es' ? import('./es').then((m) => m.es) : Promise.resolve({}),
   ]);
   return { ca, es };
+}
+
+/** The first screen's part of the tables, which ships with the first files. */
+export function firstTextTables(language: Language): TextTables {
+  return { ca: firstScreenTexts.ca, es: language === 'es' ? firstScreenTexts.es : {} };
+}
+
+/** The app's texts: the first screen's at once, the rest when first needed (see `complete`). */
+export function createAppTexts(language: Language): Texts {
+  return createTexts(language, firstTextTables(language), () => loadTextTables(language));
 }
 
 /** The language for a device language tag such as "es-ES", "ca" or "en-GB": only "es" and "ca" count. */
@@ -64,7 +85,8 @@ function fill(text: string, values: TextValues | null | undefined): string {
   return text.replace(PLACEHOLDER, (_, name: string) => asText(record[name]));
 }
 
-export function createTexts(language: Language, tables: Readonly<Record<Language, TextTable>>): Texts {
+/** `rest`: loads the whole tables, when `tables` holds only a part of them. */
+export function createTexts(language: Language, tables: TextTables, rest?: () => Promise<TextTables>): Texts {
   // Maps, so that keys such as "constructor" coming from records are never found on a prototype.
   const preferred = new Map(Object.entries(tables[language]));
   const fallback = new Map(Object.entries(tables[FALLBACK_LANGUAGE]));
@@ -79,11 +101,35 @@ export function createTexts(language: Language, tables: Readonly<Record<Language
     return fill(rawText(key), values);
   }
 
+  let completing: Promise<void> | null = rest ? null : Promise.resolve();
+  function complete(): Promise<void> {
+    completing ??= rest!().then(
+      (whole) => {
+        for (const [key, text] of Object.entries(whole[language])) preferred.set(key, text);
+        for (const [key, text] of Object.entries(whole[FALLBACK_LANGUAGE])) fallback.set(key, text);
+      },
+      (failure: unknown) => {
+        completing = null;
+        throw failure;
+      },
+    );
+    return completing;
+  }
+
   async function lookupTexts(keys: readonly string[]): Promise<Record<string, string>> {
+    // what cannot load stands as it is: this lookup never fails
+    await complete().catch(() => undefined);
     const result: Record<string, string> = {};
     for (const key of keys) result[key] = lookupKey(key);
     return result;
   }
 
-  return { lookupText: lookupKey, lookupKey, lookupTexts, currentLanguage: () => language };
+  return {
+    lookupText: lookupKey,
+    lookupKey,
+    lookupTexts,
+    currentLanguage: () => language,
+    hasText: (key) => preferred.has(key) || fallback.has(key),
+    complete,
+  };
 }

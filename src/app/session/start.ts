@@ -5,7 +5,7 @@
 
 import type { AuthUser } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
-import { createGuard } from '../guard';
+import { createGuard, FIRST_SCREENS } from '../guard';
 import type { RouteState } from '../routes';
 import { dropViewCache } from '../view-cache';
 import { isEmbeddedPage } from '../screens/outbox/routes';
@@ -17,9 +17,6 @@ const LOGIN = 'app.login';
 const SIGNUP = 'app.signup';
 const SPLASH = 'app.splash';
 const NO_CONNECTION = 'app.no_connection';
-
-/** Screens that run without the rest of the app: what a signed-out start and an offline device show. */
-const FIRST_SCREENS: readonly string[] = [LOGIN, SPLASH, NO_CONNECTION];
 
 export interface SessionStart {
   /** The rest of the app, installed on the context: loaded now unless it is (or is being) already. */
@@ -33,9 +30,12 @@ export type SessionCode = { load: () => Promise<AppCtrl> } | { ctrl: AppCtrl };
 
 const starts = new WeakMap<AppContext, SessionStart>();
 
-/** The rest of the app as the app's own build loads it: its own chunk. */
+/**
+ * The rest of the app as the app's own build loads it: its own chunk, and the rest of the texts, so
+ * that nothing the session does after the first screen finds a text missing.
+ */
 export const appCodeChunk = (ctx: AppContext): SessionCode => ({
-  load: () => import('../app-code').then((m) => m.installAppCode(ctx)),
+  load: () => Promise.all([import('../app-code'), ctx.texts.complete()]).then(([m]) => m.installAppCode(ctx)),
 });
 
 /**
