@@ -7,6 +7,7 @@ import { DEMO_PASSWORD, EMAIL } from '@/demo/index';
 import { firstTextTables, createTexts, type Language } from '@/lng/texts';
 import { createHeldTexts, wholeTables, type HeldTexts } from '@/lng/testing';
 import { startAppCtrl } from './session/AppCtrl';
+import { appCodeChunk } from './session/start';
 import { createTestContext } from './testing';
 import { createLoginCtrl, type LoginCtrl } from './screens/login/LoginCtrl';
 
@@ -144,6 +145,20 @@ describe('after the first screen', () => {
     const whole = wholeTables[language];
     expect(t.device.dialogs.alerts).toEqual([whole.childChanged.replace('{{name}}', 'Biel')]);
     expect(t.device.toast.texts).toEqual([whole.infoSavedSuccessfully]);
+  });
+
+  it('the rest of the app comes with the rest of the texts: the services and the session controller never find one missing', async () => {
+    const held = createHeldTexts('es');
+    const t = await createTestContext({ texts: held.texts, withoutAppCode: true });
+    await import('./app-code');
+    const loading = (appCodeChunk(t.ctx) as { load: () => Promise<unknown> }).load();
+    await asked(held, 1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect('UserFactory' in t.ctx.services).toBe(false);
+    held.release();
+    await loading;
+    expect('UserFactory' in t.ctx.services).toBe(true);
+    expect(t.ctx.texts.lookupText('oldVersionText')).toBe(wholeTables.es.oldVersionText);
   });
 
   it('when the rest cannot load: the screen ends on no connection, an alert tells of the connection, and the next need loads again', async () => {
