@@ -174,13 +174,18 @@ test.describe('signing up, in and out', () => {
     await expect(page).toHaveURL(/\/app\/login$/);
   });
 
-  test('a start on a screen the role decides: the principal stays on hers, a family lands home', async ({ page }) => {
+  test('a start on a screen the role decides: the principal stays on hers, a family lands home', async ({
+    browser,
+  }) => {
     const cases = [
       { email: PRINCIPAL, address: '/app/adminProfiles/teachers', lands: '/app/adminProfiles/teachers' },
       { email: PRINCIPAL, address: '/app/configuration', lands: '/app/configuration' },
       { email: FAMILY, address: '/app/adminProfiles/teachers', lands: '/app/home' },
     ];
     for (const { email, address, lands } of cases) {
+      // a browser of its own each: a sign-out would restart the app under the next case
+      const context = await browser.newContext();
+      const page = await context.newPage();
       await openLogin(page);
       await signIn(page, email);
       await expect(page).toHaveURL(/\/app\/home$/);
@@ -189,7 +194,7 @@ test.describe('signing up, in and out', () => {
       await expect(page).toHaveURL(new RegExp(`${lands}$`));
       await page.reload();
       await expect(page).toHaveURL(new RegExp(`${lands}$`));
-      await signOutFromOutbox(page);
+      await context.close();
     }
   });
 
