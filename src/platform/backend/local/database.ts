@@ -87,7 +87,9 @@ export interface LocalDatabase extends DatabasePort {
    * From now on, reads, listens and writes are decided by security rules for the account that
    * `currentAuth` gives; `null` stops that.
    */
-  enforceRules(guard: ((tree: unknown) => DatabaseGuard) | null, currentAuth?: () => RulesAuth | null): void;
+  enforceRules(guard: ((tree: DbNode) => DatabaseGuard) | null, currentAuth?: () => RulesAuth | null): void;
+  /** The tree as the server holds it, without the writes it has not answered yet; never changed. */
+  serverTree(): DbNode;
   /**
    * Until `enforceRules` is called, a client's reads, listens and writes wait for `load` (called once
    * for all of them), which is to call it: the rules engine is still loading. Should `load` fail,
@@ -873,10 +875,13 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     enforceRules(makeGuard, currentAuth) {
       rulesLoad = null;
       rulesLoading = null;
-      // the server's tree: without the writes it has not answered yet
-      guard = makeGuard ? makeGuard(toValue(confirmed !== undefined ? confirmed : root, false)) : null;
+      guard = makeGuard ? makeGuard(db.serverTree()) : null;
       authOf = currentAuth ?? (() => null);
       db.recheckListens();
+    },
+
+    serverTree() {
+      return confirmed !== undefined ? confirmed : root;
     },
 
     holdForRules(load) {

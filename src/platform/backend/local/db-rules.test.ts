@@ -2,15 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { fixedClock } from '../../clock';
 import { equalTo, orderByChild, type DataSnapshot } from '../ports';
 import { createLocalDatabase } from './database';
-import {
-  compileRules,
-  createDatabaseGuard,
-  ownPatternRegExp,
-  parseRulesInTasks,
-  serverPatternRegExp,
-  type RulesAuth,
-} from './db-rules';
-import { parseDatabaseRules } from './rules-files';
+import { compileRules, copyTreeInTasks, createDatabaseGuard, type RulesAuth } from './db-rules';
+import { parseDatabaseRules, readDatabaseRules } from './rules-files';
+import { parseRulesInTasks } from './rules-parser';
+import { ownPatternRegExp, serverPatternRegExp } from './rules-patterns';
 import databaseRulesText from '../../../../database.rules.json?raw';
 
 // A small rule set: each account owns users/<uid>; notes are listed only by their owner's query.
@@ -264,8 +259,31 @@ describe('the rules file’s patterns', () => {
   });
 });
 
-describe('rules parsed ahead, a few in each task', () => {
+describe('the engine started ahead, a slice at a time', () => {
   const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  it('the rules decide on the tree as it is when they take over, also where it was written while copied ahead', async () => {
+    const clock = fixedClock('2022-07-05T09:30:00');
+    const db = createLocalDatabase({ clock });
+    db.importTree({ doors: { a: { open: false }, b: { open: true }, c: { open: true } } });
+    const rules = parseDatabaseRules(
+      `{ "rules": { "doors": { "$door": { ".read": "data.child('open').val() == true" } } } }`,
+    );
+    const copying = copyTreeInTasks(db.serverTree(), nextTask, 0);
+    await nextTask();
+    const server = db.asServer();
+    await server.update(server.ref('doors'), { 'a/open': true, 'b/open': false });
+    await copying;
+    db.enforceRules((t) => createDatabaseGuard({ rules }, t, () => clock.now()));
+    expect((await db.get(db.ref('doors/a'))).val()).toEqual({ open: true });
+    await expect(db.get(db.ref('doors/b'))).rejects.toThrow('Permission denied');
+    expect((await db.get(db.ref('doors/c'))).val()).toEqual({ open: true });
+  });
+
+  it('the rules file reads as the full reader reads it; a broken one is still reported with its place', () => {
+    expect(readDatabaseRules(databaseRulesText)).toEqual(parseDatabaseRules(databaseRulesText));
+    expect(() => readDatabaseRules('{ "rules": { ".read": true, } }')).toThrow(/does not parse \(error \d+ at \d+\)/);
+  });
 
   // a text shared between places must not carry one place's scope to the other
   it.each([
@@ -282,13 +300,13 @@ describe('rules parsed ahead, a few in each task', () => {
     },
   ])('the same text is read for its own place: $what', async ({ file, error }) => {
     const rules = parseDatabaseRules(file);
-    await parseRulesInTasks(rules, nextTask, 1);
+    await parseRulesInTasks(rules, nextTask, 0);
     expect(() => compileRules(rules)).toThrow(error);
   });
 
   it('a rule that does not parse is still reported by the compile', async () => {
     const file = parseDatabaseRules(`{ "rules": { ".read": "auth.uid ==", "a": { ".write": "true" } } }`);
-    await expect(parseRulesInTasks(file, nextTask)).resolves.toBeUndefined();
+    await expect(parseRulesInTasks(file, nextTask, 0)).resolves.toBeUndefined();
     expect(() => compileRules(file)).toThrow();
   });
 });

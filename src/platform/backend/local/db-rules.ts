@@ -4,9 +4,10 @@
 
 // The package entry pulls in Node's util at load; its database module alone runs anywhere.
 import targaryen from 'targaryen/lib/database/index.js';
-import parser from 'targaryen/lib/parser/index.js';
-import regexp from 'targaryen/lib/parser/regexp/index.js';
 import type { QueryConstraint } from '../ports';
+import { Branch, type DbNode } from './db-node';
+import './rules-parser';
+import { slices, SLICE_MS } from './tasks';
 
 /** What the rules see as `auth`. */
 export interface RulesAuth {
@@ -84,70 +85,59 @@ const debugging = () => typeof process !== 'undefined' && !!process.env?.RULES_D
 
 const pathOf = (segments: readonly string[]) => `/${segments.join('/')}`;
 
+/** A node of the engine's own copy of the tree. */
+type EngineNode = object;
 type Engine = {
   ruleset(rules: object): object;
-  create(rules: object, data: unknown, now: number): Target;
+  create(rules: object, data: EngineNode, now: number): Target;
+  /** The engine's node for a value; a value's children may be its nodes already. */
+  store(data: unknown): EngineNode;
 };
 const engine = targaryen as Engine;
 
-type PatternReader = (source: string, flags?: string) => RegExp;
-const patterns = regexp as { from: PatternReader };
-/**
- * The engine's own reading of a rules pattern: a full parser of the patterns the server accepts.
- * It took most of the time of compiling the rules, a long task at start-up.
- */
-export const serverPatternRegExp: PatternReader = patterns.from;
-/** The rules file's patterns read as they stand (db-rules.test.ts checks each reads as the server's). */
-export const ownPatternRegExp: PatternReader = (source, flags) => {
-  if (flags && flags !== 'i') throw new Error(`Unsupported RegExp flags ${flags}.`);
-  return new RegExp(source, flags);
-};
-patterns.from = ownPatternRegExp;
+// The engine keeps its own copy of the tree. Our branches never change once built, so each is
+// copied once: a later tree reuses the copy of every branch it shares with an earlier one.
+const engineCopies = new WeakMap<Branch, EngineNode>();
 
-type RuleReader = (rule: string, wildchildren: readonly string[], isWrite: boolean) => unknown;
-const rulesParser = parser as { parse: RuleReader };
-const readRule = rulesParser.parse;
-// A parsed rule depends only on its text, the wildchildren in scope and its kind, and is never
-// changed once built; the rules file repeats many texts.
-const parsedRules = new Map<string, unknown>();
-const ruleKey = (rule: string, wildchildren: readonly string[], isWrite: boolean) =>
-  `${isWrite ? 'w' : 'r'}${wildchildren.join('/')} ${rule}`;
-rulesParser.parse = (rule, wildchildren, isWrite) => {
-  const key = ruleKey(rule, wildchildren, isWrite);
-  let parsed = parsedRules.get(key);
-  if (parsed === undefined) {
-    parsed = readRule(rule, wildchildren, isWrite);
-    parsedRules.set(key, parsed);
+function copyOf(node: DbNode): EngineNode {
+  if (!(node instanceof Branch)) return engine.store(node);
+  let copy = engineCopies.get(node);
+  if (!copy) {
+    copy = copyBranch(node, copyOf);
+    engineCopies.set(node, copy);
   }
-  return parsed;
-};
+  return copy;
+}
 
-/** Every rule of a rules file as the engine reads it: text, wildchildren in scope, write or read. */
-function* rulesOf(rules: unknown, wildchildren: readonly string[]): Generator<Parameters<RuleReader>> {
-  if (!rules || typeof rules !== 'object') return;
-  for (const [key, value] of Object.entries(rules)) {
-    if (value == null) continue;
-    if (key === '.read') yield [String(value), wildchildren, false];
-    else if (key === '.write' || key === '.validate') yield [String(value), wildchildren, true];
-    else if (!key.startsWith('.')) yield* rulesOf(value, key.startsWith('$') ? [...wildchildren, key] : wildchildren);
-  }
+function copyBranch(branch: Branch, childCopy: (node: DbNode) => EngineNode): EngineNode {
+  // fromEntries, as the engine's own copy of a plain tree had, keeps keys such as "__proto__" own
+  return engine.store(Object.fromEntries(branch.keys.map((key, i) => [key, childCopy(branch.values[i])])));
 }
 
 /**
- * Parses the rules a few at a time, each batch in a task of its own (`nextTask` waits for the next
- * one, also before the first), so that compiling them afterwards is short. A rule that does not parse is left for the
- * compile to report.
+ * Copies `tree` for the engine ahead, in slices of about `sliceMs` each in a task of its own, so that
+ * the rules take over with a short task: then only the branches written since are copied.
  */
-export async function parseRulesInTasks(file: object, nextTask: () => Promise<void>, batch = 8): Promise<void> {
-  let done = 0;
-  for (const [rule, wildchildren, isWrite] of rulesOf((file as { rules?: unknown }).rules, [])) {
-    if (parsedRules.has(ruleKey(rule, wildchildren, isWrite))) continue;
-    if (done++ % batch === 0) await nextTask();
-    try {
-      rulesParser.parse(rule, wildchildren, isWrite);
-    } catch {
-      // the compile throws it with the rule's place
+export async function copyTreeInTasks(tree: DbNode, nextTask: () => Promise<void>, sliceMs = SLICE_MS): Promise<void> {
+  if (!(tree instanceof Branch)) return;
+  const slice = slices(nextTask, sliceMs);
+  // depth first, each branch once its child branches are copied; the tree cannot change meanwhile
+  const stack: { branch: Branch; next: number }[] = [{ branch: tree, next: 0 }];
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1];
+    const { branch } = top;
+    if (engineCopies.has(branch)) {
+      stack.pop();
+      continue;
     }
+    if (top.next < branch.size) {
+      const child = branch.values[top.next++];
+      if (child instanceof Branch) stack.push({ branch: child, next: 0 });
+      continue;
+    }
+    stack.pop();
+    engineCopies.set(branch, copyBranch(branch, copyOf));
+    await slice.pause();
   }
 }
 
@@ -162,9 +152,9 @@ export function compileRules(rules: object): object {
   return ruleset;
 }
 
-export function createDatabaseGuard(rules: DatabaseRules, tree: unknown, now: () => number): DatabaseGuard {
+export function createDatabaseGuard(rules: DatabaseRules, tree: DbNode, now: () => number): DatabaseGuard {
   // the signed-out view; `.as(null)` would keep the last account, so each check starts from here
-  let base = engine.create(compileRules(rules.rules), tree ?? null, now());
+  let base = engine.create(compileRules(rules.rules), copyOf(tree), now());
   const as = (auth: RulesAuth | null) => (auth ? base.as(auth) : base);
 
   return {

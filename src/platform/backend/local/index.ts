@@ -12,6 +12,7 @@ import { createMemoryPersistence } from './memory-store';
 import type { InitialContents, Persistence } from './persistence';
 import type { LocalSeed } from './seed';
 import { createLocalStorage, fileEntries, type LocalStorage, type LocalStorageOptions } from './storage';
+import { nextTask } from './tasks';
 
 export type { LocalAuth, OutboxMail } from './auth';
 export type { LocalStorage } from './storage';
@@ -56,8 +57,6 @@ function tabStorage(): Storage | null {
     return null;
   }
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const inBrowser = () => typeof window !== 'undefined' && typeof document !== 'undefined';
 
@@ -111,18 +110,26 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
           }
         : null;
     };
-    // The rules engine is the costliest part of the start: it loads and compiles in tasks of its
-    // own, and the database's calls wait for it.
+    // The rules engine is the costliest part of the start: it loads and starts in short tasks of
+    // its own, and the database's calls wait for it.
     const enforce = async () => {
-      const [{ compileRules, createDatabaseGuard, parseRulesInTasks }, { databaseRules }] = await Promise.all([
+      // each part of the engine is evaluated in a task of its own
+      await import('./rules-patterns');
+      await nextTask();
+      const { parseRulesInTasks } = await import('./rules-parser');
+      await nextTask();
+      const [{ compileRules, copyTreeInTasks, createDatabaseGuard }, { databaseRules }] = await Promise.all([
         import('./db-rules'),
         import('./rules-files'),
       ]);
       await nextTask();
       const rules = { rules: databaseRules() };
+      await nextTask();
       await parseRulesInTasks(rules.rules, nextTask);
+      await nextTask();
       compileRules(rules.rules);
       await nextTask();
+      await copyTreeInTasks(database.serverTree(), nextTask);
       database.enforceRules((tree) => createDatabaseGuard(rules, tree, () => clock.now()), currentAuth);
     };
     // Only the sign-in screen can do without them: a tab that is signed in (a reload) starts with
