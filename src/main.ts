@@ -50,16 +50,19 @@ async function start() {
   const loadTheRest = () =>
     void session.code().catch((failure: unknown) => started.ctx.log.warn('The app could not be loaded', failure));
   afterNextFrame(() => whenIdle(loadTheRest));
-  if (started.router.currentRoute.value.name === 'app.login') whenIdle(() => prefetchAfterSignIn(started.router));
+  if (started.router.currentRoute.value.name === 'app.login') {
+    // each in an idle moment of its own: preparing a chunk's files is a task's worth of work
+    whenIdle(() => prefetchHome(started.router));
+    whenIdle(() => void prefetchOverlays());
+  }
   // The first screen does not wait for the device.
   void device.appInfo.ready().then(() => runPhase(started));
 }
 
-/** While the sign-in screen waits for the user: the home screen's code and the overlays signing in shows. */
-function prefetchAfterSignIn(router: Router): void {
+/** While the sign-in screen waits for the user: the home screen's code (and the overlays signing in shows). */
+function prefetchHome(router: Router): void {
   const home = router.resolve({ name: 'app.home' }).matched.at(-1)?.components?.default;
   if (typeof home === 'function') void (home as () => Promise<unknown>)();
-  void prefetchOverlays();
 }
 
 function whenIdle(task: () => void): void {
