@@ -1,5 +1,6 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { backendSettingsFromEnv } from './src/platform/backend/choice.ts';
 
@@ -9,6 +10,35 @@ import { backendSettingsFromEnv } from './src/platform/backend/choice.ts';
 // first load.
 const ionicComponent = /@ionic\/core\/components\/[^/]*\.js$/;
 
+/**
+ * The first paint needs nothing but the page: the first load's styles and the logo are written into
+ * index.html, so the logo shows as soon as the page arrives. The app's code comes after it: a fetch
+ * of low priority, which the browser starts once the page is drawn.
+ */
+function firstPaintFromThePage(): Plugin {
+  return {
+    name: 'first-paint-from-the-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const logo = readFileSync(new URL('./public/icon-512.png', import.meta.url)).toString('base64');
+        return html
+          .replace(/<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g, (tag, file) => {
+            const css = bundle?.[file];
+            const text = css?.type === 'asset' ? String(css.source) : '';
+            return text && !text.includes('</') ? `<style>${text}</style>` : tag;
+          })
+          .replace('<img src="/icon-512.png"', `<img src="data:image/png;base64,${logo}"`)
+          .replace(
+            '<script type="module" crossorigin src=',
+            '<script type="module" crossorigin fetchpriority="low" src=',
+          );
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   // Decided at build time, so a Firebase build leaves the embedded backend and the demo out.
@@ -16,6 +46,7 @@ export default defineConfig(({ mode }) => {
   return {
     define: { __EMBEDDED_BUILD__: JSON.stringify(embedded) },
     plugins: [
+      firstPaintFromThePage(),
       vue({
         template: {
           compilerOptions: {
