@@ -8,7 +8,7 @@ import '@ionic/vue/css/typography.css';
 import './app/css/app.css';
 import App from './App.vue';
 import { configurationPhase, ionicConfig, runPhase } from './app/app';
-import { afterNextFrame } from './app/frames';
+import { afterNextFrame, whenIdle } from './app/frames';
 import { provideCtx } from './app/context';
 import { prefetchOverlays } from './app/ionic/overlays';
 import { appCodeChunk, launchSession } from './app/session/start';
@@ -63,11 +63,6 @@ async function start() {
 function prefetchHome(router: Router): void {
   const home = router.resolve({ name: 'app.home' }).matched.at(-1)?.components?.default;
   if (typeof home === 'function') void (home as () => Promise<unknown>)();
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3_000 });
-  else setTimeout(task, 1_000);
 }
 
 function safeLocalStorage(): Storage | null {

@@ -2,5 +2,3 @@
 // the first screen.
 export { default as FrameBar } from './FrameBar.vue';
 export { default as SideMenu } from './SideMenu.vue';
-// Ionic fetches the page transition on the first navigation; fetched here ahead of it.
-export { mdTransitionAnimation } from '@ionic/core/components';
