@@ -118,6 +118,11 @@ async function visit(browser, target, signIn) {
     // Checked every frame from the tap: the first drawn frame that shows home's date, and the one that
     // shows its notifications (the task after a frame's callbacks runs once that frame is drawn).
     w.__benchWatch = () => {
+      // awaited through one evaluation: Playwright's polling would run its own script on every frame
+      w.__benchShown = new Promise((resolve, reject) => {
+        w.__benchDone = resolve;
+        setTimeout(() => reject(new Error('home did not show')), 60_000);
+      });
       const shown = (selector) => {
         const el = [...document.querySelectorAll(selector)].find((e) => e.getBoundingClientRect().height > 0);
         const page = el?.closest('.ion-page');
@@ -132,6 +137,7 @@ async function visit(browser, target, signIn) {
         if (b.full === undefined && shown('.home__notifications ion-item'))
           setTimeout(() => (b.full = performance.now()), 0);
         if (b.home === undefined || b.full === undefined) requestAnimationFrame(frame);
+        else setTimeout(() => w.__benchDone(), 0);
       };
       requestAnimationFrame(frame);
     };
@@ -193,7 +199,7 @@ async function visit(browser, target, signIn) {
       window.__benchWatch();
     });
     await page.locator('.login__submit:visible').click();
-    await page.waitForFunction(() => window.__bench.full !== undefined, null, { timeout: 60_000 });
+    await page.evaluate(() => window.__benchShown);
     const b = await page.evaluate(() => window.__bench);
     out.toHome = b.home - b.tap;
     out.toFull = b.full - b.tap;
