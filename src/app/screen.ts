@@ -2,7 +2,7 @@
 // the page is shown (with the current state's parameters), `entered` once its transition has ended,
 // `leave` when another page covers it, `dispose` when the page is destroyed. Controllers release their live bindings in `leave`/`dispose`.
 
-import { onUnmounted } from 'vue';
+import { onUnmounted, ref, type Ref } from 'vue';
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { useCtx, type AppContext } from './context';
 import { holdScreen } from './view-cache';
@@ -13,6 +13,15 @@ export interface ScreenCtrl<P = Record<string, unknown>> {
   entered?(): unknown;
   leave?(): unknown;
   dispose?(): unknown;
+}
+
+const shown = new WeakMap<AppContext, Ref<string | undefined>>();
+
+/** The state whose screen came on screen last (its transition ended); undefined before the first. */
+export function shownScreen(ctx: AppContext): Ref<string | undefined> {
+  let state = shown.get(ctx);
+  if (!state) shown.set(ctx, (state = ref()));
+  return state;
 }
 
 /** Runs a hook; a failure becomes an error record instead of an unhandled rejection. */
@@ -38,7 +47,10 @@ export function useScreenCtrl<C extends object>(
   // a screen without hooks (a plain list of handlers) is a controller too
   const held = holdScreen(ctx, create);
   onIonViewWillEnter(() => runHook(ctx, 'enter', () => held.enter(params(ctx))));
-  onIonViewDidEnter(() => runHook(ctx, 'entered', () => held.entered()));
+  onIonViewDidEnter(() => {
+    shownScreen(ctx).value = ctx.nav.current.value?.name;
+    runHook(ctx, 'entered', () => held.entered());
+  });
   // at the start of the transition: a later hook could undo an `enter` of a quick return
   onIonViewWillLeave(() => runHook(ctx, 'leave', () => held.leave()));
   onUnmounted(() => runHook(ctx, 'dispose', () => held.dispose()));
