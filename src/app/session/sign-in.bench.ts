@@ -9,8 +9,8 @@ import { fixedClock } from '@/platform/clock';
 import { createRecordingDevice } from '@/platform/device/testing';
 import { createMemoryHistory } from 'vue-router';
 import { configurationPhase } from '../app';
+import { installAppCode } from '../app-code';
 import { createHomeCtrl } from '../screens/home/HomeCtrl';
-import { startAppCtrl } from './AppCtrl';
 
 const ROUND_TRIP_MS = 120;
 
@@ -94,7 +94,7 @@ async function signInReads(email: string): Promise<{ toHome: Read[]; homeLoaded:
     history: createMemoryHistory(),
     backend: slowed(local, reads),
   });
-  const appCtrl = startAppCtrl(started.ctx);
+  const appCtrl = installAppCode(started.ctx);
   await started.router.push('/app/login');
   await appCtrl.settled();
   reads.length = 0;
