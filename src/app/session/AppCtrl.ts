@@ -4,8 +4,10 @@
 // context, with the rest of the app (app-code.ts).
 
 import { markRaw } from 'vue';
+import type { LiveObject } from '@/platform/backend/live';
 import type { AuthUser } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
+import type { UserRecord } from '../records';
 import { createInvitationAcceptance } from './invitations';
 import { MandatoryItemMissing } from './mandatory-fields';
 import { createSessionLoad, type SessionLoad, type SignInRun } from './load';
@@ -63,6 +65,7 @@ export function startAppCtrl(ctx: AppContext): AppCtrl {
     if (currentName() === SIGNUP) return;
     const loading = load.getUserData(user.uid, run);
     const waiting = invitations.readWaiting(session.allUserInfo);
+    const school = readSchoolBeside(session.allUserInfo, run);
     try {
       await loading;
     } catch (failure) {
@@ -91,11 +94,29 @@ export function startAppCtrl(ctx: AppContext): AppCtrl {
       return;
     }
     try {
-      await load.getTeacherInfo(run);
+      // read already, unless the record named another role when it loaded
+      if (!(await school)) await load.getTeacherInfo(run);
     } catch (failure) {
       ctx.log.warn('The school of the account could not be loaded', failure);
     }
     if (run.current) await goToHome();
+  }
+
+  /**
+   * Once the account's record has loaded, the school's people start reading their school and its
+   * access map, beside their notifications rather than after them. Resolves whether it did.
+   */
+  function readSchoolBeside(record: LiveObject<UserRecord> | undefined, run: SignInRun): Promise<boolean> {
+    if (!record) return Promise.resolve(false);
+    const reading = record.$loaded().then(async () => {
+      // an account without a role is sent to the name form; a family has no school to read
+      if (!run.current || !record.type || record.type === 'user') return false;
+      await load.getTeacherInfo(run);
+      return true;
+    });
+    // a failed read is reported by the sign-in that awaits it, or by no one when it stopped
+    reading.catch(() => undefined);
+    return reading;
   }
 
   // While families may still correct their inscriptions, a family that reaches home is led through
