@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
+import { loadOnce } from './load-once';
 import type { Role } from './records';
 // Offline, no page can be fetched: the no-connection screen comes with the app's first files.
 import NoConnectionPage from './screens/no-connection/NoConnectionPage.vue';
@@ -63,7 +64,8 @@ export const FALLBACK_STATE: StateName = 'app.splash';
 const splashPage: PageLoader = () => import('./screens/splash/SplashPage.vue');
 export const notReadyPage: PageLoader = () => import('./screens/not-ready/NotReadyPage.vue');
 const pages = {
-  home: () => import('./screens/home/HomePage.vue'),
+  // fetched while the sign-in screen waits; the sign-in's navigation then takes it in the same turn
+  home: loadOnce(() => import('./screens/home/HomePage.vue')),
   news: () => import('./screens/news/NewsPage.vue'),
   notifications: () => import('./screens/notifications/NotificationsPage.vue'),
   configNotifications: () => import('./screens/configuration/ConfigNotificationsPage.vue'),
