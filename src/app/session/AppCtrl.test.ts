@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import { liveObject } from '@/platform/backend/live';
 import { startAppCtrl } from './AppCtrl';
 import { DEFAULT_PICTURE } from './operations';
@@ -126,6 +127,26 @@ describe('the session load by role', () => {
     expect(session.settings).toEqual({});
     expect(Array.isArray(session.notifications)).toBe(true);
     expect(s.stateName()).toBe('app.home');
+  });
+
+  it('a family’s children appear with their chosen child, so nothing on the way picks another one', async () => {
+    // what the session held whenever its children changed: the guard picks the first child of a
+    // family that has children and none chosen, and tells the family so
+    const seen: (string | null)[] = [];
+    const s = await startSession({
+      signedInAs: MAIL.family,
+      now: '2022-09-12T10:00:00',
+      before: (t) =>
+        watch(
+          () => t.ctx.session.allUserChilds,
+          (children) => {
+            if (children && Object.keys(children).length > 0) seen.push(t.ctx.session.childSelected);
+          },
+          { flush: 'sync' },
+        ),
+    });
+    await s.appCtrl.settled();
+    expect(seen).toEqual([KID.camp]);
   });
 
   it('a family never gets a child without a record chosen', async () => {

@@ -121,7 +121,6 @@ export function createSessionLoad(ctx: AppContext): SessionLoad {
       try {
         children = await ctx.services.ChildFactory.getUserChilds(record.childs ?? {});
         if (!run.current) return;
-        session.allUserChilds = children;
         // The season's child is decided on every child's record, not only on the first one loaded.
         await Promise.allSettled(Object.values(children).map((child) => child?.$loaded?.()));
       } catch (failure) {
@@ -147,7 +146,10 @@ export function createSessionLoad(ctx: AppContext): SessionLoad {
         if (chosen === null) chosen = key;
         if ((child as Record<string, unknown>).typeOfInscription === season) chosen = key;
       }
+      // Shown with their chosen child, never before it: the guard gives a family with children and
+      // none chosen its first child, and tells the family so.
       session.childSelected = chosen;
+      session.allUserChilds = children;
       session.userImg = pictureOf(chosen === null ? undefined : children[chosen]);
       ctx.services.ChildFactory.saveFamilyAccess(uid, children).catch((error: unknown) =>
         ctx.log.warn('The family access map could not be written', error),
