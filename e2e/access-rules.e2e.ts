@@ -47,11 +47,11 @@ function dialogs(page: Page): string[] {
   return seen;
 }
 
-test('a family is refused what is not its own; the principal still runs the school', async ({ browser }) => {
-  // one browser, two tabs: the embedded backend is shared between the tabs of a browser
-  const tabs = await browser.newContext();
-  const family = await tabs.newPage();
-  const principal = await tabs.newPage();
+test('a family is refused what is not its own; the principal still runs the school', async ({ context }) => {
+  // one browser, two tabs: the embedded backend is shared between the tabs of a browser (the test's
+  // own context, closed with the test, so no tab of it lives on into the next test)
+  const family = await context.newPage();
+  const principal = await context.newPage();
   const seen = dialogs(family);
   dialogs(principal);
 
