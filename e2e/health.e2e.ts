@@ -119,55 +119,51 @@ test('the principal sends an urgent health notice about a child', async ({ page 
   await expect(page.locator('.health__notice:visible').first()).toContainText('Té febre: veniu a recollir-lo');
 });
 
-test.describe('in Madrid', () => {
-  test.use({ timezoneId: 'Europe/Madrid' });
+test('the principal edits December and January from a notice, copies them to another classroom, and a family opens its menus from a notice', async ({
+  context,
+}) => {
+  // several tabs sign in one after another
+  test.slow();
+  const principal = await context.newPage();
+  dialogs(principal);
+  await principal.goto('/?clock=2022-12-12T10:00:00');
+  await principal.locator('input[name="email"]:visible').fill(PRINCIPAL);
+  await principal.locator('input[name="password"]:visible').fill('demo1234');
+  await principal.locator('.login__submit:visible').click();
+  await expect(principal).toHaveURL(/\/app\/home$/);
+  await principal.goto('/app/notifications?clock=2022-12-12T10:00:00');
+  await principal.locator('ion-item', { hasText: 'menús del mes que ve' }).first().click();
+  await expect(principal).toHaveURL(/\/app\/menus$/);
 
-  test('the principal edits December and January from a notice, copies them to another classroom, and a family opens its menus from a notice', async ({
-    context,
-  }) => {
-    // several tabs sign in one after another
-    test.slow();
-    const principal = await context.newPage();
-    dialogs(principal);
-    await principal.goto('/?clock=2022-12-12T10:00:00');
-    await principal.locator('input[name="email"]:visible').fill(PRINCIPAL);
-    await principal.locator('input[name="password"]:visible').fill('demo1234');
-    await principal.locator('.login__submit:visible').click();
-    await expect(principal).toHaveURL(/\/app\/home$/);
-    await principal.goto('/app/notifications?clock=2022-12-12T10:00:00');
-    await principal.locator('ion-item', { hasText: 'menús del mes que ve' }).first().click();
-    await expect(principal).toHaveURL(/\/app\/menus$/);
+  await principal.locator('ion-item[data-day="141222"]:visible').click();
+  await principal.locator('ion-input[data-dish="lunch.first"]:visible input').fill('Escudella');
+  await principal.locator('ion-segment-button[data-tab="next"]:visible').click();
+  await principal.locator('ion-item[data-day="090123"]:visible').click();
+  const meal = principal.locator('ion-input[data-dish="meal.first"]:visible input');
+  await meal.fill('Fruita');
+  await expect(principal.locator('.menus__suggestions ion-item:visible')).toHaveText(['Fruita del temps']);
+  await principal.locator('.menus__suggestions ion-item:visible').click();
+  await principal.locator('ion-segment-button[data-tab="options"]:visible').click();
+  await principal.locator('.menus__select-classrooms:visible').click();
+  await principal
+    .locator('ion-item[data-classroom]:visible', { hasText: 'Casal' })
+    .first()
+    .locator('ion-checkbox')
+    .click();
+  await principal.locator('.menus__save:visible').click();
+  await expect(principal.getByText('Informació afegida correctament')).toBeVisible();
 
-    await principal.locator('ion-item[data-day="141222"]:visible').click();
-    await principal.locator('ion-input[data-dish="lunch.first"]:visible input').fill('Escudella');
-    await principal.locator('ion-segment-button[data-tab="next"]:visible').click();
-    await principal.locator('ion-item[data-day="090123"]:visible').click();
-    const meal = principal.locator('ion-input[data-dish="meal.first"]:visible input');
-    await meal.fill('Fruita');
-    await expect(principal.locator('.menus__suggestions ion-item:visible')).toHaveText(['Fruita del temps']);
-    await principal.locator('.menus__suggestions ion-item:visible').click();
-    await principal.locator('ion-segment-button[data-tab="options"]:visible').click();
-    await principal.locator('.menus__select-classrooms:visible').click();
-    await principal
-      .locator('ion-item[data-classroom]:visible', { hasText: 'Casal' })
-      .first()
-      .locator('ion-checkbox')
-      .click();
-    await principal.locator('.menus__save:visible').click();
-    await expect(principal.getByText('Informació afegida correctament')).toBeVisible();
+  // the edits were saved: a new opening of the editor shows them again
+  await principal.goto('/app/menus?clock=2022-12-12T10:00:00');
+  await principal.locator('ion-segment-button[data-tab="next"]:visible').click();
+  await principal.locator('ion-item[data-day="090123"]:visible').click();
+  await expect(principal.locator('ion-input[data-dish="meal.first"]:visible input')).toHaveValue('Fruita del temps');
 
-    // the edits were saved: a new opening of the editor shows them again
-    await principal.goto('/app/menus?clock=2022-12-12T10:00:00');
-    await principal.locator('ion-segment-button[data-tab="next"]:visible').click();
-    await principal.locator('ion-item[data-day="090123"]:visible').click();
-    await expect(principal.locator('ion-input[data-dish="meal.first"]:visible input')).toHaveValue('Fruita del temps');
-
-    const family = await context.newPage();
-    await signIn(family, 'anna.roig@example.com');
-    await family.goto('/app/notifications');
-    await family.locator('ion-item', { hasText: 'menú de la setmana' }).first().click();
-    await expect(family).toHaveURL(/\/app\/menus$/);
-    await expect(family.locator('ion-card[data-day="050722"]:visible')).toContainText('Truita de patates');
-    await expect(family.locator('ion-card[data-day="080722"]:visible')).toContainText('No hi ha informació');
-  });
+  const family = await context.newPage();
+  await signIn(family, 'anna.roig@example.com');
+  await family.goto('/app/notifications');
+  await family.locator('ion-item', { hasText: 'menú de la setmana' }).first().click();
+  await expect(family).toHaveURL(/\/app\/menus$/);
+  await expect(family.locator('ion-card[data-day="050722"]:visible')).toContainText('Truita de patates');
+  await expect(family.locator('ion-card[data-day="080722"]:visible')).toContainText('No hi ha informació');
 });
