@@ -8,13 +8,13 @@ import type { Backend } from '@/platform/backend/ports';
 import type { Clock } from '@/platform/clock';
 import type { DevicePorts } from '@/platform/device/ports';
 import { chooseLanguage, createAppTexts, type Texts } from '@/lng/texts';
-import { config } from './config';
+import { config } from './config/config';
 import type { AppContext, Services } from './context';
-import { createNav } from './nav';
-import { toRouterRoutes, type PageLoader } from './routes';
+import { createNav } from './navigation/nav';
+import { toRouterRoutes, type PageLoader } from './navigation/routes';
 import { outboxRoutes } from './screens/outbox/routes';
 import { createSessionState, type SessionState } from './session/state';
-import { createUi, DIALOG_TITLE, type ConfirmCallback, type Ui } from './ui';
+import { createUi, DIALOG_TITLE, type ConfirmCallback, type Ui } from './runtime/ui';
 import { createLogService } from './logging/log-service';
 import { createServerLogging, serverLoggingDeps, type ServerLoggingDeps } from './logging/server-logging';
 
@@ -69,7 +69,7 @@ export async function configurationPhase(options: StartOptions): Promise<Started
       ...outboxRoutes(),
       ...(options.blankPages
         ? toRouterRoutes(blankPage, () => blankPage)
-        : toRouterRoutes(() => import('./MenuPage.vue'))),
+        : toRouterRoutes(() => import('./frame/MenuPage.vue'))),
     ],
   });
   const ui = createUi(device, texts, (what, failure) => log.warn(what, failure));

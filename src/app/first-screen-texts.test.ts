@@ -15,7 +15,7 @@ const languages: Language[] = ['ca', 'es'];
 
 // What the first screen is made of: the sign-in, splash and no-connection screens and the frame.
 const FIRST_SCREEN_FOLDERS = ['src/app/screens/login', 'src/app/screens/no-connection', 'src/app/screens/splash'];
-const FRAME_FILES = ['src/App.vue', 'src/app/MenuPage.vue'];
+const FRAME_FILES = ['src/App.vue', 'src/app/frame/MenuPage.vue'];
 
 function firstScreenSources(): string[] {
   const inFolders = FIRST_SCREEN_FOLDERS.flatMap((folder) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ACTIVITY_WORDS, config, type ActivityWord } from '@/app/config';
+import { ACTIVITY_WORDS, config, type ActivityWord } from '@/app/config/config';
 import { DEMO_CLOCK_START, demoAccounts, demoSeed } from './index';
 
 // The seed is plain JSON; the checks read it loosely.

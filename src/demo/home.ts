@@ -1,6 +1,6 @@
 // What the home screen reads: the school's news, the home picture and today's daily notes.
 
-import { DEMO_DAY } from '@/app/start-clock';
+import { DEMO_DAY } from '@/app/config/start-clock';
 import { at } from './ids';
 
 /** The demo day's key (DDMMYY). */

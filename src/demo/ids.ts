@@ -1,6 +1,6 @@
 // Fixed record keys of the demo school, so e2e journeys and the README can name them.
 
-import { DEMO_CLASSROOM_IDS, DEMO_SCHOOL_ID } from '@/app/config-keys';
+import { DEMO_CLASSROOM_IDS, DEMO_SCHOOL_ID } from '@/app/config/config-keys';
 
 export const SCHOOL_ID = DEMO_SCHOOL_ID;
 export const CLASSROOM = DEMO_CLASSROOM_IDS;

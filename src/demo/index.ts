@@ -19,7 +19,7 @@ export { demoAccounts, DEMO_PASSWORD, type DemoAccount, type Role } from './peop
 export { CHILD, CLASSROOM, EMAIL, GROUP, INVITATION, SCHOOL_ID, UID } from './ids';
 
 /** Local time inside the season: Tuesday of week 2 of esplai and casal (colonies week 2 runs too). */
-export { DEMO_DAY as DEMO_CLOCK_START } from '@/app/start-clock';
+export { DEMO_DAY as DEMO_CLOCK_START } from '@/app/config/start-clock';
 
 /** A fresh tree each call, so a backend may keep and change what it is given. */
 export function demoSeed(): LocalSeed {

@@ -1,8 +1,8 @@
 // The demo's accounts: the principal, monitors, staff and two families, with their user records and the
 // children linked to them.
 
-import type { ActivityWord } from '@/app/config';
-import type { Role } from '@/app/records';
+import type { ActivityWord } from '@/app/config/config';
+import type { Role } from '@/app/data/records';
 import type { SeedAccount } from '@/platform/backend/local/seed';
 import { CLASSROOM, EMAIL, SCHOOL_ID, UID, at } from './ids';
 import { KIDS, slashDate } from './kids';

@@ -1,6 +1,6 @@
 // The demo school: its record, the activity classrooms with their rosters, the groups and who may use them.
 
-import { ACTIVITY_WORDS } from '@/app/config';
+import { ACTIVITY_WORDS } from '@/app/config/config';
 import { CLASSROOM, GROUP, SCHOOL_ID, UID } from './ids';
 import { KIDS, fullName, type DemoActivity } from './kids';
 import { MONITORS, PRINCIPAL, STAFF, person, personName } from './people';

@@ -7,7 +7,7 @@ import { createTestContext } from '../testing';
 import type { ErrorRecord } from './error-records';
 import { createLogService } from './log-service';
 import { createServerLogging, serverLoggingDeps } from './server-logging';
-import type { UserRecord } from '@/app/records';
+import type { UserRecord } from '@/app/data/records';
 
 const WORKED_STACK = 'TypeError: x is not a function\n    at save (main:5:3)\n    at run (main:9:1)';
 const WORKED_TEXT = '[save failed,{message:x is not a function,stack: save (main:5:3)n     run (main:9:1)}]';

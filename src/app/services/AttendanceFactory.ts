@@ -2,7 +2,7 @@
 
 import { liveObject, type LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '../context';
-import { recordKey } from '../records';
+import { recordKey } from '../data/records';
 import { ATTENDANCE_PATH, type AttendanceDay, type AttendanceEntry } from './AttendanceFactory/attendance-record';
 
 export type AttendanceFactory = ReturnType<typeof createAttendanceFactory>;

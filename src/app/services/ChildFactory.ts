@@ -24,7 +24,7 @@ import {
   type ChildRecord,
   type UrgentNotificationRecord,
   type UserRecord,
-} from '../records';
+} from '../data/records';
 
 export type ChildFactory = ReturnType<typeof createChildFactory>;
 

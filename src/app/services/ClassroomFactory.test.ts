@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { liveObject } from '@/platform/backend/live';
 import { CHILD, CLASSROOM, EMAIL, GROUP, SCHOOL_ID, UID } from '@/demo/index';
 import { createTestContext } from '../testing';
-import type { SchoolRecord, UserRecord } from '@/app/records';
+import type { SchoolRecord, UserRecord } from '@/app/data/records';
 
 async function setup() {
   const t = await createTestContext({ signedInAs: EMAIL.principal });

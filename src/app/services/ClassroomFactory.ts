@@ -2,9 +2,15 @@
 
 import { bindList, bindObject, liveObject, type LiveList, type LiveObject } from '@/platform/backend/live';
 import { equalTo, orderByChild } from '@/platform/backend/ports';
-import type { ActivityWord } from '../config';
+import type { ActivityWord } from '../config/config';
 import type { AppContext } from '../context';
-import { recordKey, type ClassroomRecord, type ClassroomStudent, type GroupRecord, type NameMap } from '../records';
+import {
+  recordKey,
+  type ClassroomRecord,
+  type ClassroomStudent,
+  type GroupRecord,
+  type NameMap,
+} from '../data/records';
 
 export type ClassroomFactory = ReturnType<typeof createClassroomFactory>;
 

@@ -6,7 +6,7 @@ import { demoSeed } from '@/demo/index';
 import { EMAIL, GROUP, SCHOOL_ID, UID } from '@/demo/ids';
 import { createTestContext, standIn } from '../testing';
 import type { CommunicationRecord, ComposedMessage } from './CommunicationsFactory/record';
-import type { UserRecord } from '@/app/records';
+import type { UserRecord } from '@/app/data/records';
 
 const NOW = '2022-07-05T09:30:00';
 const NOW_MS = new Date(2022, 6, 5, 9, 30).getTime();

@@ -4,9 +4,9 @@
 
 import { liveList, refusedList, type LiveList, type LiveRecord } from '@/platform/backend/live';
 import { orderByChild, type DataSnapshot } from '@/platform/backend/ports';
-import type { ActivityWord } from '../config';
+import type { ActivityWord } from '../config/config';
 import type { AppContext } from '../context';
-import { keyError, recordKey } from '../records';
+import { keyError, recordKey } from '../data/records';
 import { inKeyOrder } from '../session/load';
 import {
   LINK_FIELDS,

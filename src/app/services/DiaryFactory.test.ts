@@ -13,7 +13,7 @@ import {
 } from './DiaryFactory';
 import { NO_PAYMENT_TEXT } from './DiaryFactory/inscription-record/money';
 import type { InscriptionRecord } from './DiaryFactory/inscription-record/records';
-import type { UserRecord } from '@/app/records';
+import type { UserRecord } from '@/app/data/records';
 import type { Choice } from '@/app/session/state';
 
 type Account = { id: string; type: string; email?: string; name?: string; school?: string };

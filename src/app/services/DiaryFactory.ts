@@ -12,8 +12,8 @@ import {
 } from '@/platform/backend/live';
 import { equalTo, orderByChild, type DbRef } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
-import { saveFields } from '../drafts';
-import { keyError, recordKey } from '../records';
+import { saveFields } from '../data/drafts';
+import { keyError, recordKey } from '../data/records';
 import type { CachedMembers } from './LocalStorage';
 import { NO_PAYMENT_TEXT, amountCents, centsToEuros, remainingCents } from './DiaryFactory/inscription-record/money';
 import { WEEKS_INFORMATION } from './DiaryFactory/inscription-record/calendars';

@@ -3,7 +3,7 @@ import { liveObject } from '@/platform/backend/live';
 import { createTestContext } from '../testing';
 import { GROUP, KID, MAIL, PASSWORD, SCHOOL_ID, U, sessionSeed, startSession } from '../session/fixture';
 import { createPushRegistrationOps, getDeviceShortId } from './FirebasePluginFactory';
-import type { UserRecord } from '@/app/records';
+import type { UserRecord } from '@/app/data/records';
 import type { NotificationRecord } from '@/app/services/NotificationFactory';
 
 const UID = 'uid-me';

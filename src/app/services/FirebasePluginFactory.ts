@@ -11,7 +11,7 @@ import type { PushMessage, Unsubscribe } from '@/platform/device/ports';
 import { regIdSaveFailedRecord } from '../logging/error-records';
 import { createNotificationRouting } from './NotificationFactory/routing';
 import type { NotificationRecord } from './NotificationFactory';
-import { isRecord } from '../records';
+import { isRecord } from '../data/records';
 
 export type FirebasePluginFactory = ReturnType<typeof createFirebasePluginFactory>;
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { liveObject } from '@/platform/backend/live';
 import { createTestContext, type TestContext } from '../testing';
 import { MAX_VIDEO_BYTES, documentFileName, downloadExtension, safeSegment, videoType } from './ImageFactory/names';
-import type { UserRecord } from '@/app/records';
+import type { UserRecord } from '@/app/data/records';
 import { EMAIL, SCHOOL_ID } from '@/demo/ids';
 import { demoSeed } from '@/demo/index';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { liveList, liveObject } from '@/platform/backend/live';
 import { createTestContext, standIn } from '../testing';
 import { createLocalStorageService, type LocalStorageService } from './LocalStorage';
-import type { UserRecord } from '@/app/records';
+import type { UserRecord } from '@/app/data/records';
 
 const OWNER = 'uid-owner';
 

@@ -3,7 +3,7 @@
 
 import { liveList, type LiveList } from '@/platform/backend/live';
 import type { AppContext } from '../context';
-import { recordKey } from '../records';
+import { recordKey } from '../data/records';
 
 export type MeetingFactory = ReturnType<typeof createMeetingFactory>;
 

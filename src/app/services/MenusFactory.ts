@@ -3,7 +3,7 @@
 import { liveList, liveObject, type LiveList, type LiveObject } from '@/platform/backend/live';
 import { equalTo, orderByChild } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
-import { recordKey } from '../records';
+import { recordKey } from '../data/records';
 import {
   menuDays,
   nextMonth,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestContext, demoSeedWithout } from '../testing';
 import { CHILD, EMAIL, GROUP, SCHOOL_ID, UID } from '@/demo/index';
 import { demoNotifications, NOTICE } from '@/demo/notifications';
-import { findState } from '../routes';
+import { findState } from '../navigation/routes';
 import { NOTIFICATIONS_CACHE } from './NotificationFactory';
 
 // the demo's sample notices would stand beside the ones a test writes

@@ -4,8 +4,8 @@
 import { liveList, liveObject, type LiveList, type LiveObject } from '@/platform/backend/live';
 import { equalTo, orderByChild } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
-import { saveFields } from '../drafts';
-import { keyError, recordKey } from '../records';
+import { saveFields } from '../data/drafts';
+import { keyError, recordKey } from '../data/records';
 import { createNotificationRouting } from './NotificationFactory/routing';
 
 export type NotificationFactory = ReturnType<typeof createNotificationFactory>;

@@ -3,7 +3,7 @@
 
 import { liveObject, type LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '../context';
-import { recordKey } from '../records';
+import { recordKey } from '../data/records';
 
 export type SchedulesFactory = ReturnType<typeof createSchedulesFactory>;
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '@/app/testing';
 import { liveObject } from '@/platform/backend/live';
-import type { UserRecord } from '@/app/records';
+import type { UserRecord } from '@/app/data/records';
 import { demoSeed, DEMO_PASSWORD, EMAIL, INVITATION, SCHOOL_ID, UID } from '@/demo/index';
 import { TeacherRefusal, type TeacherPerson } from './TeacherFactory';
-import type { SchoolRecord } from '@/app/records';
+import type { SchoolRecord } from '@/app/data/records';
 
 const JOAN = { uid: 'Jn0aSerraPuig0000000000000A1', email: 'joan.serra@example.com' };
 

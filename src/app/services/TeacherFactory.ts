@@ -5,7 +5,7 @@ import type { TextKey } from '@/lng/texts';
 import { liveObject, type LiveObject } from '@/platform/backend/live';
 import { equalTo, orderByChild } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
-import { keyError, recordKey, type StaffRole, type UserProperties, type UserRecord } from '../records';
+import { keyError, recordKey, type StaffRole, type UserProperties, type UserRecord } from '../data/records';
 import { invitationAddress, isMemberType, normaliseEmail, type MemberType } from './UserFactory/invitation-record';
 
 /** A person added on the monitors or staff screen. */

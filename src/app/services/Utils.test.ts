@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { fixedClock } from '@/platform/clock';
 import { createRecordingDevice } from '@/platform/device/testing';
 import { createTexts, type Language } from '@/lng/texts';
-import { config } from '../config';
+import { config } from '../config/config';
 import { createUtils } from './Utils';
 
 // Every instant below is local time in Europe/Madrid.

@@ -4,7 +4,7 @@
 import type { Clock } from '@/platform/clock';
 import type { AppInfoPort, ClipboardPort } from '@/platform/device/ports';
 import type { Texts } from '@/lng/texts';
-import type { SeasonWeek } from '../config';
+import type { SeasonWeek } from '../config/config';
 import { getWeekNumber } from './Utils/week-number';
 
 export { getWeekNumber };

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { liveObject } from '@/platform/backend/live';
 import { CHILD, GROUP, UID } from '@/demo/ids';
-import { keyError, type UserRecord } from '../records';
+import { keyError, type UserRecord } from '../data/records';
 import { createTestContext, type TestContext } from '../testing';
 
 const HOSTILE: [string, unknown][] = [

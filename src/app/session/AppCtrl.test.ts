@@ -5,7 +5,7 @@ import { startAppCtrl } from './AppCtrl';
 import { DEFAULT_PICTURE } from './operations';
 import { createTestContext } from '../testing';
 import { CLASSROOM, GROUP, KID, MAIL, PASSWORD, SCHOOL_ID, U, sessionSeed, startSession } from './fixture';
-import type { UserRecord } from '@/app/records';
+import type { UserRecord } from '@/app/data/records';
 
 const onDevice = { platform: 'android' as const };
 

@@ -7,7 +7,7 @@ import { markRaw } from 'vue';
 import type { LiveObject } from '@/platform/backend/live';
 import type { AuthUser } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
-import type { UserRecord } from '../records';
+import type { UserRecord } from '../data/records';
 import { createInvitationAcceptance } from './invitations';
 import { MandatoryItemMissing } from './mandatory-fields';
 import { createSessionLoad, type SessionLoad, type SignInRun } from './load';

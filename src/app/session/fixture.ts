@@ -2,7 +2,7 @@
 // different activities, a family without children, and invitations waiting for a third family.
 
 import type { LocalSeed } from '@/platform/backend/local/seed';
-import { DEMO_CLASSROOM_IDS as CLASSROOM, DEMO_SCHOOL_ID as SCHOOL_ID } from '../config-keys';
+import { DEMO_CLASSROOM_IDS as CLASSROOM, DEMO_SCHOOL_ID as SCHOOL_ID } from '../config/config-keys';
 import { createTestContext, type TestContext, type TestContextOptions } from '../testing';
 import { startAppCtrl, type AppCtrl } from './AppCtrl';
 

@@ -3,9 +3,9 @@
 
 import { liveObject } from '@/platform/backend/live';
 import type { AppContext } from '../context';
-import type { ActivityWord } from '../config';
+import type { ActivityWord } from '../config/config';
 import { childrenLoadFailedRecord } from '../logging/error-records';
-import { isRecord, type UserRecord } from '../records';
+import { isRecord, type UserRecord } from '../data/records';
 import type { UserChilds } from '../services/ChildFactory';
 import { DEFAULT_PICTURE, pictureOf } from './operations';
 

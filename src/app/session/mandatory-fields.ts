@@ -4,7 +4,7 @@
 
 import { liveObject, type LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '../context';
-import { isRecord, recordKey } from '../records';
+import { isRecord, recordKey } from '../data/records';
 import { INSCRIPTIONS_PATH } from '../services/DiaryFactory';
 import type { InscriptionRecord } from '../services/DiaryFactory/inscription-record/records';
 import { MANDATORY_ITEM_STATE, firstMissingItem } from '../services/DiaryFactory/mandatory-forms';

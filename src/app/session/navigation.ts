@@ -4,7 +4,7 @@
 
 import type { LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '../context';
-import type { ClassroomRecord } from '../records';
+import type { ClassroomRecord } from '../data/records';
 
 /** The activity classroom chosen for the next screen, as `globalClassSelected` holds it. */
 export interface ClassChoice {

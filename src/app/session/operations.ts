@@ -6,7 +6,7 @@ import { createCheckMandatoryFields } from './mandatory-fields';
 import { createNavigationHelpers } from './navigation';
 import { DEFAULT_PICTURE, type SessionData, type SessionOperations } from './state';
 import { toggleMenu } from './menu';
-import { isRecord } from '../records';
+import { isRecord } from '../data/records';
 
 export { DEFAULT_PICTURE } from './state';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD, EMAIL } from '@/demo/index';
 import { installAppCode } from '../app-code';
-import { createMenuCtrl } from '../MenuCtrl';
+import { createMenuCtrl } from '../frame/MenuCtrl';
 import { createLoginCtrl } from '../screens/login/LoginCtrl';
 import { createNoConnectionCtrl } from '../screens/no-connection/NoConnectionCtrl';
 import { createTestContext, type TestContextOptions } from '../testing';

@@ -5,9 +5,9 @@
 
 import type { AuthUser } from '@/platform/backend/ports';
 import type { AppContext } from '../context';
-import { createGuard, FIRST_SCREENS } from '../guard';
-import type { RouteState } from '../routes';
-import { dropViewCache } from '../view-cache';
+import { createGuard, FIRST_SCREENS } from '../navigation/guard';
+import type { RouteState } from '../navigation/routes';
+import { dropViewCache } from '../navigation/view-cache';
 import { isEmbeddedPage } from '../screens/outbox/routes';
 import type { AppCtrl } from './AppCtrl';
 import type { SignInRun } from './load';

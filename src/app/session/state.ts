@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { LiveList, LiveObject } from '@/platform/backend/live';
 import type { AuthPort } from '@/platform/backend/ports';
 import type { TextKey } from '@/lng/texts';
-import type { ChildRecord, ClassroomAccessRecord, ClassroomRecord, SchoolRecord, UserRecord } from '../records';
+import type { ChildRecord, ClassroomAccessRecord, ClassroomRecord, SchoolRecord, UserRecord } from '../data/records';
 import type { UserChilds } from '../services/ChildFactory';
 import type { DiaryDictionary, InscriptionRecord } from '../services/DiaryFactory/inscription-record/records';
 import type { MenuDictionary } from '../services/MenusFactory/records';

@@ -1,6 +1,6 @@
 // The bus lines a monitor may be given: those of the chosen activity in the catalogue.
 
-import type { ActivityWord, Config } from '@/app/config';
+import type { ActivityWord, Config } from '@/app/config/config';
 import type { SessionState } from '@/app/session/state';
 
 /** The lines of the chosen activity, read when the widget is built; none without a chosen activity. */

@@ -1,6 +1,6 @@
 // A roster of 2,000 students through the filter panel's record and the search, one keystroke at a time.
 import { bench, describe } from 'vitest';
-import type { ClassroomStudent } from '@/app/records';
+import type { ClassroomStudent } from '@/app/data/records';
 import { filterStudents } from './child-filter';
 
 const FIRST = ['Pau', 'Ona', 'Nil', 'Júlia', 'Martina', 'Biel', 'Clara', 'Pol', 'Àngels', 'Jordi'];

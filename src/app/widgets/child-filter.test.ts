@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { createTestContext } from '@/app/testing';
 import type { AppContext } from '@/app/context';
-import type { ClassroomStudent } from '@/app/records';
+import type { ClassroomStudent } from '@/app/data/records';
 import {
   createChildFilterPanel,
   createWeekFilter,

@@ -3,8 +3,8 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { ALLERGY_KINDS, isRecord, type AllergyKind, type YesNoCode } from '@/app/records';
-import { filterWeek } from '@/app/filters';
+import { ALLERGY_KINDS, isRecord, type AllergyKind, type YesNoCode } from '@/app/data/records';
+import { filterWeek } from '@/app/data/filters';
 import { matchesSearch, type SearchRecord } from './search-bar';
 
 /** Narrows a student list; the screen starts it empty and the panel fills it. */

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createTestContext, standIn } from '@/app/testing';
-import type { SchoolRecord, UserRecord } from '@/app/records';
+import type { SchoolRecord, UserRecord } from '@/app/data/records';
 import { provideCtx, type AppContext } from '@/app/context';
 import { provideTexts } from '@/lng/useTexts';
 import type { Component } from 'vue';

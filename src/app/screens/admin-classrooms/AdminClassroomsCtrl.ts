@@ -2,8 +2,8 @@
 
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import type { ActivityWord } from '@/app/config';
-import { setViewTitle } from '@/app/MenuCtrl';
+import type { ActivityWord } from '@/app/config/config';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import { createSearchRecord, matchesSearch } from '@/app/widgets/search-bar';
 import { monitorsByName, schoolMap, tickedMonitors, type GroupChoice } from './groups';
 

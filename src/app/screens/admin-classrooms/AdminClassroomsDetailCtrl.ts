@@ -2,9 +2,9 @@
 
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { createDraft, type Draft } from '@/app/drafts';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { recordKey, type GroupRecord } from '@/app/records';
+import { createDraft, type Draft } from '@/app/data/drafts';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { recordKey, type GroupRecord } from '@/app/data/records';
 import type { LiveObject } from '@/platform/backend/live';
 import { selectedGroup } from './groups';
 

@@ -2,8 +2,8 @@
 
 import { computed, reactive, ref } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { recordKey } from '@/app/records';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { recordKey } from '@/app/data/records';
 import { monitorsByName, selectedGroup, tickedMonitors } from './groups';
 
 export function createAdminClassroomsTeachersCtrl(ctx: AppContext) {

@@ -3,8 +3,8 @@
 
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { recordKey, type ClassroomStudent } from '@/app/records';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { recordKey, type ClassroomStudent } from '@/app/data/records';
 import { filterStudents, type ChildFilterRecord } from '@/app/widgets/child-filter';
 import { createSearchRecord } from '@/app/widgets/search-bar';
 import type { LiveList } from '@/platform/backend/live';

@@ -1,8 +1,8 @@
 // What the group screens share: the group being managed, handed from screen to screen.
 
 import type { AppContext } from '@/app/context';
-import type { NameMap } from '@/app/records';
-import { isRecord } from '@/app/records';
+import type { NameMap } from '@/app/data/records';
+import { isRecord } from '@/app/data/records';
 
 export interface GroupChoice {
   id: string;

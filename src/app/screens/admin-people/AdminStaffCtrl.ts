@@ -2,8 +2,8 @@
 
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
-import type { StaffRole } from '@/app/records';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import type { StaffRole } from '@/app/data/records';
 import type { InvitationRecord } from '@/app/services/UserFactory/invitation-record';
 import type { LiveList } from '@/platform/backend/live';
 import { typedEmail } from '../login/form';

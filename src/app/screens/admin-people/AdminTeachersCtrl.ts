@@ -3,7 +3,7 @@
 
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import type { InvitationRecord } from '@/app/services/UserFactory/invitation-record';
 import { matchesSearch, createSearchRecord } from '@/app/widgets/search-bar';
 import type { LiveList } from '@/platform/backend/live';

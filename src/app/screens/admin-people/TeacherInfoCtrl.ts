@@ -2,9 +2,9 @@
 
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { createDraft, saveFields, type Draft } from '@/app/drafts';
-import { pictureAddress, setViewTitle } from '@/app/MenuCtrl';
-import { recordKey, type UserProperties, type UserRecord } from '@/app/records';
+import { createDraft, saveFields, type Draft } from '@/app/data/drafts';
+import { pictureAddress, setViewTitle } from '@/app/frame/MenuCtrl';
+import { recordKey, type UserProperties, type UserRecord } from '@/app/data/records';
 import type { LiveObject } from '@/platform/backend/live';
 import { schoolKey } from './people';
 

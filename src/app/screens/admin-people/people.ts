@@ -1,8 +1,8 @@
 // What the monitors and staff screens share: the rows of a school's name map and the invite forms.
 
 import type { AppContext } from '@/app/context';
-import type { NameMap, SchoolRecord } from '@/app/records';
-import { isRecord } from '@/app/records';
+import type { NameMap, SchoolRecord } from '@/app/data/records';
+import { isRecord } from '@/app/data/records';
 import type { InvitationRecord } from '@/app/services/UserFactory/invitation-record';
 import type { LiveList } from '@/platform/backend/live';
 

@@ -3,9 +3,9 @@
 
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { createFollowingDraft, type FollowingDraft } from '@/app/following-draft';
-import { recordKey, type ChildRecord, type ClassroomRecord } from '@/app/records';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { createFollowingDraft, type FollowingDraft } from '@/app/data/following-draft';
+import { recordKey, type ChildRecord, type ClassroomRecord } from '@/app/data/records';
 import { DEFAULT_PICTURE } from '@/app/session/operations';
 import { schoolClassrooms } from '@/app/screens/select-classroom/SelectClassroomCtrl';
 import type { LiveObject } from '@/platform/backend/live';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CHILD, CLASSROOM, EMAIL, UID } from '@/demo/index';
 import { liveObject } from '@/platform/backend/live';
-import type { ChildRecord } from '@/app/records';
+import type { ChildRecord } from '@/app/data/records';
 import { demoSession } from '@/app/session/demo-session';
-import { EMAIL_PATTERN } from '@/app/email';
+import { EMAIL_PATTERN } from '@/app/data/email';
 import { createAdminStudentsParentsCtrl } from './AdminStudentsParentsCtrl';
 
 async function parentsOf(account: 'principal' | 'jordi', child: string, name: string) {

@@ -3,9 +3,9 @@
 
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { EMAIL_PATTERN } from '@/app/email';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { recordKey, type UserRecord } from '@/app/records';
+import { EMAIL_PATTERN } from '@/app/data/email';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { recordKey, type UserRecord } from '@/app/data/records';
 import type { InvitationRecord } from '@/app/services/UserFactory/invitation-record';
 import type { LiveList } from '@/platform/backend/live';
 

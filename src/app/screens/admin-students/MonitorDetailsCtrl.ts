@@ -2,8 +2,8 @@
 
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
-import type { UserRecord } from '@/app/records';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import type { UserRecord } from '@/app/data/records';
 import { DEFAULT_PICTURE } from '@/app/session/operations';
 import { childrenOf } from '@/app/session/state';
 import type { LiveObject } from '@/platform/backend/live';

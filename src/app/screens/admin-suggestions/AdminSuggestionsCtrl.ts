@@ -3,8 +3,8 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { recordKey } from '@/app/records';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { recordKey } from '@/app/data/records';
 import type { TextKey } from '@/lng/texts';
 import { newSuggestionKey } from './suggestion-keys';
 

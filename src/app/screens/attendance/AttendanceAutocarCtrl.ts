@@ -3,9 +3,9 @@
 
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { busStopLabel } from '@/app/bus-stops';
-import type { ClassroomStudent } from '@/app/records';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { busStopLabel } from '@/app/data/bus-stops';
+import type { ClassroomStudent } from '@/app/data/records';
 import type { LiveList, LiveObject } from '@/platform/backend/live';
 import { createSearchRecord, matchesSearch } from '@/app/widgets/search-bar';
 import type { AttendanceDay, AttendanceValue } from '@/app/services/AttendanceFactory/attendance-record';

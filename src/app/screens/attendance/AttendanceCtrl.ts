@@ -4,10 +4,10 @@
 
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { weeks } from '@/app/filters';
-import { busStopLabel } from '@/app/bus-stops';
-import type { ClassroomStudent } from '@/app/records';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { weeks } from '@/app/data/filters';
+import { busStopLabel } from '@/app/data/bus-stops';
+import type { ClassroomStudent } from '@/app/data/records';
 import type { LiveList, LiveObject } from '@/platform/backend/live';
 import { createSearchRecord } from '@/app/widgets/search-bar';
 import { createWeekFilter, filterStudents, type ChildFilterRecord } from '@/app/widgets/child-filter';

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { longRoster } from '@/demo/roster';
 import { filterStudents } from '@/app/widgets/child-filter';
 import type { AppContext } from '@/app/context';
-import type { ClassroomStudent } from '@/app/records';
+import type { ClassroomStudent } from '@/app/data/records';
 import type { LiveObject } from '@/platform/backend/live';
 import type { AttendanceDay } from '@/app/services/AttendanceFactory/attendance-record';
 import { addNameSurname } from '../select-student/SelectStudentDetailCtrl';

@@ -1,6 +1,6 @@
 // The season week running now, by its position counted from 1, and the rows that attend it.
 
-import { weekNumbers } from '@/app/filters';
+import { weekNumbers } from '@/app/data/filters';
 
 interface Week {
   readonly start: Date;

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { recordKey } from '@/app/records';
+import { recordKey } from '@/app/data/records';
 import type { LiveObject } from '@/platform/backend/live';
 import {
   ATTENDANCE_PATH,

@@ -3,7 +3,7 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { LiveList } from '@/platform/backend/live';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import type { ChatMessage } from '@/app/services/DiaryFactory/inscription-record/records';
 
 /** Longest message the composer takes. */

@@ -3,8 +3,8 @@
 
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { recordKey } from '@/app/records';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { recordKey } from '@/app/data/records';
 import type { CommunicationList, GroupChoice } from '@/app/services/CommunicationsFactory';
 import type { CommunicationRecord } from '@/app/services/CommunicationsFactory/record';
 

@@ -3,8 +3,8 @@
 
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { isRecord, recordKey } from '@/app/records';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { isRecord, recordKey } from '@/app/data/records';
 import type { CommunicationDocument, CommunicationRecord } from '@/app/services/CommunicationsFactory/record';
 import { LINK_FIELDS } from '@/app/services/CommunicationsFactory/record';
 import type { LiveObject } from '@/platform/backend/live';

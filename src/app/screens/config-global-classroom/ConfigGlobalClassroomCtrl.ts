@@ -3,7 +3,7 @@
 
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import { schoolClassrooms } from '../select-classroom/SelectClassroomCtrl';
 import { childrenOf } from '@/app/session/state';
 

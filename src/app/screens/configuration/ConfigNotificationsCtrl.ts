@@ -3,7 +3,7 @@
 
 import { computed, reactive, ref } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import {
   CLASSROOM_ENTRY,
   SCHOOL_ENTRY,
@@ -14,7 +14,7 @@ import {
 } from '@/app/services/NotificationFactory';
 import type { LiveObject } from '@/platform/backend/live';
 import { schoolClassrooms } from '../select-classroom/SelectClassroomCtrl';
-import { isRecord } from '@/app/records';
+import { isRecord } from '@/app/data/records';
 
 /** The 48 half hours of a day, "00:00" to "23:30". */
 export const HALF_HOURS: readonly string[] = Array.from(

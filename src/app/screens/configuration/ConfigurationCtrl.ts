@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { signOut } from '@/app/session/sign-out';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import type { TextKey } from '@/lng/texts';
 
 export interface HubRow {

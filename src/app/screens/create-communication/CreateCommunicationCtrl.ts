@@ -3,9 +3,9 @@
 
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import type { ActivityWord } from '@/app/config';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { recordKey } from '@/app/records';
+import type { ActivityWord } from '@/app/config/config';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { recordKey } from '@/app/data/records';
 import type { CommunicationDocument, CommunicationImage } from '@/app/services/CommunicationsFactory/record';
 import type { WeekEntry } from '@/app/services/Utils';
 import type { LiveList } from '@/platform/backend/live';

@@ -4,11 +4,11 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { childrenOf } from '@/app/session/state';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { saveFields } from '@/app/drafts';
-import { createFollowingDraft, type FollowingDraft } from '@/app/following-draft';
-import { recordKey } from '@/app/records';
-import { activityBusStopLabel } from '@/app/bus-stops';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { saveFields } from '@/app/data/drafts';
+import { createFollowingDraft, type FollowingDraft } from '@/app/data/following-draft';
+import { recordKey } from '@/app/data/records';
+import { activityBusStopLabel } from '@/app/data/bus-stops';
 import type { DiaryRecord } from '@/app/services/DiaryFactory';
 import type { InscriptionAnalysis, InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record/records';
 import type { LiveList, LiveObject } from '@/platform/backend/live';

@@ -2,7 +2,7 @@
 // additional weeks, and the fixed texts of the answer codes.
 
 import type { TextKey } from '@/lng/texts';
-import { weekNumbers } from '@/app/filters';
+import { weekNumbers } from '@/app/data/filters';
 import type { CalendarWeek } from '@/app/services/DiaryFactory/inscription-record/calendars';
 import type { InscriptionProp } from '@/app/services/DiaryFactory/inscription-record/records';
 import { codeOf } from '@/app/services/DiaryFactory/inscription-record/code-tables';

@@ -5,7 +5,7 @@
 
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import {
   isFamilyInscriptions,
   type DocumentationReminderType,

@@ -3,7 +3,7 @@ import { CHILD, CLASSROOM, EMAIL, GROUP, UID } from '@/demo/index';
 import { EXCURSION } from '@/demo/camp-life';
 import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext } from '@/app/testing';
-import { convertDate } from '@/app/filters';
+import { convertDate } from '@/app/data/filters';
 import { ANSWERS } from '@/app/services/ExcursionFactory';
 import { createExcursionCtrl } from './ExcursionCtrl';
 

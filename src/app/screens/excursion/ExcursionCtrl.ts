@@ -4,9 +4,9 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { LiveList, LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '@/app/context';
-import { convertDate } from '@/app/filters';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { dayStart, typedDate } from '@/app/typed-dates';
+import { convertDate } from '@/app/data/filters';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { dayStart, typedDate } from '@/app/data/typed-dates';
 import type { ExcursionAnswers, ExcursionAuthorisation, ExcursionRecord } from '@/app/services/ExcursionFactory';
 
 /** Longest identity document number and texts the forms take. */

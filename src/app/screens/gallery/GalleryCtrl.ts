@@ -3,9 +3,9 @@
 
 import { computed, reactive, ref } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { recordKey } from '@/app/records';
-import { convertDateDay } from '@/app/filters';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { recordKey } from '@/app/data/records';
+import { convertDateDay } from '@/app/data/filters';
 import { buildFolders, isShown, shownNewestFirst, startIndex, todayPhotos } from './gallery-entries';
 import type { DayFolder, GalleryRecord } from './gallery-entries';
 import { openGroupId, openList, senderGroupChoices } from './open-gallery';

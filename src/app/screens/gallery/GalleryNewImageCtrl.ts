@@ -3,10 +3,10 @@
 
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import type { ActivityWord } from '@/app/config';
+import type { ActivityWord } from '@/app/config/config';
 import { videoTranscodeFailedRecord } from '@/app/logging/error-records';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { recordKey } from '@/app/records';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { recordKey } from '@/app/data/records';
 import type { WeekEntry } from '@/app/services/Utils';
 import type { GalleryRecord } from './gallery-entries';
 import { senderGroupChoices } from './open-gallery';

@@ -2,8 +2,8 @@
 
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { month } from '@/app/filters';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { month } from '@/app/data/filters';
 import { photos, shownNewestFirst, type DayFolder } from './gallery-entries';
 import { openEntry, tileOf } from './GalleryCtrl';
 import { openGroupId, openList } from './open-gallery';

@@ -4,8 +4,8 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { LiveList, LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { recordKey, type UrgentNotificationRecord } from '@/app/records';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { recordKey, type UrgentNotificationRecord } from '@/app/data/records';
 import type { TextKey } from '@/lng/texts';
 import {
   convertDate,

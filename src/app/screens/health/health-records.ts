@@ -29,7 +29,7 @@ export interface MedicalRecord {
   ssNumber?: string;
 }
 
-export { typedDate } from '@/app/typed-dates';
+export { typedDate } from '@/app/data/typed-dates';
 
 /** DDMMYYYY as the number YYYYMMDD, so dates compare in order; NaN for anything else. */
 export function sortableDate(ddmmyyyy: unknown): number {

@@ -2,7 +2,7 @@
 
 import { computed, reactive, ref } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import type { TextKey } from '@/lng/texts';
 import { PRIVACY_POLICY, TERMS_AND_CONDITIONS, type LegalDocument } from './legal';
 

@@ -6,10 +6,10 @@
 
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { AppContext } from '@/app/context';
-import { pictureAddress, setViewTitle } from '@/app/MenuCtrl';
+import { pictureAddress, setViewTitle } from '@/app/frame/MenuCtrl';
 import type { NotificationRecord } from '@/app/services/NotificationFactory';
-import { createDraft, saveFields } from '@/app/drafts';
-import { afterNextFrame } from '@/app/frames';
+import { createDraft, saveFields } from '@/app/data/drafts';
+import { afterNextFrame } from '@/app/runtime/frames';
 import {
   diaryCommunicationPath,
   getDiaryCommunication,

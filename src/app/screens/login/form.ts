@@ -1,7 +1,7 @@
 // What the sign-in, sign-up and password-reset forms share: how a typed address is read and the code
 // of an accounts-service failure.
 
-import { WELL_FORMED_EMAIL } from '@/app/email';
+import { WELL_FORMED_EMAIL } from '@/app/data/email';
 
 /** The typed address without surrounding blanks; one that is not well formed counts as empty. */
 export function typedEmail(raw: unknown): string {

@@ -3,7 +3,7 @@
 
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import type { AugustExtra } from '@/app/services/DiaryFactory/inscription-record/records';
 import { createMandatoryForm, type FormParams } from './mandatory-form';
 

@@ -3,7 +3,7 @@
 
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import { createMandatoryForm, type FormParams } from './mandatory-form';
 
 export const GENCAT_TITLE = 'Declaració responsable COVID-19';

@@ -5,7 +5,7 @@
 import { shallowRef, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import { childrenOf } from '@/app/session/state';
-import { recordKey } from '@/app/records';
+import { recordKey } from '@/app/data/records';
 import { INSCRIPTIONS_PATH } from '@/app/services/DiaryFactory';
 import type { InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record/records';
 import { MandatoryItemMissing, isEmptyBinding, type InscriptionBindings } from '@/app/session/mandatory-fields';

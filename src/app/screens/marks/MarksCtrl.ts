@@ -3,7 +3,7 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import type { TextKey } from '@/lng/texts';
 import { QUARTERS, type MarkEntry, type MarksRecord, type Quarter } from '@/app/services/MarksFactory';
 

@@ -4,7 +4,7 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { LiveList, LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import type { TextKey } from '@/lng/texts';
 
 export type MealRequestKind = 'dietChange' | 'extraLunch';

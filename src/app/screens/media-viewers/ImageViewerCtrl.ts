@@ -3,8 +3,8 @@
 
 import { reactive, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { saveFields } from '@/app/drafts';
-import { recordKey } from '@/app/records';
+import { saveFields } from '@/app/data/drafts';
+import { recordKey } from '@/app/data/records';
 import type { GalleryRecord } from '../gallery/gallery-entries';
 import { openGroupId } from '../gallery/open-gallery';
 import {

@@ -4,7 +4,7 @@
 
 import { computed, reactive, ref } from 'vue';
 import type { AppContext } from '@/app/context';
-import { recordKey } from '@/app/records';
+import { recordKey } from '@/app/data/records';
 import type { GalleryRecord } from '../gallery/gallery-entries';
 import { openGroupId, openList } from '../gallery/open-gallery';
 import { createCaption, createZoom, isEntry, offerDelete, pictureFolder, reportDeletion } from './viewer-common';

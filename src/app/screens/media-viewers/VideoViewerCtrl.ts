@@ -3,7 +3,7 @@
 
 import { reactive, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { recordKey } from '@/app/records';
+import { recordKey } from '@/app/data/records';
 import type { GalleryRecord } from '../gallery/gallery-entries';
 import { openGroupId } from '../gallery/open-gallery';
 import { createCaption, isEntry, offerDelete, reportDeletion, storageAllowed, videoFolder } from './viewer-common';

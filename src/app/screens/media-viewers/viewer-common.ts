@@ -3,7 +3,7 @@
 
 import { computed, reactive, ref } from 'vue';
 import type { AppContext } from '@/app/context';
-import { isRecord } from '@/app/records';
+import { isRecord } from '@/app/data/records';
 import type { GalleryRecord } from '../gallery/gallery-entries';
 
 export const MIN_ZOOM = 1;

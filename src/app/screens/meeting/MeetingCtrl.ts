@@ -5,10 +5,10 @@ import { computed, reactive, shallowRef } from 'vue';
 import type { LiveList } from '@/platform/backend/live';
 import type { AppContext } from '@/app/context';
 import { childrenOf } from '@/app/session/state';
-import { convertDate, hour } from '@/app/filters';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { convertDate, hour } from '@/app/data/filters';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import type { TextKey } from '@/lng/texts';
-import { dayStart, typedDate, typedTime } from '@/app/typed-dates';
+import { dayStart, typedDate, typedTime } from '@/app/data/typed-dates';
 import type { MeetingAnswer, MeetingOption, MeetingOwner, MeetingRecord } from '@/app/services/MeetingFactory';
 
 export interface MeetingParams {

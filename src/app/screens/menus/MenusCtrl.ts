@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { childrenOf } from '@/app/session/state';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import type { TextKey } from '@/lng/texts';
 import type { DayEntry } from '@/app/services/Utils';
 import {

@@ -5,9 +5,9 @@
 
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { createDraft, type Draft } from '@/app/drafts';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { recordKey } from '@/app/records';
+import { createDraft, type Draft } from '@/app/data/drafts';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { recordKey } from '@/app/data/records';
 import type { InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record/records';
 import { isEmptyBinding } from '@/app/session/mandatory-fields';
 import type { LiveObject } from '@/platform/backend/live';

@@ -1,8 +1,8 @@
 // The fields a family may correct, card by card, with the editor each opens, the condition for
 // listing it, how its value reads in words, and the checks a typed value must pass.
 
-import type { AllergyOption, Config, ConfigOption } from '@/app/config';
-import { WELL_FORMED_EMAIL } from '@/app/email';
+import type { AllergyOption, Config, ConfigOption } from '@/app/config/config';
+import { WELL_FORMED_EMAIL } from '@/app/data/email';
 import type { InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record/records';
 import type { TextKey, Texts } from '@/lng/texts';
 

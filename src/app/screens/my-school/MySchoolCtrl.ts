@@ -2,7 +2,7 @@
 
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import type { TextKey } from '@/lng/texts';
 
 const LEISURE_CAMPS = ['esplai', 'esplaiSetember', 'esplaiAugust'] as const;

@@ -5,10 +5,10 @@ import { computed, reactive, shallowRef } from 'vue';
 import type { LiveObject } from '@/platform/backend/live';
 import { blobToBase64 } from '@/platform/device/dom';
 import type { AppContext } from '@/app/context';
-import { saveFields } from '@/app/drafts';
-import { createFollowingDraft, type FollowingDraft } from '@/app/following-draft';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { recordKey, type SchoolRecord } from '@/app/records';
+import { saveFields } from '@/app/data/drafts';
+import { createFollowingDraft, type FollowingDraft } from '@/app/data/following-draft';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { recordKey, type SchoolRecord } from '@/app/data/records';
 import { DEFAULT_SCHOOL_PICTURE, SCHOOL_PICTURES_EMAIL } from './settings';
 
 export const EDITED_FIELDS = [

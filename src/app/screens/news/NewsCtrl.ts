@@ -2,7 +2,7 @@
 
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import { dateCommunicationsFuture } from '@/app/widgets/news-card/date-communications-future';
 import type { NewsRecord } from '@/app/widgets/news-card/NewsCardCtrl';
 

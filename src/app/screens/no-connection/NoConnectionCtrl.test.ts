@@ -3,7 +3,7 @@ import { EMAIL, UID } from '@/demo/index';
 import { liveObject } from '@/platform/backend/live';
 import { createTestContext } from '@/app/testing';
 import { createNoConnectionCtrl } from './NoConnectionCtrl';
-import type { UserRecord } from '@/app/records';
+import type { UserRecord } from '@/app/data/records';
 
 const OFFLINE = { connected: false, connectionType: 'none' as const };
 const ONLINE = { connected: true, connectionType: 'wifi' as const };

@@ -4,7 +4,7 @@
 import { computed, reactive, ref } from 'vue';
 import type { AppContext } from '@/app/context';
 import { notificationReadFailedRecord } from '@/app/logging/error-records';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import type { NotificationRecord } from '@/app/services/NotificationFactory';
 import type { LiveList } from '@/platform/backend/live';
 

@@ -3,9 +3,9 @@
 
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { createDraft, saveFields } from '@/app/drafts';
-import { pictureAddress, setViewTitle } from '@/app/MenuCtrl';
-import { isRecord, recordKey, type Role, type UserRecord } from '@/app/records';
+import { createDraft, saveFields } from '@/app/data/drafts';
+import { pictureAddress, setViewTitle } from '@/app/frame/MenuCtrl';
+import { isRecord, recordKey, type Role, type UserRecord } from '@/app/data/records';
 import { DEFAULT_PICTURE } from '@/app/session/operations';
 import { signOut } from '@/app/session/sign-out';
 import { blobToBase64 } from '@/platform/device/dom';

@@ -3,8 +3,8 @@
 
 import { computed, reactive, ref } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { isRecord, RELATIONS, recordKey, type Relation } from '@/app/records';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { isRecord, RELATIONS, recordKey, type Relation } from '@/app/data/records';
 import type { TextKey } from '@/lng/texts';
 
 export interface ProfileEditChildParams {

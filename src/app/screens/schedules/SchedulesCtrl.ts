@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { childrenOf } from '@/app/session/state';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import { SCHOOL_DAYS, type ScheduleEntry, type SchoolDay } from '@/app/services/SchedulesFactory';
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');

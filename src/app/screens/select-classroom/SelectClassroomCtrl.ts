@@ -3,7 +3,7 @@
 
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 
 export interface SelectClassroomParams {
   /** The screen (a state name without `app.`) to open after the pick; false: the student picker. */

@@ -3,8 +3,8 @@
 
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
-import { duplicated, duplicatedCreator } from '@/app/filters';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { duplicated, duplicatedCreator } from '@/app/data/filters';
 import { isFamilyInscriptions, type FamilyInscriptions } from '@/app/services/DiaryFactory';
 import type { InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record/records';
 

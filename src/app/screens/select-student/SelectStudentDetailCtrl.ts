@@ -4,14 +4,14 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { LiveList } from '@/platform/backend/live';
-import type { ClassroomStudent } from '@/app/records';
-import { setViewTitle } from '@/app/MenuCtrl';
+import type { ClassroomStudent } from '@/app/data/records';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import type { ClassChoice } from '@/app/session/navigation';
 import { matchesSearch } from '@/app/widgets/search-bar';
 import { filterStudents, type ChildFilterRecord } from '@/app/widgets/child-filter';
-import { plainVowels } from '@/app/filters';
-import type { ClassroomRecord } from '@/app/records';
-import type { Gender } from '@/app/records';
+import { plainVowels } from '@/app/data/filters';
+import type { ClassroomRecord } from '@/app/data/records';
+import type { Gender } from '@/app/data/records';
 
 export interface SelectStudentParams {
   /** True when the classroom picker chose `classSelected` just before. */

@@ -4,7 +4,7 @@
 import type { TextKey } from '@/lng/texts';
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
 import { DEFAULT_PICTURE } from '@/app/session/operations';
 import { errorCode, typedEmail } from '../login/form';
 

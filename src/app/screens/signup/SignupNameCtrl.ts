@@ -5,8 +5,8 @@
 
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { setViewTitle } from '@/app/MenuCtrl';
-import type { Role } from '@/app/records';
+import { setViewTitle } from '@/app/frame/MenuCtrl';
+import type { Role } from '@/app/data/records';
 import type { SignUpInvitations } from '@/app/services/UserFactory/invitations';
 import { tellVerifyEmail } from '@/app/session/invitations';
 import { DEFAULT_PICTURE, pictureOf } from '@/app/session/operations';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '@/app/testing';
 import { liveObject } from '@/platform/backend/live';
 import { demoSeed, CHILD, EMAIL, INVITATION, SCHOOL_ID, UID } from '@/demo/index';
-import type { SchoolRecord } from '@/app/records';
+import type { SchoolRecord } from '@/app/data/records';
 
 const read = async (t: TestContext, path: string) =>
   (await t.backend.database.get(t.backend.database.ref(path))).val() as Record<string, unknown> | null;

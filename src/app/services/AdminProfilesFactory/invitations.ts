@@ -4,7 +4,7 @@
 import { liveList, type LiveList } from '@/platform/backend/live';
 import { equalTo, orderByChild } from '@/platform/backend/ports';
 import type { AppContext } from '../../context';
-import { recordKey, type UserProperties } from '../../records';
+import { recordKey, type UserProperties } from '../../data/records';
 import {
   INVITATIONS_PATH,
   invitationAddress,

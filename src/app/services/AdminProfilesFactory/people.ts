@@ -3,7 +3,7 @@
 
 import { bindList, bindObject, liveList, liveObject, type LiveList, type LiveObject } from '@/platform/backend/live';
 import { equalTo, orderByChild, type DataSnapshot } from '@/platform/backend/ports';
-import type { ActivityWord } from '../../config';
+import type { ActivityWord } from '../../config/config';
 import type { AppContext } from '../../context';
 import { deleteStudentFailedRecord } from '../../logging/error-records';
 import {
@@ -17,7 +17,7 @@ import {
   type Role,
   type SchoolRecord,
   type UserRecord,
-} from '../../records';
+} from '../../data/records';
 
 /** A student as the new-student form gives it. */
 export interface NewStudent {

@@ -2,7 +2,7 @@
 // the first member's, the second member's and the creator's, and is listed once, in the first part.
 
 import type { LiveRecord } from '@/platform/backend/live';
-import { duplicated, duplicatedCreator } from '../../filters';
+import { duplicated, duplicatedCreator } from '../../data/filters';
 import type { FamilyInscriptions } from '../DiaryFactory';
 import type { InscriptionRecord } from './inscription-record/records';
 

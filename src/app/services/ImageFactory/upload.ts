@@ -5,7 +5,7 @@ import { liveList, refusedList, type LiveList } from '@/platform/backend/live';
 import { limitToLast, type UploadData } from '@/platform/backend/ports';
 import type { AppContext } from '../../context';
 import { documentUploadFailedRecord } from '../../logging/error-records';
-import { recordKey } from '../../records';
+import { recordKey } from '../../data/records';
 import { saveErrorRecord } from './error-records';
 import { DEFAULT_CONTENT_TYPE, MAX_VIDEO_BYTES, decodeBase64, extensionFor, videoType } from './names';
 

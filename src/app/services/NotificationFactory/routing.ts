@@ -4,7 +4,7 @@
 
 import type { AppContext } from '../../context';
 import type { NotificationRecord } from '../NotificationFactory';
-import { isRecord } from '../../records';
+import { isRecord } from '../../data/records';
 
 export type NotificationExtra = NonNullable<NotificationRecord['extra']>;
 

@@ -1,8 +1,8 @@
 // `invitations/<pushId>`: one invitation of a parent for a child, or of a monitor or staff member for the
 // school, waiting until an account with that address signs up or signs in.
 
-import { EMAIL_PATTERN } from '../../email';
-import type { UserProperties } from '../../records';
+import { EMAIL_PATTERN } from '../../data/email';
+import type { UserProperties } from '../../data/records';
 
 export const INVITATIONS_PATH = 'invitations';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '@/app/testing';
-import type { UserRecord } from '@/app/records';
+import type { UserRecord } from '@/app/data/records';
 import { demoSeed, CHILD, CLASSROOM, EMAIL, INVITATION, SCHOOL_ID, UID } from '@/demo/index';
 
 const read = async (t: TestContext, path: string) =>

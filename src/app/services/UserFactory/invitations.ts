@@ -16,7 +16,7 @@ import {
   type SchoolRecord,
   type UserProperties,
   type UserRecord,
-} from '../../records';
+} from '../../data/records';
 import {
   INVITATIONS_PATH,
   acceptanceMarks,

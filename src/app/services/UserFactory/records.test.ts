@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { liveObject } from '@/platform/backend/live';
 import { CHILD, CLASSROOM, DEMO_PASSWORD, EMAIL, SCHOOL_ID, UID } from '@/demo/index';
 import { createTestContext } from '../../testing';
-import type { UserRecord } from '@/app/records';
+import type { UserRecord } from '@/app/data/records';
 
 async function setup(signedInAs: string | null = EMAIL.principal) {
   const t = await createTestContext({ signedInAs: signedInAs ?? undefined });

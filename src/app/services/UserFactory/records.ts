@@ -3,7 +3,7 @@
 import { bindList, bindObject, liveList, liveObject, type LiveList, type LiveObject } from '@/platform/backend/live';
 import { equalTo, orderByChild } from '@/platform/backend/ports';
 import type { AppContext } from '../../context';
-import { CHILD_MARKER, recordKey, type Relation, type Role, type UserRecord } from '../../records';
+import { CHILD_MARKER, recordKey, type Relation, type Role, type UserRecord } from '../../data/records';
 
 type LiveUser = LiveObject<UserRecord>;
 

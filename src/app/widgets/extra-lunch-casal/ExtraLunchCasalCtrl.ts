@@ -3,7 +3,7 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '@/app/context';
-import { recordKey } from '@/app/records';
+import { recordKey } from '@/app/data/records';
 import type { ExtraLunchEntry } from '@/app/services/MenusFactory';
 
 /** From this hour on, today's lunch can no longer be changed. */

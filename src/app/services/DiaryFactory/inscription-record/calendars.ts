@@ -1,7 +1,7 @@
 // The inscription calendar of each activity.
 
-import type { ActivityWord, SeasonWeek } from '../../../config';
-import { localDay } from '../../../typed-dates';
+import type { ActivityWord, SeasonWeek } from '../../../config/config';
+import { localDay } from '../../../data/typed-dates';
 
 /** A week of the inscription calendar: a season week without its number (its position is its number). */
 export type CalendarWeek = Omit<SeasonWeek, 'num'>;

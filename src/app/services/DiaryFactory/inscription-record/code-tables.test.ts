@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { config, type ConfigOption } from '../../../config';
+import { config, type ConfigOption } from '../../../config/config';
 import { CODE_TABLES, codeOf, codeWord, isYes, type CodeFamily } from './code-tables';
 
 const asTable = (options: readonly ConfigOption<number | false>[]) =>

@@ -1,6 +1,6 @@
 // The code tables of the inscription's answers: each stored answer is a code (a text of digits).
 
-import { deepFreeze } from '../../../deep-freeze';
+import { deepFreeze } from '../../../data/deep-freeze';
 
 /**
  * Each table maps a code (a text of digits, as stored) to the word the option lists of the catalogue

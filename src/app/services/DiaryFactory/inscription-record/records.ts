@@ -1,7 +1,7 @@
 // The inscription record as the school's inscription system writes it, and the records kept beside it
 // (staff analysis, suggestion dictionary, chat).
 
-import type { ActivityWord } from '../../../config';
+import type { ActivityWord } from '../../../config/config';
 import type {
   AllergyCode,
   CourseCode,

@@ -4,11 +4,11 @@
 // sets the side-menu flags again once a screen has been entered.
 
 import type { NavigationFailure, RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
-import type { AppContext } from './context';
-import { guardErrorRecord } from './logging/error-records';
+import type { AppContext } from '../context';
+import { guardErrorRecord } from '../logging/error-records';
 import { findState, type MenuButtonFlag, type RouteState } from './routes';
-import { childrenOf, type SessionUserInfo } from './session/state';
-import { isRecord } from './records';
+import { childrenOf, type SessionUserInfo } from '../session/state';
+import { isRecord } from '../data/records';
 
 const SPLASH = 'app.splash';
 const LOGIN = 'app.login';

@@ -1,6 +1,6 @@
 // Shared display filters: pure transforms that pages apply inside their bindings.
 
-import { MONTH_KEYS, type MonthKey } from './services/Utils';
+import { MONTH_KEYS, type MonthKey } from '../services/Utils';
 import { isRecord } from './records';
 
 type Translate = (key: string) => string;

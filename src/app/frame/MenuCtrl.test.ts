@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CLASSROOM, EMAIL } from '@/demo/index';
 import { createMenuCtrl, setViewTitle } from './MenuCtrl';
-import { startAppCtrl } from './session/AppCtrl';
-import { createTestContext } from './testing';
+import { startAppCtrl } from '../session/AppCtrl';
+import { createTestContext } from '../testing';
 import { standIn } from '@/app/testing';
-import type { UserRecord } from '@/app/records';
+import type { UserRecord } from '@/app/data/records';
 
 type Account = keyof typeof EMAIL;
 

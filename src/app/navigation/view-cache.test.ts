@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { MAIL, startSession } from './session/fixture';
+import { MAIL, startSession } from '../session/fixture';
 import { holdScreen, viewCacheDrops } from './view-cache';
 import type { StateName } from './routes';
 

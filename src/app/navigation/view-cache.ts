@@ -3,7 +3,7 @@
 // next time it is shown, so it never shows what it bound for an earlier choice.
 
 import { ref, shallowRef, type Ref } from 'vue';
-import type { AppContext } from './context';
+import type { AppContext } from '../context';
 
 const generations = new WeakMap<AppContext, Ref<number>>();
 

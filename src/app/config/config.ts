@@ -1,8 +1,8 @@
 // The catalogue of what the school's 2022 season offers. Built once at start-up, frozen, read by name.
 
 import { DEMO_CLASSROOM_IDS, DEMO_SCHOOL_ID } from './config-keys';
-import { deepFreeze } from './deep-freeze';
-import { localDay } from './typed-dates';
+import { deepFreeze } from '../data/deep-freeze';
+import { localDay } from '../data/typed-dates';
 
 export type ActivityWord =
   'esplai' | 'esplaiAugust' | 'esplaiSetember' | 'colonies' | 'casal' | 'englishPack' | 'coloniesMadrid';

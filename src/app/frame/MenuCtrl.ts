@@ -2,13 +2,13 @@
 // role. Plain logic; MenuPage.vue only binds to it.
 
 import { computed, reactive } from 'vue';
-import type { AppContext } from './context';
-import type { Role } from './records';
-import type { StateName } from './routes';
-import type { NavigationHelpers } from './session/navigation';
-import { closeMenu } from './session/menu';
-import { appCodeReady } from './session/start';
-import { childrenOf, DEFAULT_PICTURE } from './session/state';
+import type { AppContext } from '../context';
+import type { Role } from '../data/records';
+import type { StateName } from '../navigation/routes';
+import type { NavigationHelpers } from '../session/navigation';
+import { closeMenu } from '../session/menu';
+import { appCodeReady } from '../session/start';
+import { childrenOf, DEFAULT_PICTURE } from '../session/state';
 
 const STAFF_ROLES: readonly Role[] = ['principal', 'teacher', 'staff'];
 const FAMILY: readonly Role[] = ['user'];

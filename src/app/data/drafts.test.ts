@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { liveObject } from '@/platform/backend/live';
-import { createTestContext } from './testing';
+import { createTestContext } from '../testing';
 import { createDraft, saveFields } from './drafts';
 
 interface Note {

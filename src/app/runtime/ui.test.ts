@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from './testing';
+import { createTestContext } from '../testing';
 import { checkedExternalUrl } from './ui';
 
 describe('the one opener of outside addresses', () => {

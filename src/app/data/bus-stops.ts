@@ -1,7 +1,7 @@
 // The bus stops of the leisure camps: a stop key (the line number and the stop number joined by an
 // underscore, as rosters and inscriptions hold it) to its town and pick-up point. School data.
 
-import type { ActivityWord } from './config';
+import type { ActivityWord } from '../config/config';
 
 /** Lines 1 to 8, the summer leisure camp. */
 const SUMMER: Readonly<Record<string, string>> = {

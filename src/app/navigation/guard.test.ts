@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { liveObject } from '@/platform/backend/live';
 import { CHILD, EMAIL, UID } from '@/demo/index';
 import { createGuard, menuBarFlags, roleRank, type GuardHooks } from './guard';
-import { GUARD_ERROR } from './logging/error-records';
+import { GUARD_ERROR } from '../logging/error-records';
 import { findState, routeStates } from './routes';
-import { createTestContext, type TestContext, type TestContextOptions } from './testing';
-import type { ChildRecord, UserRecord } from '@/app/records';
+import { createTestContext, type TestContext, type TestContextOptions } from '../testing';
+import type { ChildRecord, UserRecord } from '@/app/data/records';
 import type { LiveObject } from '@/platform/backend/live';
 import { standIn } from '@/app/testing';
 

@@ -4,7 +4,7 @@
 
 import { onUnmounted, ref, type Ref } from 'vue';
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
-import { useCtx, type AppContext } from './context';
+import { useCtx, type AppContext } from '../context';
 import { holdScreen } from './view-cache';
 
 export interface ScreenCtrl<P = Record<string, unknown>> {

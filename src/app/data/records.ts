@@ -1,7 +1,7 @@
 // The database records of the school's people and organisation, as several services and screens read
 // them. Records made by the school's other systems may carry more fields than these.
 
-import type { ActivityWord } from './config';
+import type { ActivityWord } from '../config/config';
 
 /** A stored record's shape: an object of named fields (not null, not a list). */
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
