@@ -132,7 +132,7 @@ test('a monitor sends to two groups and a bus line; the families read it live; t
   await expect(a.locator('.message__image:visible')).toHaveCount(2);
   await a.locator('.message__image:visible').nth(1).click();
   await expect(a).toHaveURL(/\/multi-image$/);
-  await expect(a.locator('.viewer__download:visible')).toHaveCount(1);
+  await expect(a.getByRole('button', { name: 'Descarregar' })).toHaveCount(1);
   await expect(a.locator('.app-frame__remove:visible')).toHaveCount(0);
   await a.goBack();
   await a.goBack();

@@ -64,7 +64,7 @@ async function post(
   caption = '',
 ) {
   const chooser = page.waitForEvent('filechooser');
-  await page.locator(`${button}:visible`).click();
+  await page.getByRole('button', { name: button, exact: true }).click();
   await (await chooser).setFiles(files);
   await expect(page).toHaveURL(/\/gallery\/new$/);
   if (caption) await page.locator('.new-image__caption:visible input').fill(caption);
@@ -87,14 +87,12 @@ test('the principal posts a photo, a batch and a video to two groups; their fami
   await p.locator(`.gallery__group[data-group="${PETITS}"]:visible`).click();
   await expect(p.locator('.gallery__group-name:visible')).toHaveText('Petits');
 
-  await post(p, '.gallery-buttons__picture', photo('parc.png'), [ESQUIROLS, DOFINS], 'Al parc');
-  await post(p, '.gallery-buttons__pictures', [photo('1.png'), photo('2.png'), photo('3.png')], [ESQUIROLS, DOFINS]);
-  await post(
-    p,
-    '.gallery-buttons__record',
-    { name: 'piscina.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a movie') },
-    [ESQUIROLS, DOFINS],
-  );
+  await post(p, 'Galería', photo('parc.png'), [ESQUIROLS, DOFINS], 'Al parc');
+  await post(p, 'Imatges', [photo('1.png'), photo('2.png'), photo('3.png')], [ESQUIROLS, DOFINS]);
+  await post(p, 'Vídeo', { name: 'piscina.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a movie') }, [
+    ESQUIROLS,
+    DOFINS,
+  ]);
   await expect(today(p)).toHaveCount(0);
 
   // the families of the ticked groups see them live, in today's grid and in the day's folder
@@ -111,23 +109,23 @@ test('the principal posts a photo, a batch and a video to two groups; their fami
   await expect(a).toHaveURL(/\/multi-image$/);
   await expect(a.locator('.app-frame__remove:visible')).toHaveCount(0);
   await expect(a.locator('.viewer__caption:visible')).toHaveText('Al parc');
-  await a.locator('.viewer__zoom-in:visible').click();
+  await a.getByRole('button', { name: 'Apropar' }).click();
   await expect(a.locator('.viewer__slide--current .viewer__picture')).toHaveAttribute('data-zoom', '2');
   const shownBefore = await a.locator('.viewer__slide--current').getAttribute('data-slide');
-  await a.locator('.viewer__previous:visible').click();
+  await a.getByRole('button', { name: 'Anterior' }).click();
   await expect(a.locator('.viewer__slide--current')).not.toHaveAttribute('data-slide', shownBefore ?? '');
   await expect(a.locator('.viewer__caption:visible')).toHaveCount(0);
   const download = a.waitForEvent('download');
-  await a.locator('.viewer__download:visible').click();
+  await a.getByRole('button', { name: 'Descarregar' }).click();
   await download;
   const shared = a.waitForEvent('download');
-  await a.locator('.viewer__share:visible').click();
+  await a.getByRole('button', { name: 'Compartir' }).click();
   await shared;
   await a.goBack();
   await a.locator('.photos__grid:visible .gallery-grid__tile--video').click();
   await expect(a).toHaveURL(/\/videoViewer$/);
   await expect(a.locator('.viewer__video:visible')).toHaveCount(1);
-  await expect(a.locator('.viewer__download:visible')).toHaveCount(1);
+  await expect(a.getByRole('button', { name: 'Descarregar' })).toHaveCount(1);
   await expect(a.locator('.app-frame__remove:visible')).toHaveCount(0);
 
   // a family of the open but unticked group sees none of them
@@ -169,7 +167,7 @@ test('an oversize video and a preview without a group are refused, and nothing i
   await expect(today(page)).toHaveCount(0);
 
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('.gallery-buttons__record:visible').click();
+  await page.getByRole('button', { name: 'Vídeo' }).click();
   await (await chooser).setFiles(big);
   await expect(page).toHaveURL(/\/gallery\/new$/);
   await page.locator('.new-image__send:visible').click();

@@ -15,6 +15,7 @@ import { createWeekFilter, type ChildFilterRecord } from './child-filter';
 import DatetimeToTime from './DatetimeToTime.vue';
 import Fileread from './Fileread.vue';
 import FormField from './FormField.vue';
+import IconBar from './IconBar.vue';
 import { momentOfTime, timeOfMoment } from './datetime-to-time';
 import { vAutoComplete, vFallbackSrc, vInputResize } from './directives';
 import { FILEREAD_MAX_BYTES, readChosenFile } from './fileread';
@@ -72,6 +73,32 @@ describe('addButton', () => {
     await male.get('.add-button').trigger('click');
     expect(ran).toEqual(['add']);
     expect(male.emitted('add')).toHaveLength(1);
+  });
+});
+
+describe('iconBar', () => {
+  it('shows each shown button as its icon, named by its text, and a tap runs its action', async () => {
+    const { mountIt, t } = await setup();
+    const ran: string[] = [];
+    const wrapper = mountIt(IconBar, {
+      buttons: [
+        { icon: 'data:zoom-in', label: 'gallery_zoomIn', action: () => ran.push('in') },
+        { icon: 'data:share', label: 'share_title', action: () => ran.push('share'), shown: false },
+        { icon: 'data:video', label: 'gallery_video', color: 'danger', action: () => ran.push('video') },
+      ],
+    });
+    const buttons = wrapper.findAll('ion-button');
+    expect(buttons.map((b) => b.attributes('aria-label'))).toEqual([t('gallery_zoomIn'), t('gallery_video')]);
+    // Ionic's button shows an icon only in its native icon-only slot
+    const icons = wrapper.findAll('ion-button > ion-icon[slot="icon-only"]');
+    expect(icons.map((i) => (i.element as HTMLElement & { icon?: string }).icon)).toEqual([
+      'data:zoom-in',
+      'data:video',
+    ]);
+    expect((buttons[1].element as HTMLElement & { color?: string }).color).toBe('danger');
+    await buttons[1].trigger('click');
+    await buttons[0].trigger('click');
+    expect(ran).toEqual(['video', 'in']);
   });
 });
 

@@ -13,6 +13,7 @@ export const communicationsTexts = {
     gallery_previous: 'Anterior',
     gallery_next: 'Següent',
     gallery_download: 'Descarregar',
+    gallery_video: 'Vídeo',
   },
   es: {
     communications_documentNotPdf: 'Solo se pueden adjuntar documentos PDF',
@@ -26,5 +27,6 @@ export const communicationsTexts = {
     gallery_previous: 'Anterior',
     gallery_next: 'Siguiente',
     gallery_download: 'Descargar',
+    gallery_video: 'Vídeo',
   },
 } as const;
