@@ -181,3 +181,100 @@ test('an oversize video and a preview without a group are refused, and nothing i
   await expect(page).toHaveURL(/\/app\/gallery$/);
   await expect(today(page)).toHaveCount(0);
 });
+
+/** Records a noisy 1280×720 clip with a tone from a canvas in the page: the picked file, as bytes. */
+async function recordClip(page: Page, seconds: number): Promise<Buffer> {
+  const base64 = await page.evaluate(async (ms) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1280;
+    canvas.height = 720;
+    const g = canvas.getContext('2d')!;
+    const audio = new AudioContext();
+    const tone = audio.createOscillator();
+    const sink = audio.createMediaStreamDestination();
+    tone.connect(sink);
+    tone.start();
+    const stream = new MediaStream([...canvas.captureStream(30).getTracks(), ...sink.stream.getTracks()]);
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/mp4', videoBitsPerSecond: 8_000_000 });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const draw = setInterval(() => {
+      for (let i = 0; i < 200; i++) {
+        g.fillStyle = `hsl(${Math.random() * 360} 80% 50%)`;
+        g.fillRect(Math.random() * 1280, Math.random() * 720, 60, 60);
+      }
+    }, 33);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    recorder.stop();
+    await stopped;
+    clearInterval(draw);
+    tone.stop();
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  }, seconds * 1000);
+  return Buffer.from(base64, 'base64');
+}
+
+test('a picked video is transcoded while the preview shows its progress; a send waits and uploads the smaller MPEG-4', async ({
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const anna = await tab(context, ANNA);
+  const jordi = await tab(context, MONITOR);
+  const m = jordi.page;
+  const clip = await recordClip(m, 6);
+
+  const chooser = m.waitForEvent('filechooser');
+  await m.getByRole('button', { name: 'video' }).and(m.locator(':visible')).click();
+  await (await chooser).setFiles({ name: 'excursio.mp4', mimeType: 'video/mp4', buffer: clip });
+  await expect(m).toHaveURL(/\/gallery\/new$/);
+  const progress = m.getByRole('progressbar', { name: 'Preparant el vídeo' });
+  await expect(progress).toBeVisible();
+  await m.getByRole('checkbox', { name: 'Esquirols' }).and(m.locator(':visible')).click();
+  // the send is tapped as soon as the running transcoding has reported progress
+  const sentAt = await m.evaluate(async () => {
+    const visible = (e: Element) => (e as HTMLElement).offsetParent !== null;
+    for (;;) {
+      const bar = [...document.querySelectorAll('progress')].find(visible);
+      if (bar && bar.value > 0) {
+        const send = [...document.querySelectorAll('ion-button')].find(
+          (b) => visible(b) && b.textContent?.trim() === 'Enviar',
+        ) as HTMLElement;
+        send.click();
+        return bar.value;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  });
+  expect(sentAt).toBeLessThan(100);
+  await expect(m).toHaveURL(/\/app\/gallery$/, { timeout: 60_000 });
+
+  // what was stored: an MPEG-4 within 640×640, smaller than the picked clip
+  const stored = await m.evaluate(async (group) => {
+    type Db = { ref(path: string): unknown; get(ref: unknown): Promise<{ val(): unknown }> };
+    const db = await (window as unknown as { embeddedDatabase: Promise<Db> }).embeddedDatabase;
+    const entries = Object.values(
+      (await db.get(db.ref(`gallery/${group}`))).val() as Record<string, { image: string; extension: string }>,
+    );
+    const bytes = await (await fetch(entries[0].image)).blob();
+    const video = document.createElement('video');
+    video.src = URL.createObjectURL(bytes);
+    await new Promise((resolve) => (video.onloadedmetadata = resolve));
+    return {
+      count: entries.length,
+      extension: entries[0].extension,
+      size: bytes.size,
+      width: video.videoWidth,
+      height: video.videoHeight,
+    };
+  }, ESQUIROLS);
+  expect(stored).toMatchObject({ count: 1, extension: 'mp4', width: 640, height: 360 });
+  expect(stored.size).toBeLessThan(clip.length);
+
+  // a family of the group sees it
+  await expect(anna.page.locator('.gallery-grid__tile--video:visible')).toHaveCount(1);
+});

@@ -456,6 +456,7 @@ export const lookedUpKeys = [
   'gallery_selectGroup',
   'gallery_maxSize',
   'gallery_imagePreview',
+  'gallery_videoProgress',
   'gallery_uploadingMultipleImages',
   'gallery_todayImages',
   'gallery_belongsWeek',

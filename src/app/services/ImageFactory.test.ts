@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { liveObject } from '@/platform/backend/live';
 import { createTestContext, type TestContext } from '../testing';
+import { videoQualityBySize } from './ImageFactory/device-media';
 import { MAX_VIDEO_BYTES, documentFileName, downloadExtension, safeSegment, videoType } from './ImageFactory/names';
 import type { UserRecord } from '@/app/data/records';
 import { EMAIL, SCHOOL_ID } from '@/demo/ids';
@@ -561,5 +562,41 @@ describe('device media helpers', () => {
       { quality: 50 },
     ]);
     expect(t.device.callsTo('imagePicker', 'pick')).toEqual([[{ quality: 50 }]]);
+  });
+
+  it.each([
+    [50_874_369, 20],
+    [50_874_368, 30],
+    [10_874_369, 30],
+    [10_874_368, 50],
+    [5_874_369, 50],
+    [2_874_369, 70],
+    [2_874_368, 80],
+    [0, 80],
+  ])('a video of %i bytes is given the quality %i', (bytes, quality) => {
+    expect(videoQualityBySize(bytes)).toBe(quality);
+  });
+
+  it('compressVideo asks for 640 by 640 at 3 Mbit/s and 25 fps under the diary name; a failure gives the picked file', async () => {
+    const t = await setup();
+    const images = t.ctx.services.ImageFactory;
+    const picked = new SizedBlob(6_000_000, 'video/quicktime');
+    const small = new Blob(['mp4'], { type: 'video/mp4' });
+    t.device.video.willTranscode({ file: small }, new Error('codec'));
+    expect(await images.compressVideo(picked)).toEqual({ file: small, transcoded: true, quality: 50 });
+    expect(await images.compressVideo(picked)).toEqual({ file: picked, transcoded: false, quality: 50 });
+    const [[, options]] = t.device.callsTo('video', 'transcode') as [[Blob, Record<string, unknown>]];
+    expect(options).toEqual({
+      maxWidth: 640,
+      maxHeight: 640,
+      bitRate: 3_000_000,
+      frameRate: 25,
+      outputName: `velmorastin-diaryThumb_${t.ctx.platform.clock.now()}`,
+    });
+
+    t.device.camera.willReturn(new Blob(['clip'], { type: 'video/mp4' }), null);
+    const [one] = await images.getCompressedVideos();
+    expect(one).toMatchObject({ transcoded: false, quality: 80 });
+    expect(await images.getCompressedVideos()).toEqual([]);
   });
 });

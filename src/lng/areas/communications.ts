@@ -14,6 +14,7 @@ export const communicationsTexts = {
     gallery_next: 'Següent',
     gallery_download: 'Descarregar',
     gallery_video: 'Vídeo',
+    gallery_videoProgress: 'Preparant el vídeo',
   },
   es: {
     communications_documentNotPdf: 'Solo se pueden adjuntar documentos PDF',
@@ -28,5 +29,6 @@ export const communicationsTexts = {
     gallery_next: 'Siguiente',
     gallery_download: 'Descargar',
     gallery_video: 'Vídeo',
+    gallery_videoProgress: 'Preparando el vídeo',
   },
 } as const;

@@ -7,7 +7,9 @@ describe('createDevice outside a phone', () => {
     expect([device.platform, device.isNative]).toEqual(['web', false]);
     expect(device.dialogs.hasNativeDialogs).toBe(false);
     expect(device.credentials.available).toBe(false);
-    expect(device.video.canTranscode).toBe(false);
+    await expect(
+      device.video.transcode(new Blob(['v']), { maxWidth: 640, maxHeight: 640, bitRate: 1, frameRate: 24 }),
+    ).rejects.toMatchObject({ code: 'unavailable' });
     expect(await device.credentials.set({ email: 'a@b.c', password: 'p' })).toBe(false);
     expect(await device.credentials.get()).toBeNull();
     expect(await device.push.getToken()).toBeNull();

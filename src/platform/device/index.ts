@@ -13,7 +13,7 @@ import { createBrowserPush, createNativePush } from './push';
 import { createBrowserAnalytics, createNativeAnalytics } from './analytics';
 import { createBrowserCamera, createNativeCamera } from './camera';
 import { createBrowserImagePicker, createNativeImagePicker } from './image-picker';
-import { createPassThroughVideo } from './video';
+import { createWebCodecsVideo } from './video';
 import { createBrowserFiles, createNativeFiles } from './files';
 import { createBrowserShare, createNativeShare } from './share';
 import { createBrowserDocumentViewer, createNativeDocumentViewer } from './document-viewer';
@@ -39,7 +39,7 @@ export function createDevice(): DevicePorts {
   const common = {
     network: createCapacitorNetwork(),
     identity: createCapacitorIdentity(platform),
-    video: createPassThroughVideo(),
+    video: createWebCodecsVideo(),
     localStorage: pageLocalStorage(),
     clipboard: createWebClipboard(),
     http: createWebHttp(),

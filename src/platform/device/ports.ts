@@ -265,18 +265,13 @@ export interface TranscodeOptions {
   onProgress?: (percent: number) => void;
 }
 
-export interface TranscodeResult {
-  file: Blob;
-  /** False when the file is handed back unchanged because it could not be transcoded here. */
-  transcoded: boolean;
-}
-
 export interface VideoPort {
-  /** Whether transcode can change anything here. */
-  readonly canTranscode: boolean;
   info(file: Blob): Promise<VideoInfo>;
-  /** MPEG-4 within the box; the given file unchanged (transcoded false) where that cannot be done. */
-  transcode(file: Blob, options: TranscodeOptions): Promise<TranscodeResult>;
+  /**
+   * An MPEG-4 (H.264) fitted in the box, its index first, named `outputName`.mp4; fails where it cannot
+   * be made (DeviceError 'unavailable' where the web view has no encoder), leaving the picked file as it was.
+   */
+  transcode(file: Blob, options: TranscodeOptions): Promise<Blob>;
 }
 
 // ---------------------------------------------------------------- files, share, documents, permissions

@@ -133,17 +133,17 @@ describe('recording device', () => {
     expect(await device.imagePicker.pick({ quality: 50 })).toEqual({ images: [], failed: 0 });
   });
 
-  it('video hands the file back unless a transcoding is scripted, which reports its progress', async () => {
+  it('video fails as a web view without an encoder does unless a transcoding is scripted, which reports its progress', async () => {
     const device = createRecordingDevice();
     const picked = new Blob(['original video'], { type: 'video/quicktime' });
     const options = { maxWidth: 640, maxHeight: 640, bitRate: 1_000_000, frameRate: 24 };
-    expect(await device.video.transcode(picked, options)).toEqual({ file: picked, transcoded: false });
+    await expect(device.video.transcode(picked, options)).rejects.toMatchObject({ code: 'unavailable' });
 
     const small = new Blob(['mp4'], { type: 'video/mp4' });
     const progress: number[] = [];
     device.video.willTranscode({ file: small, progress: [10, 60, 100] });
     const result = await device.video.transcode(picked, { ...options, onProgress: (p) => progress.push(p) });
-    expect(result).toEqual({ file: small, transcoded: true });
+    expect(result).toBe(small);
     expect(progress).toEqual([10, 60, 100]);
 
     expect(await device.video.info(picked)).toEqual({

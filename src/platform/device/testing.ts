@@ -34,10 +34,10 @@ import type {
   SharePort,
   StatusBarPort,
   ToastPort,
-  TranscodeResult,
   VideoInfo,
   VideoPort,
 } from './ports';
+import { DeviceError } from './ports';
 import { createMemoryLocalStorage } from './local-storage';
 
 export type Facility = Exclude<keyof DevicePorts, 'isNative' | 'platform'>;
@@ -179,12 +179,18 @@ export interface RecordingImagePicker extends ImagePickerPort {
   willCompress(...answers: Array<Blob | Error>): void;
 }
 
+/** A scripted transcoding: its progress is reported at once; it ends when `until` settles (at once without). */
+export interface TranscodeAnswer {
+  file: Blob;
+  progress?: number[];
+  until?: Promise<unknown>;
+}
+
 export interface RecordingVideo extends VideoPort {
-  canTranscode: boolean;
   /** Answers of info(); without one, the file's size with no length. */
   willReportInfo(...infos: Array<Partial<VideoInfo> | Error>): void;
-  /** Answers of the next transcodings, with the progress each reports; without one, the file unchanged. */
-  willTranscode(...answers: Array<{ file: Blob; progress?: number[] } | Error>): void;
+  /** Answers of the next transcodings, with the progress each reports; without one, no encoder here. */
+  willTranscode(...answers: Array<TranscodeAnswer | Error>): void;
 }
 
 export interface RecordingFiles extends FilesPort {
@@ -579,16 +585,9 @@ export function createRecordingDevice(options: RecordingDeviceOptions = {}): Rec
     willCompress: (...answers) => compressAnswers.push(answers),
   };
 
-  let canTranscode: boolean | undefined;
   const infoAnswers = new Queue<Partial<VideoInfo> | Error | undefined>();
-  const transcodeAnswers = new Queue<{ file: Blob; progress?: number[] } | Error | undefined>();
+  const transcodeAnswers = new Queue<TranscodeAnswer | Error | undefined>();
   const video: RecordingVideo = {
-    get canTranscode() {
-      return canTranscode ?? false;
-    },
-    set canTranscode(value: boolean) {
-      canTranscode = value;
-    },
     info: record('video', 'info', (file: Blob): VideoInfo => {
       const answer = infoAnswers.next(undefined);
       if (answer instanceof Error) throw answer;
@@ -597,12 +596,13 @@ export function createRecordingDevice(options: RecordingDeviceOptions = {}): Rec
     transcode: record(
       'video',
       'transcode',
-      (file: Blob, options: { onProgress?: (percent: number) => void }): TranscodeResult => {
+      async (_file: Blob, options: { onProgress?: (percent: number) => void }): Promise<Blob> => {
         const answer = transcodeAnswers.next(undefined);
         if (answer instanceof Error) throw answer;
-        if (!answer) return { file, transcoded: false };
+        if (!answer) throw new DeviceError('unavailable', 'No video encoder on the recording device');
         for (const percent of answer.progress ?? []) options.onProgress?.(percent);
-        return { file: answer.file, transcoded: true };
+        await answer.until;
+        return answer.file;
       },
     ),
     willReportInfo: (...infos) => infoAnswers.push(infos),

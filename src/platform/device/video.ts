@@ -1,4 +1,4 @@
-import type { VideoInfo, VideoPort } from './ports';
+import { DeviceError, type VideoInfo, type VideoPort } from './ports';
 
 // A video element that never answers (an unreadable file on some browsers) is given up on.
 const INFO_TIMEOUT_MS = 15_000;
@@ -33,14 +33,23 @@ export function readVideoInfo(file: Blob, doc: Document = document): Promise<Vid
   });
 }
 
+/** Whether the web view has the encoders a transcoding needs (old web views and Node do not). */
+export function hasVideoEncoder(scope: object = globalThis): boolean {
+  return typeof (scope as { VideoEncoder?: unknown }).VideoEncoder === 'function';
+}
+
 /**
- * No transcoder is installed, on a device or in a browser: the video is handed back unchanged and
- * says so (`transcoded` false), and its details come from the web view's video element.
+ * Transcodes with the web view's own encoders, on a phone and in a browser alike; the transcoder and
+ * its library load with the first video. Where there is no encoder the transcoding fails, so the
+ * caller keeps the picked file.
  */
-export function createPassThroughVideo(doc?: Document): VideoPort {
+export function createWebCodecsVideo(doc?: Document): VideoPort {
   return {
-    canTranscode: false,
     info: (file) => readVideoInfo(file, doc),
-    transcode: async (file) => ({ file, transcoded: false }),
+    async transcode(file, options) {
+      if (!hasVideoEncoder()) throw new DeviceError('unavailable', 'This web view has no video encoder');
+      const { transcodeToMp4 } = await import('./video-transcoder');
+      return transcodeToMp4(file, options);
+    },
   };
 }

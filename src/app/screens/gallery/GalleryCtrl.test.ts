@@ -231,4 +231,56 @@ describe('uploading', () => {
     const [entry] = Object.values((await read(`gallery/${GROUP.esquirols}`)) as Record<string, GalleryRecord>);
     expect(new TextDecoder().decode(await g.t.backend.storage.readFile(entry.location!))).toBe('raw');
   });
+
+  it.each([
+    ['before any progress: at once, from the picked file', [], 'raw'],
+    ['while it runs with progress: after it ends, transcoded', [0, 40], 'small'],
+  ])('a video sent %s, and uploaded once', async (_when, progress, stored) => {
+    const g = await galleryOf('jordi');
+    let finish!: () => void;
+    const until = new Promise<void>((resolve) => (finish = resolve));
+    g.t.device.video.willTranscode({ file: new Blob(['small'], { type: 'video/mp4' }), progress, until });
+    g.t.device.camera.willReturn(new Blob(['raw'], { type: 'video/mp4' }));
+    const { ctrl, read } = await preview(
+      'jordi',
+      () => createGalleryButtonsCtrl(g.ctx).uploadPhoto('library', 'video'),
+      g,
+    );
+    expect(ctrl.transcodeState).toBe('running');
+    expect(ctrl.transcodeProgress).toBe(progress.at(-1) ?? 0);
+    ctrl.toggleGroup(GROUP.esquirols, true);
+    const sent = ctrl.sendImage();
+    const again = ctrl.sendImage();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const before = await read(`gallery/${GROUP.esquirols}`);
+    finish();
+    await Promise.all([sent, again]);
+    expect(before === null).toBe(stored === 'small');
+    const entries = Object.values((await read(`gallery/${GROUP.esquirols}`)) as Record<string, GalleryRecord>);
+    expect(entries).toHaveLength(1);
+    expect(new TextDecoder().decode(await g.t.backend.storage.readFile(entries[0].location!))).toBe(stored);
+    expect(g.t.device.callsTo('video', 'transcode')[0][1]).toMatchObject({
+      maxWidth: 640,
+      maxHeight: 640,
+      bitRate: 1_000_000,
+      frameRate: 24,
+      outputName: `laquirva-thumb_${g.ctx.platform.clock.now()}`,
+    });
+  });
+
+  it('a failed transcoding records the picked path after file://', async () => {
+    const g = await galleryOf('jordi');
+    g.t.device.video.willTranscode(new Error('codec'));
+    g.t.device.camera.willReturn(new Blob(['raw'], { type: 'video/mp4' }));
+    await preview('jordi', () => createGalleryButtonsCtrl(g.ctx).uploadPhoto('library', 'video'), g);
+    await vi.waitFor(async () => {
+      const errors = Object.values(
+        ((await g.read('errors')) ?? {}) as Record<string, { error: string; errorMessage: string }>,
+      );
+      expect(errors).toHaveLength(1);
+      expect(errors[0].error).toMatch(/^error transcoding video\. video url: file:\/\/\S+$/);
+      expect(errors[0].error).not.toMatch(/file:\/\/file:/);
+      expect(errors[0].errorMessage).toContain('codec');
+    });
+  });
 });

@@ -65,11 +65,13 @@ export function createGalleryNewImageCtrl(ctx: AppContext) {
       })
       .then(
         (result) => {
-          // without a transcoder here the picked file goes as it is
-          if (result.transcoded) videoFile = result.file;
+          videoFile = result;
         },
         (failure: unknown) => {
-          const path = media.value && media.value.type === 'video' ? media.value.url : '';
+          const path =
+            media.value && media.value.type === 'video'
+              ? (media.value.path ?? media.value.url).replace(/^file:\/\//, '')
+              : '';
           void ctx.services.CommonFactory.saveLog(videoTranscodeFailedRecord({ user: userId(), path, failure })).catch(
             (error: unknown) => ctx.log.warn('The error record could not be saved', error),
           );
@@ -203,6 +205,7 @@ export function createGalleryNewImageCtrl(ctx: AppContext) {
     pictureUrl: computed(() => (media.value && media.value.type !== 'multiplePhotos' ? media.value.url : '')),
     numberPhotos: computed(() => (media.value?.type === 'multiplePhotos' ? media.value.photos.length : 0)),
     transcodeState,
+    transcodeProgress,
     toggleGroup(id: string, on: boolean) {
       if (on && !tickOrder.includes(id)) tickOrder.push(id);
       ticked.value = { ...ticked.value, [id]: on };

@@ -11,7 +11,13 @@ export interface PickedPhoto {
 }
 
 export type PickedMedia =
-  | { type: 'image' | 'video'; file: Blob; url: string; kind: MediaKind }
+  | {
+      type: 'image' | 'video';
+      file: Blob;
+      url: string;
+      kind: MediaKind;
+      /** On the device; null in a browser. */ path: string | null;
+    }
   | { type: 'multiplePhotos'; photos: PickedPhoto[] };
 
 /** The route parameter of the preview screen. */

@@ -18,6 +18,25 @@ export interface VideoSize {
   info: VideoInfo;
 }
 
+/** The diary's video compression: MPEG-4 within 640 by 640 at these rates. */
+export const DIARY_VIDEO = { maxWidth: 640, maxHeight: 640, bitRate: 3_000_000, frameRate: 25 } as const;
+
+/** A quality worked out from the picked file's size (the transcoding itself goes by the bit rate). */
+export function videoQualityBySize(bytes: number): number {
+  if (bytes > 50_874_368) return 20;
+  if (bytes > 10_874_368) return 30;
+  if (bytes > 5_874_368) return 50;
+  if (bytes > 2_874_368) return 70;
+  return 80;
+}
+
+export interface CompressedVideo {
+  /** The MPEG-4, or the picked file itself when it could not be transcoded. */
+  file: Blob;
+  transcoded: boolean;
+  quality: number;
+}
+
 export interface CompressedImages {
   /** JPEG binary data, in the order they were picked. */
   images: Blob[];
@@ -48,6 +67,27 @@ export function createDeviceMediaOps(ctx: AppContext) {
     /** One picture as JPEG binary data at the batch quality. */
     compressImage(image: Blob): Promise<Blob> {
       return device.imagePicker.compress(image, { quality: BATCH_PHOTO_QUALITY });
+    },
+
+    /** A video as a smaller MPEG-4 named "velmorastin-diaryThumb_" and the milliseconds; the picked file when that fails. */
+    async compressVideo(file: Blob): Promise<CompressedVideo> {
+      const quality = videoQualityBySize(file.size);
+      try {
+        const out = await device.video.transcode(file, {
+          ...DIARY_VIDEO,
+          outputName: `velmorastin-diaryThumb_${ctx.platform.clock.now()}`,
+        });
+        return { file: out, transcoded: true, quality };
+      } catch (failure) {
+        ctx.log.warn('A video could not be transcoded; the picked file stays', failure);
+        return { file, transcoded: false, quality };
+      }
+    },
+
+    /** A video picked in the library, compressed; empty when nothing was picked. */
+    async getCompressedVideos(): Promise<CompressedVideo[]> {
+      const picked = await device.camera.pickFromLibrary('video');
+      return picked ? [await this.compressVideo(picked.file)] : [];
     },
 
     /** Pictures picked in the media picker, compressed at the batch quality. */
