@@ -229,7 +229,7 @@ test('a picked video is transcoded while the preview shows its progress; a send 
   const clip = await recordClip(m, 6);
 
   const chooser = m.waitForEvent('filechooser');
-  await m.getByRole('button', { name: 'video' }).and(m.locator(':visible')).click();
+  await m.getByRole('button', { name: 'Vídeo' }).and(m.locator(':visible')).click();
   await (await chooser).setFiles({ name: 'excursio.mp4', mimeType: 'video/mp4', buffer: clip });
   await expect(m).toHaveURL(/\/gallery\/new$/);
   const progress = m.getByRole('progressbar', { name: 'Preparant el vídeo' });
