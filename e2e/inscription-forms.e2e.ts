@@ -123,7 +123,7 @@ test('a family corrects its data before the cut-off, bad input is refused, and a
   await input.fill('2016-3-12');
   await save.click();
   await toldOrToasted(page, seen, ca.badDate);
-  await page.locator('ion-modal .modify-inscription__back').click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Tornar' }).click();
   await expect(row('birthday')).not.toContainText('2016-3-12');
 
   await row('homePhone').click();

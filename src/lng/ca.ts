@@ -459,6 +459,7 @@ const base = {
   button_send: 'Enviar',
   button_save: 'Desar',
   button_add: 'Afegir',
+  button_back: 'Tornar',
   button_hide: 'Amagar',
   button_accept: 'Acceptar',
   button_delete: 'Eliminar',

@@ -460,6 +460,7 @@ const base = {
   button_send: 'Enviar',
   button_save: 'Guardar',
   button_add: 'Añadir',
+  button_back: 'Volver',
   button_hide: 'Ocultar',
   button_accept: 'Aceptar',
   button_delete: 'Eliminar',

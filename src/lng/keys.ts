@@ -465,6 +465,7 @@ export const lookedUpKeys = [
   'button_save',
   'button_add',
   'button_hide',
+  'button_back',
   'button_accept',
   'button_delete',
   // menus_
