@@ -23,6 +23,7 @@ export default defineConfigWithVueTs(
       'android/**',
       'ios/**',
       'tools/**',
+      'functions/lib/**',
     ],
   },
   pluginVue.configs['flat/essential'],

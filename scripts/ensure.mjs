@@ -9,10 +9,22 @@ function sh(command, args, env = {}) {
   if (r.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
+/** Installs a package folder's locked dependencies when they are missing or older than its lock. */
+function ensureLocked(folder) {
+  const installed = `${folder}/node_modules/.package-lock.json`;
+  const lock = `${folder}/package-lock.json`;
+  const stale = !existsSync(installed) || statSync(lock).mtimeMs > statSync(installed).mtimeMs;
+  if (stale)
+    sh('npm', ['ci', '--no-audit', '--no-fund', '--prefix', folder], { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
+}
+
 export function ensurePackages() {
-  const installed = 'node_modules/.package-lock.json';
-  const stale = !existsSync(installed) || statSync('package-lock.json').mtimeMs > statSync(installed).mtimeMs;
-  if (stale) sh('npm', ['ci', '--no-audit', '--no-fund'], { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
+  ensureLocked('.');
+}
+
+/** The server-side functions' own packages (the functions runtime and the admin SDK). */
+export function ensureFunctionPackages() {
+  ensureLocked('functions');
 }
 
 export function ensureChromium() {

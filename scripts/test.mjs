@@ -4,9 +4,10 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { run as runChild } from './children.mjs';
 import { runContract } from './contract.mjs';
-import { ensureChromium, ensurePackages } from './ensure.mjs';
+import { ensureChromium, ensureFunctionPackages, ensurePackages } from './ensure.mjs';
 
 ensurePackages();
+ensureFunctionPackages();
 ensureChromium();
 
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', TZ: 'Europe/Madrid' };
@@ -39,6 +40,17 @@ function readJson(path) {
   }
 }
 
+/** Adds a Vitest JSON report's counts; a failed run with no failed test still counts as one failure. */
+function countVitest(ok, report) {
+  if (!report) {
+    failed += 1;
+    return;
+  }
+  passed += report.numPassedTests ?? 0;
+  failed += (report.numFailedTests ?? 0) + (report.numRuntimeErrorTests ?? 0);
+  if (!ok && (report.numFailedTests ?? 0) === 0) failed += 1;
+}
+
 await step('types', 'vue-tsc', ['--noEmit', '-p', 'tsconfig.json']);
 await step('lint', 'eslint', ['.']);
 await step('format', 'prettier', ['--check', '.']);
@@ -61,15 +73,22 @@ if (unit) {
   if (!unitOk && failed === 0) failed += 1;
 } else failed += 1;
 
+// the server-side functions: their types, then their tests against the functions test kit
+await step('functions types', 'tsc', ['--noEmit', '-p', 'functions/tsconfig.check.json']);
+const functionsOk = await run('functions', 'vitest', [
+  'run',
+  '--root',
+  'functions',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=../${out}/functions.json`,
+]);
+countVitest(functionsOk, readJson(`${out}/functions.json`));
+
 // the Firebase adapter held to the database contract, over a local database server
 console.log('\n== firebase contract: node scripts/contract.mjs');
 const contractOk = (await runContract(`${out}/contract.json`)) === 0;
-const contract = readJson(`${out}/contract.json`);
-if (contract) {
-  passed += contract.numPassedTests ?? 0;
-  failed += (contract.numFailedTests ?? 0) + (contract.numRuntimeErrorTests ?? 0);
-  if (!contractOk && (contract.numFailedTests ?? 0) === 0) failed += 1;
-} else failed += 1;
+countVitest(contractOk, readJson(`${out}/contract.json`));
 
 // the journeys run on the embedded backend, whatever settings a developer has locally
 const built = await run('build', 'vite', ['build'], { VITE_BACKEND: 'local' });

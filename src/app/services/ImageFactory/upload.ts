@@ -92,7 +92,12 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
     return new Promise<string>((resolve, reject) => {
       let task;
       try {
-        task = storage.uploadBytesResumable(path, data, { contentType });
+        // the file store's rules let only its uploader replace it
+        const owner = ctx.platform.backend.auth.currentUser?.uid;
+        task = storage.uploadBytesResumable(path, data, {
+          contentType,
+          ...(owner ? { customMetadata: { owner } } : {}),
+        });
       } catch (failure) {
         void ctx.ui.toast('serverError').then(() => reject(failure));
         return;

@@ -4,6 +4,7 @@
 import type { Clock } from '../../clock';
 import type { Backend, DocumentStorePort } from '../ports';
 import { accountEntries, createLocalAuth, tabSessionPlace, type LocalAuth } from './auth';
+import { createClaimsKeeper } from './claims';
 import { createLocalDatabase, type LocalDatabase } from './database';
 import { createLocalDocuments, documentEntries } from './documents';
 import { localFilesBaseUrl, registerLocalFilesWorker } from './files-sw-register';
@@ -151,9 +152,13 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     // reaction to the change
     auth.onAuthStateChanged(() => setTimeout(() => database.recheckListens(), 0));
     const files = storageRules();
-    authorizeFiles = (operation, path, resource) => {
+    const claimsOf = createClaimsKeeper(database);
+    authorizeFiles = async (method, path, { stored, resource }) => {
       const user = auth.currentUser;
-      return files.allows(operation, path, { auth: user ? { uid: user.uid } : null, resource });
+      const token = user
+        ? { email: user.email, email_verified: user.emailVerified, ...(await claimsOf(user.uid)) }
+        : undefined;
+      return files.allows(method, path, { auth: user ? { uid: user.uid, token } : null, stored, resource });
     };
   }
   const storage = createLocalStorage({

@@ -2,89 +2,64 @@ import { describe, expect, it } from 'vitest';
 import { storageRules } from './storage-rules-file';
 import { parseStorageRules, type StorageRequest } from './storage-rules';
 
-const me: StorageRequest['auth'] = { uid: 'uidAnna' };
-const jpeg = (size = 1000) => ({ size, contentType: 'image/jpeg' });
+const rulesOf = (body: string) =>
+  parseStorageRules(`rules_version = '2';
+    service firebase.storage { match /b/{bucket}/o {
+      function isRole(r) { return request.auth.token.role == r; }
+      ${body}
+    } }`);
 
-describe('the file store rules of storage.rules', () => {
-  const rules = storageRules();
-  it.each<[string, string, StorageRequest, boolean]>([
-    ['own picture', 'profile_images/uidAnna.png', { auth: me, resource: { size: 10, contentType: 'image/png' } }, true],
-    ["another account's picture", 'profile_images/uidOther.png', { auth: me, resource: jpeg() }, false],
-    ['signed out', 'profile_images/uidAnna.png', { auth: null, resource: jpeg() }, false],
-    ['a gallery photo', 'gallery/g1/1657000000_-N1abc.jpg', { auth: me, resource: jpeg() }, true],
+const monitor: StorageRequest['auth'] = { uid: 'm1', token: { role: 'teacher', groups: ['g1'] } };
+const noClaims: StorageRequest['auth'] = { uid: 'n1', token: {} };
+const jpeg = (size = 1000, owner = 'm1') => ({ size, contentType: 'image/jpeg', metadata: { owner } });
+
+describe('the rules language as the embedded backend reads it', () => {
+  const rules = rulesOf(`
+    match /g/{group}/{file} {
+      allow get: if isRole('teacher') || request.auth.uid == 'guest';
+      allow create: if group in request.auth.token.groups && request.resource.size < 2 * 1000;
+      allow update, delete: if resource.metadata.owner == request.auth.uid;
+    }
+    match /n/{file} { allow get: if !(request.auth.token.role == 'teacher'); }`);
+
+  it.each<[string, Parameters<typeof rules.allows>, boolean]>([
+    ['a claim that grants', ['get', 'g/g1/a.jpg', { auth: monitor }], true],
+    // a missing claim fails the left side; the right side may still grant
+    ['a missing claim fails its side only', ['get', 'g/g1/a.jpg', { auth: { uid: 'guest', token: {} } }], true],
+    ['a missing claim denies', ['get', 'g/g1/a.jpg', { auth: noClaims }], false],
+    ['a null account denies', ['get', 'g/g1/a.jpg', { auth: null }], false],
+    // a failed expression under "not" still denies
+    ['not of a failure denies', ['get', 'n/a', { auth: noClaims }], false],
+    ['a group of the token', ['create', 'g/g1/a.jpg', { auth: monitor, resource: jpeg() }], true],
+    ['a group outside the token', ['create', 'g/g2/a.jpg', { auth: monitor, resource: jpeg() }], false],
+    ['over the size', ['create', 'g/g1/a.jpg', { auth: monitor, resource: jpeg(2000) }], false],
+    ['replacing its own file', ['update', 'g/g1/a.jpg', { auth: monitor, stored: jpeg(), resource: jpeg() }], true],
     [
-      'a gallery video',
-      'gallery/g1/1657000000123.mp4',
-      { auth: me, resource: { size: 5e7, contentType: 'video/mp4' } },
-      true,
-    ],
-    [
-      'a video of exactly the limit',
-      'gallery/g1/1657000000123.mov',
-      { auth: me, resource: { size: 150000000, contentType: 'video/quicktime' } },
-      true,
-    ],
-    [
-      'a video over the limit',
-      'gallery/g1/1.mp4',
-      { auth: me, resource: { size: 150000001, contentType: 'video/mp4' } },
+      "replacing another's",
+      ['update', 'g/g1/a.jpg', { auth: monitor, stored: jpeg(1, 'p1'), resource: jpeg() }],
       false,
     ],
     [
-      'a web page in the gallery',
-      'gallery/g1/1.jpg',
-      { auth: me, resource: { size: 10, contentType: 'text/html' } },
+      'a stored file without an owner',
+      ['delete', 'g/g1/a.jpg', { auth: monitor, stored: { size: 1, contentType: 'image/jpeg' } }],
       false,
     ],
-    [
-      'a communication PDF',
-      'communications/s1/1657000000123_-Nx.pdf',
-      { auth: me, resource: { size: 10, contentType: 'application/pdf' } },
-      true,
-    ],
-    [
-      'an inscription document',
-      'inscriptions/colonies/san/1657000000123_-Nx.jpg',
-      { auth: me, resource: jpeg() },
-      true,
-    ],
-    ['an unknown document kind', 'inscriptions/colonies/secret/1.jpg', { auth: me, resource: jpeg() }, false],
-    [
-      'a school document',
-      'documents/s1/1657000000123_-Nx.pdf',
-      { auth: me, resource: { size: 10, contentType: 'application/pdf' } },
-      true,
-    ],
-    [
-      'a web page as a diary document',
-      'diary/i1/1657000000123_-Nx.png',
-      { auth: me, resource: { size: 10, contentType: 'text/html' } },
-      false,
-    ],
-    [
-      "a video of the school's own gallery folder",
-      'galleryFolder/s1/f1/16570000001230_-Nx.mp4',
-      { auth: me, resource: { size: 5e7, contentType: 'video/mp4' } },
-      true,
-    ],
-    ['a gallery folder without its school', 'galleryFolder/f1/1.jpg', { auth: me, resource: jpeg() }, false],
-    ['a folder the app does not use', 'secret/s1/1.pdf', { auth: me, resource: jpeg() }, false],
-    ['the root of a folder', 'gallery/1.jpg', { auth: me, resource: jpeg() }, false],
-  ])('write: %s', (_name, path, request, allowed) => {
-    expect(rules.allows('write', path, request)).toBe(allowed);
+    ['write asks for create, update and delete', ['write', 'g/g1/a.jpg', { auth: monitor, resource: jpeg() }], false],
+    ['a path no match names', ['get', 'x/g1/a.jpg', { auth: monitor }], false],
+  ])('%s', (_name, [operation, path, request], allowed) => {
+    expect(rules.allows(operation, path, request)).toBe(allowed);
   });
 
-  it('reads: signed in only, and only where files are stored', () => {
-    expect(rules.allows('read', 'gallery/g1/1.jpg', { auth: me })).toBe(true);
-    expect(rules.allows('read', 'gallery/g1/1.jpg', { auth: null })).toBe(false);
-    expect(rules.allows('read', 'secret/x/1.jpg', { auth: me })).toBe(false);
+  it.each([
+    ['a function it does not know', 'match /a/{f} { allow get: if request.time < timestamp.date(2030, 1, 1); }', null],
+    ['an unknown operation', 'match /a/{f} { allow upload: if true; }', /unknown operation/],
+    ['a statement it does not know', 'match /a/{f} { deny get: if true; }', /does not know/],
+  ])('%s is refused when the rules are read, or denies', (_name, body, error) => {
+    if (error) expect(() => rulesOf(body)).toThrow(error);
+    else expect(rulesOf(body).allows('get', 'a/1', { auth: monitor })).toBe(false);
   });
 
-  it('a condition the embedded backend does not know is refused when the rules are read', () => {
-    expect(() =>
-      parseStorageRules(`service firebase.storage { match /b/{bucket}/o { match /a/{f} {
-        allow write: if request.time < timestamp.date(2030, 1, 1);
-      } } }`),
-    ).toThrow(/does not know the condition/);
+  it('the repo’s storage.rules read', () => {
+    expect(() => storageRules()).not.toThrow();
   });
 });

@@ -1,95 +1,420 @@
-// The file store's security rules as the embedded backend applies them: the `match` blocks of
-// storage.rules and the few conditions that file uses. A condition outside that set is refused when
-// the file is read, so the embedded backend never silently allows what Firebase would judge.
+// The file store's security rules as the embedded backend applies them: storage.rules read with the
+// part of the rules language that file uses (match blocks, functions, allow lines by method, and
+// expressions over request, resource and the path's variables). Anything outside that part is refused
+// when the file is read, so the embedded backend never silently allows what Firebase would judge.
+// As in Firebase, an expression that fails (a missing field, a null account) denies.
 
-export type StorageOperation = 'read' | 'write';
+/** `read` stands for get and list, `write` for create, update and delete. */
+export type StorageMethod = 'get' | 'list' | 'create' | 'update' | 'delete';
+export type StorageOperation = StorageMethod | 'read' | 'write';
+
+/** What the rules see of a file: its size, content type and custom metadata. */
+export interface FileFacts {
+  readonly size: number;
+  readonly contentType: string;
+  readonly metadata?: Readonly<Record<string, string>>;
+}
 
 export interface StorageRequest {
-  readonly auth: { readonly uid: string } | null;
-  /** For writes: the new file. */
-  readonly resource?: { readonly size: number; readonly contentType: string };
+  /** The signed-in account and its token's claims. */
+  readonly auth: { readonly uid: string; readonly token?: Readonly<Record<string, unknown>> } | null;
+  /** `request.resource`: the file as it would be after a create or update. */
+  readonly resource?: FileFacts | null;
+  /** `resource`: the file as stored, null when there is none. */
+  readonly stored?: FileFacts | null;
 }
 
 export interface StorageRules {
   allows(operation: StorageOperation, path: string, request: StorageRequest): boolean;
 }
 
-type Bindings = Record<string, string>;
-type Condition = (request: StorageRequest, vars: Bindings) => boolean;
+const METHODS: Record<string, readonly StorageMethod[]> = {
+  read: ['get', 'list'],
+  write: ['create', 'update', 'delete'],
+  get: ['get'],
+  list: ['list'],
+  create: ['create'],
+  update: ['update'],
+  delete: ['delete'],
+};
+
+class RuleError extends Error {}
+const fail = (why: string): never => {
+  throw new RuleError(why);
+};
+
+// ---------------------------------------------------------------------------------------------
+// Reading the text
+
+type Token = { kind: 'word' | 'number' | 'string' | 'op'; text: string; at: number };
+
+function tokenize(source: string): Token[] {
+  const tokens: Token[] = [];
+  const pattern =
+    /\s+|\/\/[^\n]*|\/\*[\s\S]*?\*\/|([A-Za-z_][\w]*)|([0-9]+(?:\.[0-9]+)?)|'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"|(==|!=|<=|>=|&&|\|\||[-+*/%<>!=(){}[\],.;:])/y;
+  let at = 0;
+  while (at < source.length) {
+    pattern.lastIndex = at;
+    const m = pattern.exec(source);
+    if (!m) throw new Error(`storage.rules: cannot read "${source.slice(at, at + 20)}"`);
+    if (m[1] !== undefined) tokens.push({ kind: 'word', text: m[1], at });
+    else if (m[2] !== undefined) tokens.push({ kind: 'number', text: m[2], at });
+    else if (m[3] !== undefined || m[4] !== undefined)
+      tokens.push({ kind: 'string', text: (m[3] ?? m[4]).replace(/\\(.)/g, '$1'), at });
+    else if (m[5] !== undefined) tokens.push({ kind: 'op', text: m[5], at });
+    at = pattern.lastIndex;
+  }
+  return tokens;
+}
+
+type Env = {
+  readonly vars: Readonly<Record<string, unknown>>;
+  readonly functions: ReadonlyMap<string, RuleFunction>;
+};
+type Expr = (env: Env) => unknown;
+interface RuleFunction {
+  readonly params: readonly string[];
+  readonly body: Expr;
+}
 
 interface Rule {
   readonly segments: readonly string[];
-  readonly allow: Partial<Record<StorageOperation, Condition>>;
+  readonly allow: ReadonlyMap<StorageMethod, readonly Expr[]>;
 }
 
-/** A whole-text match, as the rules language's `matches` is. */
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function member(target: unknown, name: string): unknown {
+  if (!isMap(target) || !Object.prototype.hasOwnProperty.call(target, name)) fail(`no field ${name}`);
+  return (target as Record<string, unknown>)[name];
+}
+
 const fullMatch = (pattern: string) => new RegExp(`^(?:${pattern})$`);
 
-function sizeLimit(expression: string): number {
-  return expression.split('*').reduce((product, factor) => {
-    const n = Number(factor.trim());
-    if (!Number.isInteger(n)) throw new Error(`storage.rules: not a size: ${expression}`);
-    return product * n;
-  }, 1);
+function method(target: unknown, name: string, args: unknown[]): unknown {
+  if (typeof target === 'string') {
+    if (name === 'matches' && typeof args[0] === 'string') return fullMatch(args[0]).test(target);
+    if (name === 'size') return target.length;
+    if (name === 'split' && typeof args[0] === 'string') return target.split(new RegExp(args[0]));
+  }
+  if (Array.isArray(target) && name === 'size') return target.length;
+  if (isMap(target) && name === 'get' && typeof args[0] === 'string')
+    return Object.prototype.hasOwnProperty.call(target, args[0]) ? target[args[0]] : args[1];
+  return fail(`no method ${name}`);
 }
 
-/** One term of a condition joined by `&&`. */
-function term(text: string): Condition {
-  const t = text.trim();
-  let m: RegExpMatchArray | null;
-  if (t === 'true') return () => true;
-  if (t === 'false') return () => false;
-  if (t === 'request.auth != null') return (r) => r.auth !== null;
-  if ((m = t.match(/^request\.resource\.size < ([0-9* ]+)$/))) {
-    const limit = sizeLimit(m[1]);
-    return (r) => r.resource !== undefined && r.resource.size < limit;
-  }
-  if ((m = t.match(/^request\.resource\.contentType\.matches\('([^']*)'\)$/))) {
-    const re = fullMatch(m[1]);
-    return (r) => r.resource !== undefined && re.test(r.resource.contentType);
-  }
-  if ((m = t.match(/^(\w+)\.matches\(request\.auth\.uid \+ '([^']*)'\)$/))) {
-    const [, name, rest] = m;
-    return (r, vars) => r.auth !== null && fullMatch(escapeRegExp(r.auth.uid) + rest).test(vars[name] ?? '');
-  }
-  if ((m = t.match(/^(\w+)\.matches\('([^']*)'\)$/))) {
-    const [, name, pattern] = m;
-    const re = fullMatch(pattern);
-    return (_r, vars) => re.test(vars[name] ?? '');
-  }
-  throw new Error(`storage.rules: the embedded backend does not know the condition "${t}"`);
+function equal(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => equal(x, b[i]));
+  return a === b;
 }
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+class Parser {
+  private i = 0;
+  constructor(private readonly tokens: Token[]) {}
 
-function condition(text: string): Condition {
-  const terms = text.split('&&').map(term);
-  return (request, vars) => terms.every((t) => t(request, vars));
-}
+  private peek(offset = 0): Token | undefined {
+    return this.tokens[this.i + offset];
+  }
+  private is(text: string): boolean {
+    return this.peek()?.text === text && this.peek()?.kind !== 'string';
+  }
+  private next(): Token {
+    const token = this.tokens[this.i++];
+    if (!token) throw new Error('storage.rules: unexpected end');
+    return token;
+  }
+  private expect(text: string): void {
+    const token = this.next();
+    if (token.text !== text || token.kind === 'string')
+      throw new Error(`storage.rules: "${text}" expected at ${token.at}, found "${token.text}"`);
+  }
+  get done(): boolean {
+    return this.i >= this.tokens.length;
+  }
 
-/** Reads the rules text: nested `match` blocks and their `allow` lines. */
-export function parseStorageRules(text: string): StorageRules {
-  const source = text.replace(/\/\/[^\n]*/g, '');
-  const rules: Rule[] = [];
-  const stack: string[][] = [];
-  const token = /match\s+(\S+)\s*\{|allow\s+([\w ,]+):\s*if\s+([^;]+);|\}/g;
-  let m: RegExpExecArray | null;
-  while ((m = token.exec(source))) {
-    if (m[1] !== undefined) {
-      stack.push(m[1].split('/').filter(Boolean));
-    } else if (m[2] !== undefined) {
-      const segments = stack.flat();
-      let rule = rules.find((r) => r.segments.join('/') === segments.join('/'));
-      if (!rule) rules.push((rule = { segments, allow: {} }));
-      const when = condition(m[3]);
-      for (const op of m[2].split(',').map((s) => s.trim())) {
-        if (op !== 'read' && op !== 'write') throw new Error(`storage.rules: unknown operation "${op}"`);
-        (rule.allow as Record<StorageOperation, Condition>)[op] = when;
+  /** A path of a match line: literal and {variable} segments. */
+  path(): string {
+    const segments: string[] = [];
+    do {
+      this.expect('/');
+      if (this.is('{')) {
+        this.next();
+        segments.push(`{${this.next().text}}`);
+        this.expect('}');
+      } else {
+        segments.push(this.next().text);
       }
-    } else {
-      stack.pop();
+    } while (this.is('/'));
+    return segments.join('/');
+  }
+
+  /** The whole file: rules_version, then one service. */
+  file(functions: Map<string, RuleFunction>, rules: Rule[]): void {
+    if (this.is('rules_version')) {
+      this.next();
+      this.expect('=');
+      if (this.next().text !== '2') throw new Error("storage.rules: rules_version '2' expected");
+      this.expect(';');
+    }
+    this.expect('service');
+    let name = this.next().text;
+    while (this.is('.')) name += this.next().text + this.next().text;
+    if (name !== 'firebase.storage') throw new Error('storage.rules: service firebase.storage expected');
+    this.expect('{');
+    this.block([], functions, rules);
+  }
+
+  /** The inside of a block, up to its closing brace. */
+  private block(segments: readonly string[], functions: Map<string, RuleFunction>, rules: Rule[]): void {
+    const allow = new Map<StorageMethod, Expr[]>();
+    while (!this.is('}')) {
+      const word = this.next().text;
+      if (word === 'match') {
+        const path = this.path().split('/').filter(Boolean);
+        this.expect('{');
+        this.block([...segments, ...path], functions, rules);
+      } else if (word === 'function') {
+        const name = this.next().text;
+        this.expect('(');
+        const params: string[] = [];
+        while (!this.is(')')) {
+          params.push(this.next().text);
+          if (this.is(',')) this.next();
+        }
+        this.expect(')');
+        this.expect('{');
+        this.expect('return');
+        const body = this.expression();
+        this.expect(';');
+        this.expect('}');
+        if (functions.has(name)) throw new Error(`storage.rules: function ${name} declared twice`);
+        functions.set(name, { params, body });
+      } else if (word === 'allow') {
+        const methods: StorageMethod[] = [];
+        do {
+          const op = this.next().text;
+          if (!METHODS[op]) throw new Error(`storage.rules: unknown operation "${op}"`);
+          methods.push(...METHODS[op]);
+        } while (this.is(',') && this.next());
+        let when: Expr = () => true;
+        if (this.is(':')) {
+          this.next();
+          this.expect('if');
+          when = this.expression();
+        }
+        this.expect(';');
+        for (const m of methods) allow.set(m, [...(allow.get(m) ?? []), when]);
+      } else {
+        throw new Error(`storage.rules: the embedded backend does not know "${word}"`);
+      }
+    }
+    this.expect('}');
+    if (allow.size > 0) rules.push({ segments, allow });
+  }
+
+  expression(): Expr {
+    return this.or();
+  }
+
+  private or(): Expr {
+    let left = this.and();
+    while (this.is('||')) {
+      this.next();
+      const [a, b] = [left, this.and()];
+      // as in Firebase: a failed side gives way to a true one
+      left = (env) => {
+        let failure: unknown = null;
+        try {
+          if (a(env) === true) return true;
+        } catch (error) {
+          failure = error;
+        }
+        if (b(env) === true) return true;
+        if (failure) throw failure;
+        return false;
+      };
+    }
+    return left;
+  }
+
+  private and(): Expr {
+    let left = this.unary();
+    while (this.is('&&')) {
+      this.next();
+      const [a, b] = [left, this.unary()];
+      left = (env) => a(env) === true && b(env) === true;
+    }
+    return left;
+  }
+
+  private unary(): Expr {
+    if (this.is('!')) {
+      this.next();
+      const inner = this.unary();
+      return (env) => {
+        const value = inner(env);
+        return typeof value === 'boolean' ? !value : fail('not a boolean');
+      };
+    }
+    return this.comparison();
+  }
+
+  private comparison(): Expr {
+    const left = this.sum();
+    const op = this.peek()?.kind === 'op' || this.peek()?.text === 'in' ? this.peek()!.text : '';
+    if (!['==', '!=', '<', '<=', '>', '>=', 'in'].includes(op)) return left;
+    this.next();
+    const right = this.sum();
+    return (env) => {
+      const a = left(env);
+      const b = right(env);
+      switch (op) {
+        case '==':
+          return equal(a, b);
+        case '!=':
+          return !equal(a, b);
+        case 'in':
+          if (Array.isArray(b)) return b.some((x) => equal(x, a));
+          if (isMap(b) && typeof a === 'string') return Object.prototype.hasOwnProperty.call(b, a);
+          return fail('in needs a list or a map');
+        default:
+          if (typeof a !== 'number' || typeof b !== 'number') return fail('not numbers');
+          return op === '<' ? a < b : op === '<=' ? a <= b : op === '>' ? a > b : a >= b;
+      }
+    };
+  }
+
+  private sum(): Expr {
+    let left = this.product();
+    while (this.is('+')) {
+      this.next();
+      const [a, b] = [left, this.product()];
+      left = (env) => {
+        const x = a(env);
+        const y = b(env);
+        if (typeof x === 'string' && typeof y === 'string') return x + y;
+        if (typeof x === 'number' && typeof y === 'number') return x + y;
+        return fail('+ needs two texts or two numbers');
+      };
+    }
+    return left;
+  }
+
+  private product(): Expr {
+    let left = this.postfix();
+    while (this.is('*')) {
+      this.next();
+      const [a, b] = [left, this.postfix()];
+      left = (env) => {
+        const x = a(env);
+        const y = b(env);
+        return typeof x === 'number' && typeof y === 'number' ? x * y : fail('* needs numbers');
+      };
+    }
+    return left;
+  }
+
+  private args(): Expr[] {
+    this.expect('(');
+    const args: Expr[] = [];
+    while (!this.is(')')) {
+      args.push(this.expression());
+      if (this.is(',')) this.next();
+    }
+    this.expect(')');
+    return args;
+  }
+
+  private postfix(): Expr {
+    let target = this.primary();
+    for (;;) {
+      if (this.is('.')) {
+        this.next();
+        const name = this.next().text;
+        const of = target;
+        if (this.is('(')) {
+          const args = this.args();
+          target = (env) =>
+            method(
+              of(env),
+              name,
+              args.map((arg) => arg(env)),
+            );
+        } else {
+          target = (env) => member(of(env), name);
+        }
+      } else if (this.is('[')) {
+        this.next();
+        const index = this.expression();
+        this.expect(']');
+        const of = target;
+        target = (env) => {
+          const list = of(env);
+          const at = index(env);
+          if (Array.isArray(list) && typeof at === 'number' && at >= 0 && at < list.length) return list[at];
+          if (isMap(list) && typeof at === 'string') return member(list, at);
+          return fail('no such element');
+        };
+      } else {
+        return target;
+      }
     }
   }
+
+  private primary(): Expr {
+    const token = this.next();
+    if (token.kind === 'number') {
+      const n = Number(token.text);
+      return () => n;
+    }
+    if (token.kind === 'string') return () => token.text;
+    if (token.text === '(') {
+      const inner = this.expression();
+      this.expect(')');
+      return inner;
+    }
+    if (token.text === '[') {
+      const items: Expr[] = [];
+      while (!this.is(']')) {
+        items.push(this.expression());
+        if (this.is(',')) this.next();
+      }
+      this.expect(']');
+      return (env) => items.map((item) => item(env));
+    }
+    if (token.kind !== 'word') throw new Error(`storage.rules: unexpected "${token.text}" at ${token.at}`);
+    if (token.text === 'true') return () => true;
+    if (token.text === 'false') return () => false;
+    if (token.text === 'null') return () => null;
+    if (this.is('(')) {
+      const args = this.args();
+      const name = token.text;
+      return (env) => {
+        const called = env.functions.get(name) ?? fail(`no function ${name}`);
+        const vars = { ...env.vars };
+        called.params.forEach((param, i) => (vars[param] = args[i] ? args[i](env) : fail('argument missing')));
+        return called.body({ ...env, vars });
+      };
+    }
+    const name = token.text;
+    return (env) => (Object.prototype.hasOwnProperty.call(env.vars, name) ? env.vars[name] : fail(`unknown ${name}`));
+  }
+}
+
+const facts = (file: FileFacts) => ({
+  size: file.size,
+  contentType: file.contentType,
+  metadata: { ...(file.metadata ?? {}) },
+});
+
+/** Reads the rules text. */
+export function parseStorageRules(text: string): StorageRules {
+  const functions = new Map<string, RuleFunction>();
+  const rules: Rule[] = [];
+  const parser = new Parser(tokenize(text));
+  parser.file(functions, rules);
+  if (!parser.done) throw new Error('storage.rules: text after the service');
   // the service's own prefix, /b/{bucket}/o, comes before every file path
   const prefix = ['b', '{bucket}', 'o'];
   const fileRules = rules.map((rule) => {
@@ -102,16 +427,31 @@ export function parseStorageRules(text: string): StorageRules {
   return {
     allows(operation, path, request) {
       const parts = path.split('/').filter(Boolean);
+      const methods = METHODS[operation];
+      const auth = request.auth ? { uid: request.auth.uid, token: { ...(request.auth.token ?? {}) } } : null;
+      const base = {
+        request: { auth, resource: request.resource ? facts(request.resource) : null },
+        resource: request.stored ? facts(request.stored) : null,
+      };
       return fileRules.some((rule) => {
-        const when = rule.allow[operation];
-        if (!when || rule.segments.length !== parts.length) return false;
-        const vars: Bindings = {};
+        if (rule.segments.length !== parts.length) return false;
+        const vars: Record<string, unknown> = { ...base };
         const fits = rule.segments.every((segment, i) => {
           const wildcard = segment.match(/^\{(\w+)\}$/);
           if (wildcard) vars[wildcard[1]] = parts[i];
           return wildcard !== null || segment === parts[i];
         });
-        return fits && when(request, vars);
+        if (!fits) return false;
+        return methods.every((m) =>
+          (rule.allow.get(m) ?? []).some((when) => {
+            try {
+              return when({ vars, functions }) === true;
+            } catch (error) {
+              if (error instanceof RuleError) return false;
+              throw error;
+            }
+          }),
+        );
       });
     },
   };

@@ -17,6 +17,7 @@ import type {
 import type { LocalStore, StoreEntry } from './local-store';
 import { createMemoryStore } from './memory-store';
 import type { SeedFile } from './seed';
+import type { FileFacts, StorageMethod } from './storage-rules';
 
 /** The path under the app's base where download addresses live; the service worker answers there. */
 export const LOCAL_FILES_PATH = '__local-files/';
@@ -35,12 +36,23 @@ export interface LocalStorageOptions {
   /** Absolute address that download addresses start with; ends with `__local-files/`. */
   readonly baseUrl?: string;
   /** The security rules' answer for the signed-in account; everything is allowed without it. */
-  readonly authorize?: (
-    operation: 'read' | 'write',
-    path: string,
-    resource?: { size: number; contentType: string },
-  ) => boolean;
+  readonly authorize?: (method: StorageMethod, path: string, files: RuledFiles) => boolean | Promise<boolean>;
 }
+
+/** What the rules see: the file as stored (null when there is none) and, for a write, as it would be. */
+export interface RuledFiles {
+  readonly stored: FileFacts | null;
+  readonly resource?: FileFacts;
+}
+
+const factsOf = (record: FileRecord | undefined | null): FileFacts | null =>
+  record
+    ? {
+        size: record.bytes.byteLength,
+        contentType: record.contentType,
+        ...(record.customMetadata ? { metadata: record.customMetadata } : {}),
+      }
+    : null;
 
 /** What is kept per file; public/local-files-sw.js reads `bytes`, `contentType` and `token`. */
 export interface FileRecord {
@@ -317,8 +329,8 @@ export function createLocalStorage(options: LocalStorageOptions): LocalStorage {
   const authorize = options.authorize ?? (() => true);
 
   async function record(path: string): Promise<FileRecord> {
-    if (!authorize('read', path)) throw unauthorized(path);
     const found = await store.get<FileRecord>('files', path);
+    if (!(await authorize('get', path, { stored: factsOf(found) }))) throw unauthorized(path);
     if (!found) throw objectNotFound(path);
     return found;
   }
@@ -332,7 +344,14 @@ export function createLocalStorage(options: LocalStorageOptions): LocalStorage {
       const read = bytesOf(data);
       const contentType = metadata?.contentType || (data instanceof Blob && data.type) || 'application/octet-stream';
       return new LocalUploadTask(fullPath, sizeOf(data), async () => {
-        if (!authorize('write', fullPath, { size: sizeOf(data), contentType })) throw unauthorized(fullPath);
+        const stored = factsOf(await store.get<FileRecord>('files', fullPath));
+        const resource: FileFacts = {
+          size: sizeOf(data),
+          contentType,
+          ...(metadata?.customMetadata ? { metadata: metadata.customMetadata } : {}),
+        };
+        if (!(await authorize(stored ? 'update' : 'create', fullPath, { stored, resource })))
+          throw unauthorized(fullPath);
         const now = new Date(clock.now()).toISOString();
         // A new upload replaces object and metadata whole, with a new token.
         const file: FileRecord = {
@@ -362,8 +381,9 @@ export function createLocalStorage(options: LocalStorageOptions): LocalStorage {
 
     async deleteObject(path: string): Promise<void> {
       const fullPath = nonRootPath(path, 'deleteObject');
-      await record(fullPath);
-      if (!authorize('write', fullPath)) throw unauthorized(fullPath);
+      const found = await store.get<FileRecord>('files', fullPath);
+      if (!(await authorize('delete', fullPath, { stored: factsOf(found) }))) throw unauthorized(fullPath);
+      if (!found) throw objectNotFound(fullPath);
       await store.delete('files', fullPath);
     },
 

@@ -1,0 +1,213 @@
+// Each role against the repo's storage.rules (and database.rules.json) on the embedded backend, whose
+// accounts carry the same access claims as the hosted functions keep: what each one may store, replace,
+// remove and read, as a hostile client would try it.
+
+import { beforeAll, describe, expect, it } from 'vitest';
+import { CHILD, EMAIL, GROUP, SCHOOL_ID, UID, demoSeed } from '@/demo/index';
+import { DEMO_PASSWORD } from '@/demo/people';
+import type { StoragePort } from '@/platform/backend/ports';
+import { createTestContext, type TestContext } from './testing';
+
+const OTHER = {
+  uid: 'Qx7pOtherSchoolPrincipal0001',
+  email: 'direccio@altraescola.example',
+  school: '-NotherSchool0000001',
+};
+
+/** The roles of the table, in its column order. */
+const ROLES = [
+  ['signed out', null, null],
+  ['family A', EMAIL.anna, UID.anna], // Pau, in Esquirols
+  ['family B', EMAIL.david, UID.david], // no child in Esquirols
+  ['monitor of the group', EMAIL.jordi, UID.jordi], // Esquirols and Dofins
+  ['monitor of another group', EMAIL.nuria, UID.nuria], // Petits
+  ['kitchen staff', EMAIL.carmen, UID.carmen],
+  ['the principal', EMAIL.principal, UID.principal],
+  ['principal of another school', OTHER.email, OTHER.uid],
+] as const;
+
+const esquirols = `gallery/${GROUP.esquirols}`;
+const jpeg = new Blob([new Uint8Array([255, 216, 255, 224])], { type: 'image/jpeg' });
+const pdf = new Blob([new Uint8Array([37, 80, 68, 70])], { type: 'application/pdf' });
+
+let t: TestContext;
+let storage: StoragePort;
+
+async function signIn(role: number): Promise<string | null> {
+  const [, email, uid] = ROLES[role];
+  const { auth } = t.ctx.platform.backend;
+  await auth.signOut();
+  if (email) await auth.signInWithEmailAndPassword(email, DEMO_PASSWORD);
+  return uid;
+}
+
+function upload(path: string, data: Blob, owner: string | null) {
+  return storage.uploadBytesResumable(path, data, {
+    contentType: data.type,
+    ...(owner ? { customMetadata: { owner } } : {}),
+  });
+}
+
+/** Whether the file store lets it through; any refusal other than the rules' fails the test. */
+async function allowed(run: () => PromiseLike<unknown>): Promise<boolean> {
+  try {
+    await run();
+    return true;
+  } catch (failure) {
+    expect((failure as { code?: string }).code).toBe('storage/unauthorized');
+    return false;
+  }
+}
+
+beforeAll(async () => {
+  const seed = demoSeed();
+  seed.accounts.push({ uid: OTHER.uid, email: OTHER.email, password: DEMO_PASSWORD, emailVerified: true });
+  const db = seed.database as Record<string, Record<string, unknown>>;
+  db.users[OTHER.uid] = {
+    id: OTHER.uid,
+    name: 'Pere',
+    surname: 'Altra',
+    email: OTHER.email,
+    type: 'principal',
+    school: OTHER.school,
+  };
+  db.schools[OTHER.school] = { name: 'Altra escola', groups: { '-NotherGroup00000001': 'Altres' } };
+  t = await createTestContext({ seed, rules: true });
+  storage = t.ctx.platform.backend.storage;
+  // what the principal and family A stored before: one file to replace, one per role to remove
+  await signIn(6);
+  for (const i of [0, 1, 2, 3, 4, 5, 6, 7]) await upload(`${esquirols}/1657000000_p${i}.jpg`, jpeg, UID.principal);
+  await signIn(1);
+  for (const i of [0, 1, 2, 3, 4, 5, 6, 7])
+    await upload(`inscriptions/colonies/san/1657000000_a${i}.jpg`, jpeg, UID.anna);
+});
+
+/** What the row tries, given the column's index and its account id. */
+type Attempt = (i: number, uid: string | null) => PromiseLike<unknown>;
+const F = false;
+const T = true;
+
+// signed out, family A, family B, monitor of the group, monitor of another group, kitchen staff,
+// the principal, the principal of another school
+const FILES: [string, Attempt, boolean[]][] = [
+  [
+    'stores its own picture',
+    (_i, uid) => upload(`profile_images/${uid ?? 'x'}.png`, jpeg, uid),
+    [F, T, T, T, T, T, T, T],
+  ],
+  [
+    "stores family A's picture",
+    (_i, uid) => upload(`profile_images/${UID.anna}.png`, jpeg, uid),
+    [F, T, F, F, F, F, F, F],
+  ],
+  [
+    "stores Pau's picture",
+    (_i, uid) => upload(`child_profile_images/${CHILD.pau}.jpg`, jpeg, uid),
+    [F, T, F, T, T, T, T, T],
+  ],
+  [
+    "reads Pau's picture",
+    () => storage.getDownloadURL(`child_profile_images/${CHILD.pau}.jpg`),
+    [F, T, F, T, T, T, T, T],
+  ],
+  [
+    'proposes the school picture',
+    (_i, uid) => upload(`info_approval/${SCHOOL_ID}.png`, jpeg, uid),
+    [F, F, F, F, F, F, T, F],
+  ],
+  [
+    'adds a photo to the group',
+    (i, uid) => upload(`${esquirols}/1657000001_n${i}.jpg`, jpeg, uid),
+    [F, F, F, T, F, T, T, F],
+  ],
+  [
+    'adds a photo naming another uploader',
+    (i) => upload(`${esquirols}/1657000002_n${i}.jpg`, jpeg, UID.principal),
+    [F, F, F, F, F, F, T, F],
+  ],
+  [
+    "replaces the principal's photo",
+    (_i, uid) => upload(`${esquirols}/1657000000_p0.jpg`, jpeg, uid),
+    [F, F, F, F, F, F, T, F],
+  ],
+  [
+    "removes the principal's photo",
+    (i) => storage.deleteObject(`${esquirols}/1657000000_p${i}.jpg`),
+    [F, F, F, T, F, T, T, F],
+  ],
+  [
+    'reads a photo of the group',
+    () => storage.getDownloadURL(`${esquirols}/1657000000_p0.jpg`),
+    [F, T, F, T, T, T, T, T],
+  ],
+  [
+    'adds a video to the group',
+    (i, uid) =>
+      upload(`${esquirols}/1657000000123_v${i}.mp4`, new Blob([new Uint8Array(8)], { type: 'video/mp4' }), uid),
+    [F, F, F, T, F, T, T, F],
+  ],
+  [
+    'adds a communication document',
+    (i, uid) => upload(`communications/${SCHOOL_ID}/1657000000123_c${i}.pdf`, pdf, uid),
+    [F, F, F, T, T, T, T, F],
+  ],
+  [
+    'adds a web page as a communication',
+    (i, uid) =>
+      upload(`communications/${SCHOOL_ID}/1657000000123_h${i}.png`, new Blob(['<script>'], { type: 'text/html' }), uid),
+    [F, F, F, F, F, F, F, F],
+  ],
+  [
+    'adds a school document',
+    (i, uid) => upload(`documents/${SCHOOL_ID}/1657000000123_d${i}.pdf`, pdf, uid),
+    [F, F, F, F, F, F, T, F],
+  ],
+  [
+    'adds to a gallery folder of the school',
+    (i, uid) => upload(`galleryFolder/${SCHOOL_ID}/f1/1657000000_g${i}.jpg`, jpeg, uid),
+    [F, F, F, T, T, T, T, F],
+  ],
+  [
+    "adds to Pau's diary",
+    (i, uid) => upload(`diary/${CHILD.pau}/1657000000123_y${i}.pdf`, pdf, uid),
+    [F, F, F, T, T, T, T, T],
+  ],
+  [
+    'adds an inscription document',
+    (i, uid) => upload(`inscriptions/colonies/vac/1657000000123_i${i}.jpg`, jpeg, uid),
+    [F, T, T, F, F, F, F, F],
+  ],
+  [
+    "replaces family A's inscription document",
+    (_i, uid) => upload('inscriptions/colonies/san/1657000000_a0.jpg', jpeg, uid),
+    [F, T, F, F, F, F, F, F],
+  ],
+  [
+    "removes family A's inscription document",
+    (i) => storage.deleteObject(`inscriptions/colonies/san/1657000000_a${i}.jpg`),
+    [F, T, F, F, F, F, F, F],
+  ],
+  [
+    "reads family A's inscription document",
+    () => storage.getDownloadURL('inscriptions/colonies/san/1657000000_a0.jpg'),
+    [F, T, F, T, T, T, T, T],
+  ],
+  [
+    'stores outside the folders the app uses',
+    (i, uid) => upload(`secret/${i}.jpg`, jpeg, uid),
+    [F, F, F, F, F, F, F, F],
+  ],
+];
+
+describe('the file store, role by role', () => {
+  it.each(FILES)('%s', async (_what, attempt, expected) => {
+    const outcomes: boolean[] = [];
+    for (const [i] of ROLES.entries()) {
+      const uid = await signIn(i);
+      outcomes.push(await allowed(() => attempt(i, uid)));
+    }
+    expect(Object.fromEntries(ROLES.map(([name], i) => [name, outcomes[i]]))).toEqual(
+      Object.fromEntries(ROLES.map(([name], i) => [name, expected[i]])),
+    );
+  });
+});
