@@ -60,8 +60,11 @@ async function allowed(run: () => PromiseLike<unknown>): Promise<boolean> {
 }
 
 beforeAll(async () => {
-  const seed = demoSeed();
-  seed.accounts.push({ uid: OTHER.uid, email: OTHER.email, password: DEMO_PASSWORD, emailVerified: true });
+  const demo = demoSeed();
+  const seed = {
+    ...demo,
+    accounts: [...demo.accounts, { uid: OTHER.uid, email: OTHER.email, password: DEMO_PASSWORD, emailVerified: true }],
+  };
   const db = seed.database as Record<string, Record<string, unknown>>;
   db.users[OTHER.uid] = {
     id: OTHER.uid,
