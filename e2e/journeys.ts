@@ -8,14 +8,15 @@ const FIRST_LOAD = { timeout: 20_000 };
 
 /**
  * Opens the app on the demo's day (or on `clock`) and signs in as a demo account, landing on home (or
- * on the screen `landsOn` matches).
+ * on the screen `landsOn` matches); `platform` makes the browser take that phone's roads.
  */
 export async function signIn(
   page: Page,
   email: string,
-  options: { clock?: string; landsOn?: RegExp } = {},
+  options: { clock?: string; landsOn?: RegExp; platform?: 'android' | 'ios' } = {},
 ): Promise<void> {
-  await page.goto(`/?clock=${options.clock ?? '2022-07-05T09:30:00'}`);
+  const platform = options.platform ? `&platform=${options.platform}` : '';
+  await page.goto(`/?clock=${options.clock ?? '2022-07-05T09:30:00'}${platform}`);
   await expect(page).toHaveURL(/\/app\/login/, FIRST_LOAD);
   await page.locator('input[name="email"]:visible').fill(email);
   await page.locator('input[name="password"]:visible').fill(PASSWORD);

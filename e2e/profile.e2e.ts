@@ -110,3 +110,68 @@ test('a monitor changes its picture and its presentation, and signs out from the
   await page.locator('.configuration__logout:visible').click();
   await expect(page).toHaveURL(/\/app\/login/);
 });
+
+test('on Android a monitor crops the new picture to a square: cancel keeps the old one, save stores a 250×250 JPEG', async ({
+  page,
+}) => {
+  const seen = dialogs(page);
+  await signIn(page, MONITOR, { platform: 'android' });
+  await openMenuEntry(page, 'menu_configuration');
+  await page.locator('ion-item[data-row="admin_myProfile"]:visible').click();
+  await expect(page).toHaveURL(/\/app\/configuration\/profile$/);
+  const picture = page.locator('.profile__photo-button:visible img');
+  const before = await picture.getAttribute('src');
+  const landscape = Buffer.from(
+    await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 600;
+      canvas.height = 400;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#29492e';
+      g.fillRect(0, 0, 600, 400);
+      g.fillStyle = '#f5c542';
+      g.fillRect(200, 100, 200, 200);
+      return canvas.toDataURL('image/png').split(',')[1];
+    }),
+    'base64',
+  );
+  const pick = async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.profile__photo-button:visible').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: landscape });
+  };
+
+  await pick();
+  // the crop's buttons are slotted into the modal's dialog, so they are found on the page
+  const crop = page.getByRole('dialog');
+  const save = page.getByRole('button', { name: 'Desar' });
+  await expect(save).toBeEnabled();
+  await page.getByRole('button', { name: 'Cancel·lar' }).click();
+  await expect(crop).toHaveCount(0);
+  await expect(picture).toHaveAttribute('src', before ?? '');
+
+  await pick();
+  await expect(save).toBeEnabled();
+  await save.click();
+  await told(page, seen, ca.imageUpdated);
+  await expect(picture).toHaveAttribute('src', /profile_images/);
+  const stored = await picture.evaluate(async (img) => {
+    const bytes = new Uint8Array(await (await fetch((img as HTMLImageElement).src)).arrayBuffer());
+    const shown = img as HTMLImageElement;
+    await shown.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = shown.naturalWidth;
+    canvas.height = shown.naturalHeight;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(shown, 0, 0);
+    const [r, gr, b] = g.getImageData(125, 125, 1, 1).data;
+    return {
+      jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
+      width: shown.naturalWidth,
+      height: shown.naturalHeight,
+      middleIsYellow: r > 200 && gr > 150 && b < 120,
+    };
+  });
+  // the square starts on the picture's middle
+  expect(stored).toEqual({ jpeg: true, width: 250, height: 250, middleIsYellow: true });
+});

@@ -30,7 +30,9 @@ async function start() {
         storage: safeLocalStorage(),
       })
     : systemClock();
-  const device = createDevice();
+  // `?platform=android` (embedded mode only) lets a browser take Android's roads, such as the square crop
+  const forced = embedded ? new URLSearchParams(location.search).get('platform') : null;
+  const device = createDevice({ reportedPlatform: forced === 'android' || forced === 'ios' ? forced : undefined });
   const started = await configurationPhase({ env, device, clock, history: createWebHistory() });
   // screen readers and the browser's own texts follow the language shown
   document.documentElement.lang = started.ctx.texts.currentLanguage();

@@ -33,9 +33,10 @@ function currentPlatform(): Platform {
  * The device of this run: the Capacitor plugins on a phone, the browser fallbacks elsewhere. Push,
  * analytics, the camera's screens and the PWA elements are loaded only when first used.
  */
-export function createDevice(): DevicePorts {
-  const platform = currentPlatform();
-  const isNative = Capacitor.isNativePlatform() && platform !== 'web';
+export function createDevice(options: { reportedPlatform?: Platform } = {}): DevicePorts {
+  // the demo and the journeys may ask a browser to take a phone's roads (its ports stay the browser's)
+  const platform = options.reportedPlatform ?? currentPlatform();
+  const isNative = Capacitor.isNativePlatform() && currentPlatform() !== 'web';
   const common = {
     network: createCapacitorNetwork(),
     identity: createCapacitorIdentity(platform),

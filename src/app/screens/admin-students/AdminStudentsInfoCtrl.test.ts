@@ -98,4 +98,28 @@ describe('the student screen', () => {
     await ctrl.changePicture(); // the library fails
     expect(s.alerts).toEqual([s.ctx.texts.lookupText('imageUpdatedError')]);
   });
+
+  it('on Android the student photo is cropped to a square first; a cancelled crop stores nothing', async () => {
+    const { s, ctrl } = await studentScreen();
+    s.ctx.session.isAndroid = true;
+    s.t.device.dialogs.answerConfirm3With(3, 1);
+    const png = () => new Blob([new Uint8Array([1])], { type: 'image/png' });
+    s.t.device.camera.willReturn(png(), png());
+    const picked = ctrl.changePicture();
+    await expect.poll(() => ctrl.crop.source).not.toBeNull();
+    expect(s.t.device.callsTo('camera', 'pickFromLibrary')[0][1]).toMatchObject({ allowEdit: false });
+    ctrl.crop.finish(null);
+    await picked;
+    expect(await s.read(`child/${CHILD.pau}/photo`)).toBeFalsy();
+
+    const taken = ctrl.changePicture();
+    await expect.poll(() => ctrl.crop.source).not.toBeNull();
+    ctrl.crop.finish(`data:image/jpeg;base64,${btoa('square')}`);
+    await taken;
+    const photo = await s.read(`child/${CHILD.pau}/photo`);
+    expect(photo).toMatch(/child_profile_images/);
+    const bytes = await s.t.backend.storage.readFile(`child_profile_images/${CHILD.pau}.jpg`);
+    expect(new TextDecoder().decode(bytes)).toBe('square');
+    expect(s.alerts).toEqual([]);
+  });
 });

@@ -10,13 +10,14 @@ import { DEFAULT_PICTURE } from '@/app/session/operations';
 import { schoolClassrooms } from '@/app/screens/select-classroom/SelectClassroomCtrl';
 import type { LiveObject } from '@/platform/backend/live';
 import type { CapturedMedia } from '@/platform/device/ports';
+import { createSquareCrop, pictureData } from '@/app/widgets/square-crop';
 
 const FORM_FIELDS = ['name', 'firstSurname', 'secondSurname', 'birthday'] as const;
 type FormField = (typeof FORM_FIELDS)[number];
 type StudentForm = Pick<ChildRecord, FormField>;
 
-/** The profile photo's settings. */
-export const STUDENT_PHOTO = { quality: 100, maxWidth: 400, maxHeight: 400, format: 'png', allowEdit: true } as const;
+/** The profile photo's settings; the platform's own edit step only on iOS (Android has the square crop). */
+const STUDENT_PHOTO = { quality: 100, maxWidth: 400, maxHeight: 400, format: 'png' } as const;
 
 /**
  * The present parts of a name, joined by single blanks. A child added in the app has one `surname`
@@ -34,13 +35,6 @@ export function fullName(record: Partial<StudentForm> & { surname?: unknown }): 
     .join(' ');
 }
 
-async function toBase64(file: Blob): Promise<string> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
 export interface ClassroomOption {
   id: string;
   name: string;
@@ -53,6 +47,7 @@ export function createAdminStudentsInfoCtrl(ctx: AppContext) {
   const student = shallowRef<LiveObject<ChildRecord> | null>(null);
   const draft = shallowRef<FollowingDraft<StudentForm> | null>(null);
   const state = reactive({ loaded: false, changeOpen: false });
+  const crop = createSquareCrop();
 
   const selected = () => session.studentSelected;
 
@@ -126,19 +121,26 @@ export function createAdminStudentsInfoCtrl(ctx: AppContext) {
     if (!record) return;
     let media: CapturedMedia | null;
     try {
-      const camera = ctx.platform.device.camera;
-      media =
-        source === 'camera'
-          ? await camera.takePhoto({ ...STUDENT_PHOTO })
-          : await camera.pickFromLibrary('photo', { ...STUDENT_PHOTO });
+      const { camera, platform } = ctx.platform.device;
+      const options = { ...STUDENT_PHOTO, allowEdit: platform === 'ios' };
+      media = source === 'camera' ? await camera.takePhoto(options) : await camera.pickFromLibrary('photo', options);
     } catch (failure) {
       const message = failure instanceof Error ? failure.message : String(failure);
       if (!message.includes('cancelled')) await ctx.ui.tell('imageUpdatedError');
       return;
     }
     if (!media) return;
+    let data: string | null;
     try {
-      await services.ImageFactory.setChildImage(await toBase64(media.file), record);
+      data = await pictureData(ctx, crop, media);
+    } catch {
+      await ctx.ui.tell('imageUpdatedError');
+      return;
+    }
+    // a cancelled crop changes nothing
+    if (data === null) return;
+    try {
+      await services.ImageFactory.setChildImage(data, record);
     } catch {
       await ctx.ui.tell('serverError');
       return;
@@ -226,6 +228,7 @@ export function createAdminStudentsInfoCtrl(ctx: AppContext) {
   }
 
   return reactive({
+    crop,
     get loaded() {
       return state.loaded;
     },

@@ -148,6 +148,30 @@ describe('profile: the picture', () => {
     expect(await read(`users/${UID.jordi}/photo`)).toBeNull();
   });
 
+  it('on Android the picture goes through the square crop: its JPEG data are stored, a cancelled crop changes nothing', async () => {
+    const { t, ctrl, read, toasts, alerts, text } = await profileOf('jordi');
+    t.ctx.session.isAndroid = true;
+    t.device.camera.willReturn(PNG, PNG);
+    const stored = ctrl.changePhoto();
+    await expect.poll(() => ctrl.crop.source).not.toBeNull();
+    ctrl.crop.finish(`data:image/jpeg;base64,${btoa('cropped')}`);
+    await stored;
+    const photo = await read(`users/${UID.jordi}/photo`);
+    expect(t.ctx.session.userImg).toBe(photo);
+    const bytes = await t.backend.storage.readFile(`profile_images/${UID.jordi}.png`);
+    expect(new TextDecoder().decode(bytes)).toBe('cropped');
+    expect(toasts.at(-1)).toBe(text('imageUpdatedSuccess'));
+
+    const cancelled = ctrl.changePhoto();
+    await expect.poll(() => ctrl.crop.source).not.toBeNull();
+    ctrl.crop.finish(null);
+    await cancelled;
+    expect(ctrl.crop.source).toBeNull();
+    expect(await read(`users/${UID.jordi}/photo`)).toBe(photo);
+    expect(toasts.filter((x) => x === text('imageUpdatedSuccess'))).toHaveLength(1);
+    expect(alerts).toEqual([]);
+  });
+
   it('a refused upload tells serverError and leaves the menu picture', async () => {
     const { t, ctrl, alerts, text } = await profileOf('jordi');
     const before = t.ctx.session.userImg;

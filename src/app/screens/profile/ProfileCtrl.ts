@@ -8,7 +8,7 @@ import { pictureAddress, setViewTitle } from '@/app/frame/MenuCtrl';
 import { isRecord, recordKey, type Role, type UserRecord } from '@/app/data/records';
 import { DEFAULT_PICTURE } from '@/app/session/operations';
 import { signOut } from '@/app/session/sign-out';
-import { blobToBase64 } from '@/platform/device/dom';
+import { createSquareCrop, pictureData } from '@/app/widgets/square-crop';
 
 export interface ProfileChildRow {
   id: string;
@@ -33,6 +33,7 @@ export function createProfileCtrl(ctx: AppContext) {
 
   const draft = createDraft(() => record(), ['name', 'surname', 'presentation']);
   const state = reactive({ passwordOpen: false, busy: false });
+  const crop = createSquareCrop();
 
   const children = computed((): ProfileChildRow[] => {
     if (!isFamily.value || !isRecord(session.allUserChilds)) return [];
@@ -93,9 +94,14 @@ export function createProfileCtrl(ctx: AppContext) {
         allowEdit: device.platform === 'ios',
       });
       if (!picked) return;
-      base64 = await blobToBase64(picked.file);
+      const data = await pictureData(ctx, crop, picked);
+      // a cancelled crop changes nothing
+      if (data === null) return;
+      base64 = data;
     } catch (failure) {
-      if (!String((failure as Error)?.message ?? failure).includes('cancelled')) await ctx.ui.tell('imageUpdatedError');
+      if (String((failure as Error)?.message ?? failure).includes('cancelled')) return;
+      ctx.log.warn('The picture could not be picked', failure);
+      await ctx.ui.tell('imageUpdatedError');
       return;
     }
     state.busy = true;
@@ -114,6 +120,7 @@ export function createProfileCtrl(ctx: AppContext) {
 
   return reactive({
     state,
+    crop,
     isFamily,
     isMonitor: computed(() => role.value === 'teacher'),
     showPhoto: computed(() => role.value !== undefined && !isFamily.value),
