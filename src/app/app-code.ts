@@ -1,5 +1,5 @@
 // The app beyond the first screen's needs: the services, the session's operations and the session
-// controller. Its own chunk: session/start.ts loads it before any screen but the first ones runs.
+// controller. Its own chunk: the start (app.ts's appCodeChunk) loads it before any screen but the first ones runs.
 
 import type { AppContext } from './context';
 import { buildServices } from './services';

@@ -14,6 +14,7 @@ import { createNav } from './navigation/nav';
 import { toRouterRoutes, type PageLoader } from './navigation/routes';
 import { outboxRoutes } from './screens/outbox/routes';
 import { createSessionState, type SessionState } from './session/state';
+import type { SessionCode } from './session/start';
 import { createUi, DIALOG_TITLE, type ConfirmCallback, type Ui } from './runtime/ui';
 import { createLogService } from './logging/log-service';
 import { createServerLogging, serverLoggingDeps, type ServerLoggingDeps } from './logging/server-logging';
@@ -95,6 +96,14 @@ interface GlobalDialogs {
   _confirm?: (title: string, body: string, left: string, right: string, callback: ConfirmCallback) => void;
   open?: (url?: string | URL, target?: string) => unknown;
 }
+
+/**
+ * The rest of the app as the app's own build loads it: its own chunk, and the rest of the texts, so
+ * that nothing the session does after the first screen finds a text missing.
+ */
+export const appCodeChunk = (ctx: AppContext): SessionCode => ({
+  load: () => Promise.all([import('./app-code'), ctx.texts.complete()]).then(([m]) => m.installAppCode(ctx)),
+});
 
 /** The device facilities, once ready; a facility that is missing only skips its step. */
 export async function runPhase(started: Started, target: GlobalDialogs | null = globalWindow()): Promise<void> {

@@ -7,7 +7,7 @@ import { DEMO_PASSWORD, EMAIL } from '@/demo/index';
 import { firstTextTables, createTexts, type Language } from '@/lng/texts';
 import { createHeldTexts, wholeTables, type HeldTexts } from '@/lng/testing';
 import { startAppCtrl } from './session/AppCtrl';
-import { appCodeChunk } from './session/start';
+import { appCodeChunk } from './app';
 import { createTestContext } from './testing';
 import { createLoginCtrl, type LoginCtrl } from './screens/login/LoginCtrl';
 

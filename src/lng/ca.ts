@@ -2,7 +2,7 @@
 // Placeholders are written {{name}}; texts are plain text, escaped only where a page renders them.
 
 import { makerWebsite } from './settings';
-import type { TextTable } from './texts';
+import type { TextTable } from './table';
 import { firstScreenTexts } from './first-screen';
 import { communicationsTexts } from './areas/communications';
 import { studentsTexts } from './areas/students';

@@ -2,7 +2,7 @@
 // Placeholders are written {{name}}; texts are plain text, escaped only where a page renders them.
 
 import { makerWebsite } from './settings';
-import type { TextKey } from './texts';
+import type { ca } from './ca';
 import { firstScreenTexts } from './first-screen';
 import { communicationsTexts } from './areas/communications';
 import { studentsTexts } from './areas/students';
@@ -618,7 +618,7 @@ const base = {
 };
 
 // Every key of the Catalan table, so a text missing here fails the type check.
-export const es: Readonly<Record<TextKey, string>> = {
+export const es: Readonly<Record<keyof typeof ca, string>> = {
   ...firstScreenTexts.es,
   ...base,
   ...communicationsTexts.es,

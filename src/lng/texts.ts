@@ -5,9 +5,11 @@
 
 import type { ca } from './ca';
 import { firstScreenTexts } from './first-screen';
+import type { TextTable } from './table';
+
+export type { TextTable };
 
 export type Language = 'ca' | 'es';
-export type TextTable = Readonly<Record<string, string>>;
 /** Placeholder values; any record will do, only the members that a text names are read. */
 export type TextValues = object;
 /** A key of the Catalan table: a misspelt key fails the type check. */

@@ -2,13 +2,11 @@
 // and the demo seed writes its records under them, so the two always agree. Kept apart from the demo
 // itself so that a Firebase build does not carry the demo's data.
 
-import type { ActivityWord } from './config';
-
 /** `schools/<key>`: a 28-character database key. */
 export const DEMO_SCHOOL_ID = 'JOr9TpA6G1F2hbJ0jHoJFGy4YqlJ';
 
-/** `classrooms/<key>` of each activity: 20-character push keys. */
-export const DEMO_CLASSROOM_IDS: Readonly<Record<ActivityWord, string>> = Object.freeze({
+/** `classrooms/<key>` of each activity word: 20-character push keys. */
+export const DEMO_CLASSROOM_IDS = Object.freeze({
   esplai: '-M1Pg1XcikyLOtok5Qu1',
   colonies: '-M1Pg1iKrswYe2lbpfN3',
   casal: '-M1Pg21DFJs3_u7wGm6s',

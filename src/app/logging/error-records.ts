@@ -2,8 +2,7 @@
 // than the error logger.
 
 import type { Clock } from '@/platform/clock';
-import { redactSecrets } from '../services/CommonFactory/error-log';
-import { cleanErrorText, failureJson, jsonDate } from './fault-text';
+import { cleanErrorText, failureJson, jsonDate, redactSecrets } from './fault-text';
 
 /** What the failed operation gave: kept as it is when it is a text, number or flag, else as its JSON text. */
 export type ErrorDetail = string | number | boolean;

@@ -4,7 +4,8 @@
 import type { Clock } from '@/platform/clock';
 import type { AppContext } from '../context';
 import type { SessionState } from '../session/state';
-import { redactSecrets, saveErrorRecord } from '../services/CommonFactory/error-log';
+import { saveErrorRecord } from '../services/CommonFactory/error-log';
+import { redactSecrets } from './fault-text';
 import { withUser, type ErrorRecord } from './error-records';
 import { errorText, jsonDate } from './fault-text';
 

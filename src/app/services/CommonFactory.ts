@@ -8,7 +8,7 @@ import type { Texts } from '@/lng/texts';
 import type { ErrorRecord } from '../logging/error-records';
 import { saveErrorRecord } from './CommonFactory/error-log';
 
-export { ERRORS_PATH, redactSecrets } from './CommonFactory/error-log';
+export { ERRORS_PATH } from './CommonFactory/error-log';
 
 /** The activity words that have a display name; any other word is shown as it is. */
 export const NAMED_ACTIVITIES: readonly string[] = ['esplai', 'esplaiSetember', 'esplaiAugust', 'colonies', 'casal'];

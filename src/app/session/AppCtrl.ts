@@ -11,17 +11,11 @@ import type { UserRecord } from '../data/records';
 import { createInvitationAcceptance } from './invitations';
 import { MandatoryItemMissing } from './mandatory-fields';
 import { createSessionLoad, type SessionLoad, type SignInRun } from './load';
-import { launchSession, leaveForSignIn } from './start';
+import { launchSession, leaveForSignIn, type SessionCtrl } from './start';
 
-export interface AppCtrl extends SessionLoad {
+export interface AppCtrl extends SessionLoad, SessionCtrl {
   /** What follows a report of a signed-in account. */
   userLogged(user: AuthUser, run?: SignInRun): Promise<void>;
-  /** What follows a report of no signed-in account (after the silent sign-in, on a device). */
-  noLogin(): Promise<void>;
-  /** Opens home as the root of the history, from the sign-in and splash screens only. */
-  goToHome(): Promise<void>;
-  /** Handles one report of the sign-in state; `run` goes stale at the next report. */
-  reported(user: AuthUser | null, run: SignInRun): Promise<void>;
   /** Settles once the latest report of the sign-in state has been handled as far as it goes. */
   settled(): Promise<void>;
 }

@@ -9,7 +9,6 @@ import { createGuard, FIRST_SCREENS } from '../navigation/guard';
 import type { RouteState } from '../navigation/routes';
 import { dropViewCache } from '../navigation/view-cache';
 import { isEmbeddedPage } from '../screens/outbox/routes';
-import type { AppCtrl } from './AppCtrl';
 import type { SignInRun } from './load';
 import { setMenuSwipe } from './menu';
 
@@ -18,25 +17,27 @@ const SIGNUP = 'app.signup';
 const SPLASH = 'app.splash';
 const NO_CONNECTION = 'app.no_connection';
 
+/** What the start hands the sign-in reports to, once the rest of the app is there: the session controller. */
+export interface SessionCtrl {
+  /** Handles one report of the sign-in state; `run` goes stale at the next report. */
+  reported(user: AuthUser | null, run: SignInRun): Promise<void>;
+  /** What follows a report of no signed-in account (after the silent sign-in, on a device). */
+  noLogin(): Promise<void>;
+  /** Opens home as the root of the history, from the sign-in and splash screens only. */
+  goToHome(): Promise<void>;
+}
+
 export interface SessionStart {
   /** The rest of the app, installed on the context: loaded now unless it is (or is being) already. */
-  code(): Promise<AppCtrl>;
+  code(): Promise<SessionCtrl>;
   /** Settles once the latest report of the sign-in state has been handled as far as it goes. */
   settled(): Promise<void>;
 }
 
 /** Where the session controller comes from: loaded by the start, or already built (tests). */
-export type SessionCode = { load: () => Promise<AppCtrl> } | { ctrl: AppCtrl };
+export type SessionCode = { load: () => Promise<SessionCtrl> } | { ctrl: SessionCtrl };
 
 const starts = new WeakMap<AppContext, SessionStart>();
-
-/**
- * The rest of the app as the app's own build loads it: its own chunk, and the rest of the texts, so
- * that nothing the session does after the first screen finds a text missing.
- */
-export const appCodeChunk = (ctx: AppContext): SessionCode => ({
-  load: () => Promise.all([import('../app-code'), ctx.texts.complete()]).then(([m]) => m.installAppCode(ctx)),
-});
 
 /**
  * Resolves once the services and the session's operations are on the context. A context without a
@@ -65,12 +66,12 @@ export function launchSession(ctx: AppContext, source: SessionCode): SessionStar
   const auth = backend.auth;
 
   const load = 'load' in source ? source.load : () => Promise.resolve(source.ctrl);
-  let ctrl: AppCtrl | null = null;
-  let loading: Promise<AppCtrl> | null = null;
+  let ctrl: SessionCtrl | null = null;
+  let loading: Promise<SessionCtrl> | null = null;
   // A report that came before the code: handed over as soon as the code is there, also after a failed load.
   let waiting: { user: AuthUser | null; run: SignInRun; done: (handled: Promise<void>) => void } | null = null;
 
-  function code(): Promise<AppCtrl> {
+  function code(): Promise<SessionCtrl> {
     if (loading) return loading;
     loading = load().then(
       (loaded) => {
