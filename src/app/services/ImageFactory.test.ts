@@ -600,3 +600,42 @@ describe('device media helpers', () => {
     expect(await images.getCompressedVideos()).toEqual([]);
   });
 });
+
+describe('a token older than the access it carries', () => {
+  // Petits is not one of Jordi's groups until the principal grants it; the hosted token learns of the
+  // grant only when it is fetched again
+  const petits = '-N3JRrTQElcJnp1Cxj_N';
+  const jordi = '8UGpOGoEhxu02R8imGtv9t36ZjHk';
+
+  it.each([
+    ['the fresh token carries the grant: stored at the second try', true],
+    ['the fresh token does not: refused once more, and said once', false],
+  ])('%s', async (_name, granted) => {
+    const t = await createTestContext({ signedInAs: EMAIL.jordi, rules: true });
+    const refresh = vi.spyOn(t.ctx.platform.backend.auth, 'refreshToken').mockImplementation(async () => {
+      if (granted)
+        await t.backend.database.set(
+          t.backend.database.ref(`classroomAccess/${SCHOOL_ID}/${petits}/${jordi}`),
+          'Jordi',
+        );
+    });
+    const upload = t.ctx.services.ImageFactory.saveImage(
+      base64Of(PNG_BYTES),
+      `gallery/${petits}`,
+      '1657000000',
+      'image/jpeg',
+    );
+    if (granted) {
+      await upload;
+      expect(await stored(t, `gallery/${petits}/1657000000.jpg`)).toEqual({
+        contentType: 'image/jpeg',
+        bytes: [...PNG_BYTES],
+      });
+      expect(t.device.toast.texts).not.toContain('serverError');
+    } else {
+      await expect(upload).rejects.toMatchObject({ code: 'storage/unauthorized' });
+      expect(t.device.toast.texts.filter((text) => text === t.ctx.texts.lookupText('serverError'))).toHaveLength(1);
+    }
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});

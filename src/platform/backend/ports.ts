@@ -154,6 +154,8 @@ export interface AuthPort {
   reauthenticateWithPassword(password: string): Promise<void>;
   updatePassword(newPassword: string): Promise<void>;
   reload(): Promise<AuthUser | null>;
+  /** Fetches a fresh ID token, so that claims set since the last one reach the rules. */
+  refreshToken(): Promise<void>;
   signOut(): Promise<void>;
 }
 

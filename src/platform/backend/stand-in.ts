@@ -86,6 +86,7 @@ export function createStandIn(kind: Backend['kind'], load: () => Promise<Backend
     reauthenticateWithPassword: (password) => viaAuth((a) => a.reauthenticateWithPassword(password)),
     updatePassword: (password) => viaAuth((a) => a.updatePassword(password)),
     reload: () => viaAuth((a) => a.reload()),
+    refreshToken: () => viaAuth((a) => a.refreshToken()),
     signOut: () => viaAuth((a) => a.signOut()),
   };
 

@@ -89,19 +89,31 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
 
   /** Puts the data at `path`, following the upload; resolves with the download address. */
   function uploadProcess(path: string, data: UploadData, contentType: string, showProgress: boolean): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
-      let task;
-      try {
-        // the file store's rules let only its uploader replace it
-        const owner = ctx.platform.backend.auth.currentUser?.uid;
-        task = storage.uploadBytesResumable(path, data, {
-          contentType,
-          ...(owner ? { customMetadata: { owner } } : {}),
-        });
-      } catch (failure) {
-        void ctx.ui.toast('serverError').then(() => reject(failure));
-        return;
-      }
+    const { auth } = ctx.platform.backend;
+    // a role or group given since the token was made reaches the file store's rules with a fresh one
+    const attempt = (retried: boolean): Promise<void> =>
+      uploadOnce(path, data, contentType, showProgress).catch(async (failure: unknown) => {
+        if (retried || (failure as { code?: string } | null)?.code !== 'storage/unauthorized') throw failure;
+        await auth.refreshToken();
+        return attempt(true);
+      });
+    const stored = attempt(false).catch(async (failure: unknown) => {
+      state.uploadPercentage = 0;
+      // Our toast first, then the caller's own message.
+      await ctx.ui.toast('serverError');
+      throw failure;
+    });
+    return stored.then(() => storage.getDownloadURL(path));
+  }
+
+  function uploadOnce(path: string, data: UploadData, contentType: string, showProgress: boolean): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      // the file store's rules let only its uploader replace it
+      const owner = ctx.platform.backend.auth.currentUser?.uid;
+      const task = storage.uploadBytesResumable(path, data, {
+        contentType,
+        ...(owner ? { customMetadata: { owner } } : {}),
+      });
       task.on(
         'state_changed',
         (snapshot) => {
@@ -110,14 +122,10 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
           state.uploadPercentage = percent;
           if (showProgress) void ctx.ui.toastText(`${percent}%`);
         },
-        (failure) => {
-          state.uploadPercentage = 0;
-          // Our toast first, then the caller's own message.
-          void ctx.ui.toast('serverError').then(() => reject(failure));
-        },
+        reject,
         () => {
           state.uploadPercentage = 0;
-          storage.getDownloadURL(path).then(resolve, reject);
+          resolve();
         },
       );
     });

@@ -69,6 +69,9 @@ export function createFirebaseAuth(auth: () => Auth, signingIn: () => void = () 
       if (current?.emailVerified) await current.getIdToken(true);
       return current ? toAuthUser(current) : null;
     },
+    async refreshToken() {
+      await auth().currentUser?.getIdToken(true);
+    },
     signOut: () => signOut(auth()),
   };
 }

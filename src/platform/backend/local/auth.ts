@@ -436,6 +436,11 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       return user;
     },
 
+    // the embedded backend's claims follow its records at once (claims.ts): every token is fresh
+    async refreshToken() {
+      await ready;
+    },
+
     async signOut() {
       await ready;
       await signOutNow();
