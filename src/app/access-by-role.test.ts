@@ -49,7 +49,7 @@ function upload(path: string, data: Blob, owner: string | null) {
 }
 
 /** Whether the file store lets it through; any refusal other than the rules' fails the test. */
-async function allowed(run: () => PromiseLike<unknown>): Promise<boolean> {
+async function allowed(run: () => Promise<unknown>): Promise<boolean> {
   try {
     await run();
     return true;
@@ -64,6 +64,7 @@ beforeAll(async () => {
   const seed = {
     ...demo,
     accounts: [...demo.accounts, { uid: OTHER.uid, email: OTHER.email, password: DEMO_PASSWORD, emailVerified: true }],
+    documents: { ...demo.documents, 'minVersion/android': { value: '1.0.0' } },
   };
   const db = seed.database as Record<string, Record<string, unknown>>;
   db.users[OTHER.uid] = {
@@ -87,6 +88,16 @@ beforeAll(async () => {
 
 /** What the row tries, given the column's index and its account id. */
 type Attempt = (i: number, uid: string | null) => PromiseLike<unknown>;
+/** Each role in turn tries the row; its outcome by the role's name. */
+async function byRole(attempt: Attempt, judge: (run: () => Promise<unknown>) => Promise<boolean>) {
+  const outcomes: Record<string, boolean> = {};
+  for (const [i, [name]] of ROLES.entries()) {
+    const uid = await signIn(i);
+    outcomes[name] = await judge(async () => attempt(i, uid));
+  }
+  return outcomes;
+}
+const named = (expected: boolean[]) => Object.fromEntries(ROLES.map(([name], i) => [name, expected[i]]));
 const F = false;
 const T = true;
 
@@ -204,13 +215,68 @@ const FILES: [string, Attempt, boolean[]][] = [
 
 describe('the file store, role by role', () => {
   it.each(FILES)('%s', async (_what, attempt, expected) => {
-    const outcomes: boolean[] = [];
-    for (const [i] of ROLES.entries()) {
-      const uid = await signIn(i);
-      outcomes.push(await allowed(() => attempt(i, uid)));
-    }
-    expect(Object.fromEntries(ROLES.map(([name], i) => [name, outcomes[i]]))).toEqual(
-      Object.fromEntries(ROLES.map(([name], i) => [name, expected[i]])),
-    );
+    expect(await byRole(attempt, allowed)).toEqual(named(expected));
+  });
+});
+
+/** Whether the document store lets it through; any refusal other than the rules' fails the test. */
+async function documentAllowed(run: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await run();
+    return true;
+  } catch (failure) {
+    expect((failure as { code?: string }).code).toBe('permission-denied');
+    return false;
+  }
+}
+
+const version = { appVersion: '1.2.3', platform: 'android', lastAccess: 1 };
+const DOCUMENTS: [string, Attempt, boolean[]][] = [
+  [
+    'records its own app version',
+    (_i, uid) => t.ctx.platform.backend.documents.setDocument(`userVersion/${uid ?? 'x'}`, version),
+    [F, T, T, T, T, T, T, T],
+  ],
+  [
+    "records family A's app version",
+    () => t.ctx.platform.backend.documents.setDocument(`userVersion/${UID.anna}`, version),
+    [F, T, F, F, F, F, F, F],
+  ],
+  [
+    "reads family A's app version",
+    () => t.ctx.platform.backend.documents.getDocument(`userVersion/${UID.anna}`),
+    [F, T, F, F, F, F, F, F],
+  ],
+  [
+    'registers its own device',
+    (_i, uid) =>
+      t.ctx.platform.backend.documents.setDocument(`registrationDevices/${uid ?? 'x'}/regs/d1`, { token: 't' }),
+    [F, T, T, T, T, T, T, T],
+  ],
+  [
+    "removes family A's device",
+    () => t.ctx.platform.backend.documents.deleteDocument(`registrationDevices/${UID.anna}/regs/d1`),
+    [F, T, F, F, F, F, F, F],
+  ],
+  [
+    'reads the lowest accepted version',
+    () => t.ctx.platform.backend.documents.getDocument('minVersion/android'),
+    [F, T, T, T, T, T, T, T],
+  ],
+  [
+    'changes the lowest accepted version',
+    () => t.ctx.platform.backend.documents.setDocument('minVersion/android', { value: '0' }),
+    [F, F, F, F, F, F, F, F],
+  ],
+  [
+    'writes a collection the app does not use',
+    () => t.ctx.platform.backend.documents.setDocument('secret/x', { a: 1 }),
+    [F, F, F, F, F, F, F, F],
+  ],
+];
+
+describe('the document store, role by role', () => {
+  it.each(DOCUMENTS)('%s', async (_what, attempt, expected) => {
+    expect(await byRole(attempt, documentAllowed)).toEqual(named(expected));
   });
 });

@@ -62,8 +62,32 @@ export function documentEntries(documents: Readonly<Record<string, Record<string
   return Object.entries(documents).map(([path, data]) => ({ area: 'documents', key: documentPath(path), value: data }));
 }
 
-export function createLocalDocuments(options: { readonly store?: LocalStore } = {}): DocumentStorePort {
+/** The security rules' answer for the signed-in account: the document as stored and as it would be. */
+export type AuthorizeDocument = (
+  method: 'get' | 'create' | 'update' | 'delete',
+  path: string,
+  documents: { stored: DocumentData | null; resource?: DocumentData },
+) => boolean | Promise<boolean>;
+
+export interface LocalDocumentsOptions {
+  readonly store?: LocalStore;
+  /** Everything is allowed without it. */
+  readonly authorize?: AuthorizeDocument;
+}
+
+const permissionDenied = () => new FirestoreError('permission-denied', 'Missing or insufficient permissions.');
+
+export function createLocalDocuments(options: LocalDocumentsOptions = {}): DocumentStorePort {
   const store = options.store ?? createMemoryStore();
+  const authorize = options.authorize ?? (() => true);
+  async function check(
+    method: Parameters<AuthorizeDocument>[0],
+    key: string,
+    stored: DocumentData | null,
+    resource?: DocumentData,
+  ) {
+    if (!(await authorize(method, key, { stored, ...(resource ? { resource } : {}) }))) throw permissionDenied();
+  }
   return {
     async setDocument(path, data, setOptions) {
       const key = documentPath(path);
@@ -74,14 +98,21 @@ export function createLocalDocuments(options: { readonly store?: LocalStore } = 
           `Function setDoc() called with invalid data. Data must be an object, but it was: ${String(data)}`,
         );
       }
-      const existing = setOptions?.merge ? await store.get<DocumentData>('documents', key) : undefined;
-      await store.put('documents', key, existing ? merge(existing, data) : data);
+      const stored = (await store.get<DocumentData>('documents', key)) ?? null;
+      const next = setOptions?.merge && stored ? merge(stored, data) : data;
+      await check(stored ? 'update' : 'create', key, stored, next);
+      await store.put('documents', key, next);
     },
     async getDocument(path) {
-      return (await store.get<DocumentData>('documents', documentPath(path))) ?? null;
+      const key = documentPath(path);
+      const stored = (await store.get<DocumentData>('documents', key)) ?? null;
+      await check('get', key, stored);
+      return stored;
     },
     async deleteDocument(path) {
-      await store.delete('documents', documentPath(path));
+      const key = documentPath(path);
+      await check('delete', key, (await store.get<DocumentData>('documents', key)) ?? null);
+      await store.delete('documents', key);
     },
   };
 }

@@ -6,7 +6,7 @@ import type { Backend, DocumentStorePort } from '../ports';
 import { accountEntries, createLocalAuth, tabSessionPlace, type LocalAuth } from './auth';
 import { createClaimsKeeper } from './claims';
 import { createLocalDatabase, type LocalDatabase } from './database';
-import { createLocalDocuments, documentEntries } from './documents';
+import { createLocalDocuments, documentEntries, type AuthorizeDocument } from './documents';
 import { localFilesBaseUrl, registerLocalFilesWorker } from './files-sw-register';
 import { openIndexedDbPersistence } from './indexeddb-persistence';
 import { createMemoryPersistence } from './memory-store';
@@ -97,10 +97,11 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     sessionPlace: serveFiles ? (tabSessionPlace(tabStorage(), `${name}.session`) ?? undefined) : undefined,
   });
   let authorizeFiles: LocalStorageOptions['authorize'];
+  let authorizeDocuments: AuthorizeDocument | undefined;
   let warmUp: (() => void) | undefined;
   if (options.rules !== false) {
     // loaded with the embedded backend only, never by a Firebase build
-    const { storageRules } = await import('./storage-rules-file');
+    const { firestoreRules, storageRules } = await import('./storage-rules-file');
     const currentAuth = () => {
       const user = auth.currentUser;
       return user
@@ -160,6 +161,16 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
         : undefined;
       return files.allows(method, path, { auth: user ? { uid: user.uid, token } : null, stored, resource });
     };
+    const documentRules = firestoreRules();
+    authorizeDocuments = (method, path, { stored, resource }) => {
+      const user = auth.currentUser;
+      const account = user ? { uid: user.uid, token: { email: user.email, email_verified: user.emailVerified } } : null;
+      return documentRules.allows(method, path, {
+        auth: account,
+        stored: stored ? { data: stored } : null,
+        resource: resource ? { data: resource } : null,
+      });
+    };
   }
   const storage = createLocalStorage({
     clock,
@@ -168,7 +179,7 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     ...(serveFiles ? { baseUrl: localFilesBaseUrl() } : {}),
     ...(authorizeFiles ? { authorize: authorizeFiles } : {}),
   });
-  const documents = createLocalDocuments({ store });
+  const documents = createLocalDocuments({ store, ...(authorizeDocuments ? { authorize: authorizeDocuments } : {}) });
   // Download addresses work only once the worker serves them.
   if (serveFiles) await registerLocalFilesWorker(name);
 

@@ -1,5 +1,5 @@
-// The file store's security rules as the embedded backend applies them: storage.rules read with the
-// part of the rules language that file uses (match blocks, functions, allow lines by method, and
+// The security rules of the file store (storage.rules) and the document store (firestore.rules) as the
+// embedded backend applies them, read with the part of the rules language those files use (match blocks, functions, allow lines by method, and
 // expressions over request, resource and the path's variables). Anything outside that part is refused
 // when the file is read, so the embedded backend never silently allows what Firebase would judge.
 // As in Firebase, an expression that fails (a missing field, a null account) denies.
@@ -150,7 +150,7 @@ class Parser {
   }
 
   /** The whole file: rules_version, then one service. */
-  file(functions: Map<string, RuleFunction>, rules: Rule[]): void {
+  file(service: string, functions: Map<string, RuleFunction>, rules: Rule[]): void {
     if (this.is('rules_version')) {
       this.next();
       this.expect('=');
@@ -160,7 +160,7 @@ class Parser {
     this.expect('service');
     let name = this.next().text;
     while (this.is('.')) name += this.next().text + this.next().text;
-    if (name !== 'firebase.storage') throw new Error('storage.rules: service firebase.storage expected');
+    if (name !== service) throw new Error(`rules: service ${service} expected`);
     this.expect('{');
     this.block([], functions, rules);
   }
@@ -408,20 +408,29 @@ const facts = (file: FileFacts) => ({
   metadata: { ...(file.metadata ?? {}) },
 });
 
-/** Reads the rules text. */
-export function parseStorageRules(text: string): StorageRules {
+/** A request to a rules file of either service: `resource` and `stored` as the rules name their fields. */
+export interface RulesRequest {
+  readonly auth: StorageRequest['auth'];
+  readonly resource?: Readonly<Record<string, unknown>> | null;
+  readonly stored?: Readonly<Record<string, unknown>> | null;
+}
+
+export interface ServiceRules {
+  allows(operation: StorageOperation, path: string, request: RulesRequest): boolean;
+}
+
+/** Reads a rules file of `service`, whose matches all sit inside `prefix` (its own variables included). */
+export function parseRules(text: string, service: string, prefix: readonly string[]): ServiceRules {
   const functions = new Map<string, RuleFunction>();
   const rules: Rule[] = [];
   const parser = new Parser(tokenize(text));
-  parser.file(functions, rules);
-  if (!parser.done) throw new Error('storage.rules: text after the service');
-  // the service's own prefix, /b/{bucket}/o, comes before every file path
-  const prefix = ['b', '{bucket}', 'o'];
+  parser.file(service, functions, rules);
+  if (!parser.done) throw new Error('rules: text after the service');
   const fileRules = rules.map((rule) => {
-    if (rule.segments.slice(0, 3).join('/') !== prefix.join('/')) {
-      throw new Error('storage.rules: every match must sit inside /b/{bucket}/o');
+    if (rule.segments.slice(0, prefix.length).join('/') !== prefix.join('/')) {
+      throw new Error(`rules: every match must sit inside /${prefix.join('/')}`);
     }
-    return { ...rule, segments: rule.segments.slice(3) };
+    return { ...rule, segments: rule.segments.slice(prefix.length) };
   });
 
   return {
@@ -430,8 +439,8 @@ export function parseStorageRules(text: string): StorageRules {
       const methods = METHODS[operation];
       const auth = request.auth ? { uid: request.auth.uid, token: { ...(request.auth.token ?? {}) } } : null;
       const base = {
-        request: { auth, resource: request.resource ? facts(request.resource) : null },
-        resource: request.stored ? facts(request.stored) : null,
+        request: { auth, resource: request.resource ?? null },
+        resource: request.stored ?? null,
       };
       return fileRules.some((rule) => {
         if (rule.segments.length !== parts.length) return false;
@@ -454,5 +463,19 @@ export function parseStorageRules(text: string): StorageRules {
         );
       });
     },
+  };
+}
+
+/** Reads the file store's rules text. */
+export function parseStorageRules(text: string): StorageRules {
+  // the service's own prefix, /b/{bucket}/o, comes before every file path
+  const rules = parseRules(text, 'firebase.storage', ['b', '{bucket}', 'o']);
+  return {
+    allows: (operation, path, request) =>
+      rules.allows(operation, path, {
+        auth: request.auth,
+        resource: request.resource ? facts(request.resource) : null,
+        stored: request.stored ? facts(request.stored) : null,
+      }),
   };
 }
