@@ -24,6 +24,7 @@ export default defineConfigWithVueTs(
       'ios/**',
       'tools/**',
       'functions/lib/**',
+      'functions/build/**',
     ],
   },
   pluginVue.configs['flat/essential'],

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.contract.ts'],
+    include: ['src/**/*.contract.ts', 'functions/src/**/*.contract.ts'],
     environment: 'node',
     // one server: cases run one after another
     fileParallelism: false,

@@ -109,6 +109,8 @@ async function takeLock() {
 export async function runContract(jsonReport) {
   ensure(TOOLS, 'firebase-server');
   ensure(AUTH_TOOLS, 'firebase-tools');
+  // the school's setup runs on the Admin SDK of the functions package
+  ensure('functions', 'firebase-admin');
   const release = await takeLock();
   try {
     return await runServers(jsonReport);
