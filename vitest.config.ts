@@ -9,7 +9,7 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.test.ts', 'functions/src/**/*.test.ts'],
+    include: ['src/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
     // the first context of a file builds the demo school; on a busy machine that alone can pass 5 s

@@ -2,20 +2,32 @@
 
 import type { App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { getDatabase } from 'firebase-admin/database';
+import { getDatabase, type Query } from 'firebase-admin/database';
+import { refreshClaims, type ClaimsAdmin } from '../claims/triggers.js';
 import type { AccountsTarget, DatabaseTarget, DocumentsTarget, SchoolTargets } from './init.js';
+
+// once('value') rather than get(): the same answer, and the local stand-in answers only listeners
+const once = async (query: Query): Promise<unknown> => (await query.once('value')).val() ?? null;
 
 export function adminDatabase(app: App): DatabaseTarget {
   const db = getDatabase(app);
   return {
-    // once('value') rather than get(): the same answer, and the local stand-in answers only listeners
-    read: async (path) => (await db.ref(path).once('value')).val() ?? null,
+    read: (path) => once(db.ref(path)),
     update: (values) => db.ref().update(values),
   };
 }
 
 export function adminAccounts(app: App): AccountsTarget {
   const auth = getAuth(app);
+  const db = getDatabase(app);
+  // the functions' own recomputation of an account's claims, on this project
+  const claims: ClaimsAdmin = {
+    read: (path) => once(db.ref(path)),
+    accountsOfSchool: async (school) =>
+      Object.keys(((await once(db.ref('users').orderByChild('school').equalTo(school))) as object | null) ?? {}),
+    currentClaims: async (uid) => (await auth.getUser(uid)).customClaims ?? {},
+    setClaims: (uid, value) => auth.setCustomUserClaims(uid, value),
+  };
   return {
     async findByEmail(email) {
       try {
@@ -27,6 +39,7 @@ export function adminAccounts(app: App): AccountsTarget {
     },
     create: async ({ email, password, displayName }) =>
       (await auth.createUser({ email, password, displayName, emailVerified: false })).uid,
+    refreshAccess: async (uid) => void (await refreshClaims(claims, uid)),
   };
 }
 

@@ -16,6 +16,8 @@ export interface AccountsTarget {
   /** The account's uid, or null when no account has the address. */
   findByEmail(email: string): Promise<string | null>;
   create(account: { email: string; password: string; displayName: string }): Promise<string>;
+  /** Sets the account's access claims from its records, as the functions do on every change of them. */
+  refreshAccess(uid: string): Promise<void>;
 }
 
 export interface DocumentsTarget {
@@ -137,6 +139,9 @@ export async function initSchool(
   env.say(
     `The school ${settings.schoolId} (${options.schoolName}) and its ${ACTIVITY_WORDS_IN_ORDER.length} activity classrooms are written.`,
   );
+  // the file store knows a principal by its claims; the deployed functions set them too, on every change
+  await accounts.refreshAccess(uid);
+  env.say(`The principal's access claims are set.`);
 
   const documentWrites: string[] = [];
   for (const path of MIN_VERSION_DOCUMENTS) {

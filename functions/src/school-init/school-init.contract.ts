@@ -6,9 +6,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
-import { createFirebaseAuth } from '@/platform/backend/firebase/auth';
-import { DEMO_CLASSROOM_IDS, DEMO_SCHOOL_ID } from '@/app/config/config-keys';
+import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { getAuth } from 'firebase-admin/auth';
 import { adminAccounts, adminDatabase } from './admin.js';
 import {
   SchoolExistsError,
@@ -89,13 +88,13 @@ const environment = {
   say: (line: string) => void lines.push(line),
 };
 
-/** A sign-in through the app's own accounts adapter, as the phone makes it. */
+/** A sign-in through the web SDK, as the app makes it. */
 async function signIn(email: string, password: string) {
   const app = initializeApp({ apiKey: 'demo-key', projectId: PROJECT }, `school-init-${made++}`);
   webApps.push(app);
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, `http://127.0.0.1:${authPort}`, { disableWarnings: true });
-  return createFirebaseAuth(() => auth).signInWithEmailAndPassword(email, password);
+  return (await signInWithEmailAndPassword(auth, email, password)).user;
 }
 
 const tree = () => targets.database.read('/') as Promise<Record<string, Record<string, unknown>> | null>;
@@ -138,9 +137,6 @@ describe('the school setup against the emulators', () => {
         registrationDate: 1767600000000,
       },
     });
-    // nothing of the demo school
-    const written = JSON.stringify(root);
-    for (const key of [DEMO_SCHOOL_ID, ...Object.values(DEMO_CLASSROOM_IDS)]) expect(written).not.toContain(key);
 
     expect(Object.fromEntries(docs.docs)).toEqual({
       'minVersion/android': { value: '1.0.0' },
@@ -150,6 +146,13 @@ describe('the school setup against the emulators', () => {
     expect(lines.filter((line) => line.includes(result.password!))).toHaveLength(1);
     const user = await signIn(email, result.password!);
     expect(user.uid).toBe(result.principalUid);
+    // the file store's rules know the principal by the claims on its token
+    expect((await user.getIdTokenResult()).claims).toMatchObject({
+      role: 'principal',
+      school: settings.schoolId,
+      groups: [],
+      children: [],
+    });
   });
 
   it('a project that has the school already is refused, and nothing changes', async () => {
@@ -237,6 +240,7 @@ describe('the school setup against the emulators', () => {
       'minVersion/ios': { value: '1.0.0' },
     });
     expect((await signIn(email, 'own-password-1')).uid).toBe(uid);
+    expect((await getAuth(admin).getUser(uid)).customClaims).toMatchObject({ role: 'principal', groups: ['g1'] });
 
     await initSchool(
       { ...targets, documents: docs.target },

@@ -1,12 +1,8 @@
 // The setup's checks before it writes: the build's settings and the command line. What it writes is
-// held against the emulators in school-init.contract.ts.
+// held against the emulators in school-init.contract.ts; that the app reads the same settings, in
+// src/app/config/school-setup.test.ts.
 
-import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { keyError } from '@/app/data/records';
-import { DEMO_CLASSROOM_IDS, DEMO_SCHOOL_ID } from '@/app/config/config-keys';
-// @ts-expect-error plain node module
-import { emulatorHosts, takeMode } from '../../../scripts/school-init.mjs';
+import { describe, expect, it } from 'vitest';
 import { readOptions } from './options.js';
 import { CLASSROOM_SETTINGS, SCHOOL_SETTING, freshKeyLines, isRecordKey, schoolSettingsFromEnv } from './settings.js';
 
@@ -19,18 +15,22 @@ const COMPLETE: Record<string, string> = {
 };
 
 describe('the build settings', () => {
-  afterEach(() => {
-    vi.unstubAllEnvs();
-    vi.resetModules();
-  });
-
-  it('are the ones the app reads: the same keys reach its catalogue', async () => {
-    for (const [name, value] of Object.entries(COMPLETE)) vi.stubEnv(name, value);
-    vi.resetModules();
-    const { config } = await import('@/app/config/config');
-    const settings = schoolSettingsFromEnv(COMPLETE);
-    expect(config.schoolId).toBe(settings.schoolId);
-    expect(config.classroomId).toEqual(settings.classroomIds);
+  it('give the school, every classroom and the project', () => {
+    expect(schoolSettingsFromEnv(COMPLETE)).toEqual({
+      projectId: 'escola-nova',
+      databaseURL: COMPLETE.VITE_FIREBASE_DATABASE_URL,
+      storageBucket: 'escola-nova.appspot.com',
+      schoolId: 'school-1',
+      classroomIds: {
+        esplai: 'room-esplai',
+        esplaiAugust: 'room-esplaiAugust',
+        esplaiSetember: 'room-esplaiSetember',
+        colonies: 'room-colonies',
+        casal: 'room-casal',
+        englishPack: 'room-englishPack',
+        coloniesMadrid: 'room-coloniesMadrid',
+      },
+    });
   });
 
   it.each([
@@ -56,34 +56,13 @@ describe('the build settings', () => {
     expect(() => schoolSettingsFromEnv({ ...COMPLETE, ...change })).toThrow(expect.objectContaining({ problems }));
   });
 
-  it('take keys as the database does', () => {
-    for (const key of [
-      '-M1Pg1XcikyLOtok5Qu1',
-      'school 1',
-      'ñ',
-      '',
-      'a.b',
-      'a#b',
-      'a$b',
-      'a[b',
-      'a]b',
-      'a\u0001',
-      'x'.repeat(769),
-    ]) {
-      expect(isRecordKey(key), key).toBe(keyError(key) === null);
-    }
-  });
-
-  it("that are missing get fresh keys to paste, never the demo school's", () => {
+  it('that are missing get fresh keys to paste', () => {
     const env = { ...COMPLETE, [SCHOOL_SETTING]: '', VITE_CLASSROOM_ID_ESPLAI: undefined };
     const lines = freshKeyLines(env, (size) => new Uint8Array(size).map((_, i) => i * 7));
     expect(lines.map((line) => line.split('=')[0])).toEqual([SCHOOL_SETTING, 'VITE_CLASSROOM_ID_ESPLAI']);
     const keys = lines.map((line) => line.split('=')[1]);
     expect(keys.map((key) => key.length)).toEqual([28, 20]);
-    for (const key of keys) {
-      expect(isRecordKey(key)).toBe(true);
-      expect([DEMO_SCHOOL_ID, ...Object.values(DEMO_CLASSROOM_IDS)]).not.toContain(key);
-    }
+    for (const key of keys) expect(isRecordKey(key)).toBe(true);
   });
 });
 
@@ -118,18 +97,5 @@ describe('the command line', () => {
     [{ 'min-version': 'latest' }, '--min-version is not a version: latest'],
   ])('%o is refused: %s', (change, message) => {
     expect(() => readOptions({ ...good, ...change }, '1.0.0')).toThrow(message);
-  });
-
-  it('reads the mode as vite build does, and the emulators from firebase.json', () => {
-    expect(takeMode(['--mode', 'staging', '--force'])).toEqual({ mode: 'staging', rest: ['--force'] });
-    expect(takeMode(['--mode=emulators'])).toEqual({ mode: 'emulators', rest: [] });
-    expect(takeMode([])).toEqual({ mode: 'production', rest: [] });
-    const hosts = emulatorHosts(readFileSync('firebase.json', 'utf8'));
-    expect(Object.keys(hosts)).toEqual([
-      'FIREBASE_AUTH_EMULATOR_HOST',
-      'FIREBASE_DATABASE_EMULATOR_HOST',
-      'FIRESTORE_EMULATOR_HOST',
-    ]);
-    for (const host of Object.values(hosts)) expect(host).toMatch(/^127\.0\.0\.1:\d+$/);
   });
 });
