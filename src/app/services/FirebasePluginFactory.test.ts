@@ -36,9 +36,12 @@ describe('FirebasePluginFactory', () => {
     expect(device.push.badge).toBe(0);
   });
 
-  it('outside a device does nothing', async () => {
+  it('outside a device leaves analytics and push alone but keeps the badge (a browser may show it)', async () => {
     const device = await setup({ platform: 'web' });
-    expect(device.calls.filter((c) => c.facility === 'analytics' || c.facility === 'push')).toEqual([]);
+    expect(device.calls.filter((c) => c.facility === 'analytics' || c.facility === 'push')).toEqual([
+      { facility: 'push', method: 'setBadge', args: [0] },
+    ]);
+    expect(device.push.badge).toBe(0);
   });
 
   it('a device that refuses is not a failure of the caller', async () => {

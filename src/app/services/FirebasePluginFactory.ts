@@ -168,6 +168,15 @@ export function createFirebasePluginFactory(ctx: AppContext) {
     }
   }
 
+  /** The badge is kept in a browser too (an installed web app shows it), so it is not gated on the device. */
+  async function anywhere(what: string, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (failure) {
+      ctx.log.warn(`${what} failed`, failure);
+    }
+  }
+
   const inTestMode = () => ctx.config.testMode || ctx.session.testMode;
 
   /** A tapped push opens the one loaded notification it names, marked read; anything else does nothing. */
@@ -291,15 +300,15 @@ export function createFirebasePluginFactory(ctx: AppContext) {
       await plugin.getUserToken(granted);
     },
 
-    /** The app badge becomes the number of loaded notifications not yet acknowledged. */
     /** Receives the pushes of `topic` on this device; rejects for a name the push service refuses, or off a device. */
     async subscribeToTopic(topic: unknown): Promise<void> {
       if (typeof topic !== 'string' || !/^[a-zA-Z0-9\-_.~%]{1,900}$/.test(topic)) throw new Error('Not a push topic');
       await device.push.subscribeToTopic(topic);
     },
 
+    /** The app badge becomes the number of loaded notifications not yet acknowledged. */
     setBadgeNumber(): Promise<void> {
-      return onDevice('Setting the badge', async () => {
+      return anywhere('Setting the badge', async () => {
         const notifications = loadedNotifications(ctx);
         if (!notifications) return;
         await device.push.setBadge(notifications.filter((record) => record.isAck !== true).length);
@@ -308,7 +317,7 @@ export function createFirebasePluginFactory(ctx: AppContext) {
 
     /** The app badge becomes 0. */
     removeBadgeNumber(): Promise<void> {
-      return onDevice('Clearing the badge', () => device.push.setBadge(0));
+      return anywhere('Clearing the badge', () => device.push.setBadge(0));
     },
 
     /** The device stops receiving push messages. */

@@ -36,3 +36,18 @@ describe('browser push', () => {
     await expect(push.unregister()).resolves.toBeUndefined();
   });
 });
+
+describe('the badge in a browser', () => {
+  it('goes through the Badging API where there is one, and is skipped where not', async () => {
+    const calls: unknown[] = [];
+    const nav = {
+      setAppBadge: async (count?: number) => void calls.push(['set', count]),
+      clearAppBadge: async () => void calls.push(['clear']),
+    };
+    const push = createBrowserPush(nav);
+    await push.setBadge(4);
+    await push.setBadge(0);
+    expect(calls).toEqual([['set', 4], ['clear']]);
+    await expect(createBrowserPush({}).setBadge(2)).resolves.toBeUndefined();
+  });
+});

@@ -1,6 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { PushMessage, PushPort } from './ports';
 import { listenTo } from './listen';
+import { createBrowserBadge, createNativeBadge } from './badge';
 
 interface ReceivedNotification {
   data?: unknown;
@@ -22,18 +22,9 @@ export function toPushMessage(notification: ReceivedNotification | undefined, ta
   return message;
 }
 
-// The messaging plugin has no badge; a badge plugin registered under this name in the native project
-// is used when present, and without one the badge stays as the pushes leave it.
-interface BadgePlugin {
-  set(options: { count: number }): Promise<void>;
-  clear(): Promise<void>;
-}
-const BADGE = 'Badge';
-
 /** Firebase Cloud Messaging, loaded the first time it is needed. */
 export function createNativePush(): PushPort {
   const messaging = async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging;
-  let badge: BadgePlugin | undefined;
   return {
     async hasPermission() {
       return (await (await messaging()).checkPermissions()).receive === 'granted';
@@ -52,11 +43,8 @@ export function createNativePush(): PushPort {
       handles.catch((error: unknown) => console.error('Push messages cannot be received', error));
       return () => void handles.then((removers) => removers.forEach((remove) => remove())).catch(() => undefined);
     },
-    async setBadge(count) {
-      if (!Capacitor.isPluginAvailable(BADGE)) return;
-      badge ??= registerPlugin<BadgePlugin>(BADGE);
-      await (count > 0 ? badge.set({ count }) : badge.clear());
-    },
+    // the messaging plugin has no badge of its own
+    setBadge: createNativeBadge(),
     async unregister() {
       await (await messaging()).deleteToken();
     },
@@ -66,14 +54,14 @@ export function createNativePush(): PushPort {
   };
 }
 
-/** A browser receives no pushes here. */
-export function createBrowserPush(): PushPort {
+/** A browser receives no pushes here; its badge is the Badging API's where it has one. */
+export function createBrowserPush(nav?: Parameters<typeof createBrowserBadge>[0]): PushPort {
   return {
     hasPermission: async () => false,
     requestPermission: async () => false,
     getToken: async () => null,
     onMessage: () => () => undefined,
-    setBadge: async () => undefined,
+    setBadge: createBrowserBadge(nav),
     unregister: async () => undefined,
     subscribeToTopic: async () => {
       throw new Error('A browser has no push topics');
