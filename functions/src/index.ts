@@ -1,27 +1,6 @@
 // The functions the hosted backend runs. Deploy with `firebase deploy --only functions`.
 
-import { initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
-import { getDatabase } from 'firebase-admin/database';
-import { claimsTriggers, type ClaimsAdmin } from './claims/triggers.js';
+import { claimsTriggers } from './claims/triggers.js';
+import { project } from './claims/project.js';
 
-initializeApp();
-
-const admin: ClaimsAdmin = {
-  read: async (path) => (await getDatabase().ref(path).get()).val(),
-  async accountsOfSchool(school) {
-    const found = await getDatabase().ref('users').orderByChild('school').equalTo(school).get();
-    return Object.keys(found.val() ?? {});
-  },
-  async currentClaims(uid) {
-    try {
-      return (await getAuth().getUser(uid)).customClaims ?? {};
-    } catch (failure) {
-      if ((failure as { code?: string }).code === 'auth/user-not-found') return undefined;
-      throw failure;
-    }
-  },
-  setClaims: (uid, claims) => getAuth().setCustomUserClaims(uid, claims),
-};
-
-export const { claimsOnUser, claimsOnChild, claimsOnAccess, claimsOnSchoolGroups } = claimsTriggers(admin);
+export const { claimsOnUser, claimsOnChild, claimsOnAccess, claimsOnSchoolGroups } = claimsTriggers(project);
