@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './journeys';
+import { openMenuEntry, signIn } from './journeys';
 
 // Demo accounts (src/demo/ids.ts).
 const PRINCIPAL = 'montse.puig@example.com';
@@ -11,6 +11,9 @@ const ca = {
   saved: 'Informació afegida correctament',
   verifyEmail: "Verificació de l'adreça de correu",
   nowMonitor: 'El teu perfil ha estat actualitzat a perfil monitor',
+  verify:
+    'Tens invitacions pendents. Verifica la teva adreça de correu electrònic i torna a iniciar la sessió per acceptar-les',
+  chooseActivity: "Tria l'activitat",
 };
 
 /** Every dialog's message, in order; each is accepted. */
@@ -98,8 +101,14 @@ test('the principal invites a monitor, who signs up and works in the invited act
   const monitorSeen = dialogs(monitor);
   await signUpVerified(monitor, NEW_MONITOR);
   await told(monitor, monitorSeen, ca.nowMonitor);
-  // the monitor's session loads in full at the next start
-  await monitor.reload();
+  // asked once to verify its address, whatever the pages it went through
+  expect(monitorSeen.filter((text) => text === ca.verify)).toHaveLength(1);
+  // the monitor's session is there in this same sign-in: its activity, and communications of it
+  await expect(monitor).toHaveURL(/\/app\/home$/);
+  await openMenuEntry(monitor, 'menu_communications');
+  await expect(monitor).toHaveURL(/\/app\/communications$/);
+  await expect(monitor.getByText(ca.chooseActivity)).toHaveCount(0);
+  await monitor.locator('.app-frame__back:visible').click();
   await expect(monitor).toHaveURL(/\/app\/home$/);
   await openMenu(monitor);
   await expect(monitor.locator('.side-menu__selection:visible')).toHaveText(/Activitat: Esplai/);

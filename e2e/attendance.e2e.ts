@@ -27,6 +27,15 @@ async function open(page: Page, address: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`${address}$`));
 }
 
+/** Taps the visible save button at the wall-clock moment `at`. */
+async function saveAt(page: Page, at: number): Promise<void> {
+  const save = page.locator('.attendance__save:visible');
+  await save.evaluate(async (button, moment) => {
+    await new Promise((resolve) => setTimeout(resolve, moment - Date.now()));
+    (button as HTMLElement).click();
+  }, at);
+}
+
 const child = (page: Page, name: string) => page.locator('.attendance-row:visible', { hasText: name });
 const mark = (page: Page, name: string, member: string, choice: string) =>
   child(page, name).locator(`[data-mark="${member}"] [data-choice="${choice}"]`);
@@ -88,4 +97,51 @@ test('a family changes the pick-up and the monitor sees it without reloading', a
   const box = child(monitor, 'Pau Garcia Roig').locator('.attendance-row__pickup');
   await expect(box).toContainText('16:15');
   await expect(box).toContainText('El recull la seva àvia.');
+});
+
+test('two monitors save the same row of other children in the same instant, and both marks stand', async ({
+  context,
+}) => {
+  const jordi = await context.newPage();
+  const jordiDialogs = collectDialogs(jordi);
+  await signIn(jordi, JORDI);
+  await open(jordi, '/app/my-school/attendance');
+  const marc = await context.newPage();
+  const marcDialogs = collectDialogs(marc);
+  await signIn(marc, MARC);
+  await open(marc, '/app/my-school/attendance');
+
+  // a first round: both children on the morning bus
+  await mark(jordi, 'Pau Garcia Roig', 'busMorning', 'yesTemp').click();
+  await jordi.locator('.attendance__save:visible').click();
+  await saidSaved(jordi, jordiDialogs).toBe(true);
+  await mark(marc, 'Ona Camps Ferrer', 'busMorning', 'yesTemp').click();
+  await marc.locator('.attendance__save:visible').click();
+  await saidSaved(marc, marcDialogs).toBe(true);
+  await expect(mark(jordi, 'Ona Camps Ferrer', 'busMorning', 'yesTemp')).toHaveAttribute('data-chosen', 'true');
+  for (const [page, dialogs] of [
+    [jordi, jordiDialogs],
+    [marc, marcDialogs],
+  ] as const) {
+    dialogs.length = 0;
+    await expect(page.getByText(SAVED)).toHaveCount(0);
+  }
+
+  await mark(jordi, 'Pau Garcia Roig', 'busMorning', 'noAttendance').click();
+  await mark(marc, 'Ona Camps Ferrer', 'busMorning', 'noTemp').click();
+  // both taps in the same instant: each tab waits for the same moment, then taps
+  const at = Date.now() + 500;
+  await Promise.all([saveAt(jordi, at), saveAt(marc, at)]);
+  await saidSaved(jordi, jordiDialogs).toBe(true);
+  await saidSaved(marc, marcDialogs).toBe(true);
+
+  for (const page of [jordi, marc]) {
+    await expect(mark(page, 'Pau Garcia Roig', 'busMorning', 'noAttendance')).toHaveAttribute('data-chosen', 'true');
+    await expect(mark(page, 'Ona Camps Ferrer', 'busMorning', 'noTemp')).toHaveAttribute('data-chosen', 'true');
+  }
+  const third = await context.newPage();
+  await signIn(third, JORDI);
+  await open(third, '/app/my-school/attendance');
+  await expect(mark(third, 'Pau Garcia Roig', 'busMorning', 'noAttendance')).toHaveAttribute('data-chosen', 'true');
+  await expect(mark(third, 'Ona Camps Ferrer', 'busMorning', 'noTemp')).toHaveAttribute('data-chosen', 'true');
 });

@@ -1,5 +1,5 @@
 import { expect as baseExpect, test, type BrowserContext, type Page } from '@playwright/test';
-import { signIn } from './journeys';
+import { openMenuEntry, signIn } from './journeys';
 
 // Demo accounts (src/demo/ids.ts): Jordi runs Esquirols and Dofins; Anna's Pau is in Esquirols on bus
 // line 3; David's Martina is in Dofins.
@@ -184,4 +184,40 @@ test('the composer refuses an empty title, no group and a document that is not a
   await page.goBack();
   await expect(page).toHaveURL(/\/app\/communications$/);
   await expect(item(page, '')).toHaveCount(before);
+});
+
+test('a back pressed during the slide to a message leaves the list on screen, and no screen stays stuck', async ({
+  page,
+}) => {
+  await signIn(page, ANNA);
+  await openCommunications(page);
+  const first = page.locator('.communications__item:visible').first();
+  const title = (await first.locator('.communications__item-title').textContent())?.trim();
+  // the browser's back as soon as the address changes, the slide still running
+  await page.evaluate(() => {
+    const push = history.pushState.bind(history);
+    history.pushState = (...args: Parameters<History['pushState']>) => {
+      push(...args);
+      history.pushState = push;
+      setTimeout(() => {
+        history.back();
+        (window as { backPressed?: boolean }).backPressed = true;
+      }, 0);
+    };
+  });
+  await first.click();
+  await page.waitForFunction(() => (window as { backPressed?: boolean }).backPressed);
+  await expect(page).toHaveURL(/\/app\/communications$/);
+  await expect(page.locator('.message__title:visible')).toHaveCount(0);
+  await expect(page.locator('.communications__item:visible').first()).toBeVisible();
+
+  // home shows its own screen, with nothing of the message over it
+  await openMenuEntry(page, 'menu_home');
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await expect(page.locator('.message__title:visible')).toHaveCount(0);
+  await expect(page.locator('.communications__item:visible')).toHaveCount(0);
+  // and the message opens as it should afterwards
+  await openCommunications(page);
+  await page.locator('.communications__item:visible').first().click();
+  await expect(page.locator('.message__title:visible')).toHaveText(title ?? /./);
 });

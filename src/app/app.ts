@@ -11,6 +11,7 @@ import { chooseLanguage, createAppTexts, type Texts } from '@/lng/texts';
 import { config } from './config/config';
 import type { AppContext, Services } from './context';
 import { createNav } from './navigation/nav';
+import { installTransitionGate } from './navigation/transition-gate';
 import { toRouterRoutes, type PageLoader } from './navigation/routes';
 import { outboxRoutes } from './screens/outbox/routes';
 import { createSessionState, type SessionState } from './session/state';
@@ -73,6 +74,8 @@ export async function configurationPhase(options: StartOptions): Promise<Started
         : toRouterRoutes(() => import('./frame/MenuPage.vue'))),
     ],
   });
+  // pages only exist in a browser; the unit tests' blank pages have no transition
+  if (!options.blankPages && typeof document !== 'undefined') installTransitionGate(router, document);
   const ui = createUi(device, texts, (what, failure) => log.warn(what, failure));
   const session = createSessionState({ isAndroid: device.platform === 'android', testMode: config.testMode });
   const ctx: AppContext = {

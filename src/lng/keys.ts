@@ -55,6 +55,7 @@ export const lookedUpKeys = [
   'fillFields',
   'field_tooLong',
   'teacherInvitation',
+  'staffInvitation',
   'teacherCreatedSuccessfully',
   'registrationDate',
   'invitationDate',

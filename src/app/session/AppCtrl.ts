@@ -84,7 +84,8 @@ export function startAppCtrl(ctx: AppContext): AppCtrl {
       } finally {
         waiting.release();
       }
-      if (run.current) leadThroughMandatoryForms();
+      // an invitation may have made the family a monitor or staff member meanwhile
+      if (run.current && session.allUserInfo?.type === 'user') leadThroughMandatoryForms();
       return;
     }
     try {

@@ -85,16 +85,28 @@ describe('waiting invitations at the sign-in of a family', () => {
     });
     expect(s.ctx.session.userImg).toBe('img/user_noPhoto.png');
     expect(s.stateName()).toBe('app.home');
+    // the monitor's session is loaded in this same sign-in: its activity and its groups
+    expect(s.ctx.session.globalClassSelected).toEqual({ id: s.ctx.config.classroomId.esplai, name: 'esplai' });
+    expect((s.ctx.session.parsedClassroomAccess ?? []).map((group) => group.id)).toEqual([CLASSROOM.colonies]);
+    expect(s.ctx.session.school?.$id).toBe(SCHOOL_ID);
   });
 
-  it('a staff invitation makes the account staff, as the acceptance at sign-up does', async () => {
+  it('a staff invitation makes the account staff, says so in the staff wording, and loads its session', async () => {
     const staff = { ...teacherInvitation(MAIL.invited), type: 'staff', properties: { role: 'Cocina' } };
     const s = await signIn('invited', { [INV.teacher]: staff });
     expect(await s.read(`invitations/${INV.teacher}`)).toMatchObject({ accepted: true });
     expect(await s.read(`users/${U.invited}/type`)).toBe('staff');
     expect(await s.read(`users/${U.invited}/properties`)).toEqual({ role: 'Cocina' });
-    expect(s.device.dialogs.alerts).toEqual([s.text('teacherInvitation')]);
+    expect(s.device.dialogs.alerts).toEqual([s.text('staffInvitation')]);
+    expect(s.device.dialogs.alerts[0]).not.toContain('monitor');
     expect(s.stateName()).toBe('app.home');
+    // staff work in the school's first activity (in key order) and see every group, from this sign-in on
+    expect(s.ctx.session.globalClassSelected).toEqual({ id: CLASSROOM.esplai, name: 'esplai' });
+    expect((s.ctx.session.parsedClassroomAccess ?? []).map((group) => group.name)).toEqual([
+      'Esquirols',
+      'Dofins',
+      'Petits',
+    ]);
   });
 
   it('an account whose address is not verified is told to verify it, and its invitations wait', async () => {
@@ -115,6 +127,20 @@ describe('waiting invitations at the sign-in of a family', () => {
     expect(await s.read(`child/${KID.other}/parents`)).toBeNull();
     expect(await s.read(`users/${U.invited}/type`)).toBe('user');
     expect(s.stateName()).toBe('app.home');
+
+    // the app started again on the same device, the address still not verified: not asked again
+    const stored = s.device.localStorage;
+    const again = await startSession({
+      signedInAs: MAIL.invited,
+      seed: sessionSeed({
+        database: { invitations: { [INV.teacher]: teacherInvitation(MAIL.invited) } },
+        unverified: ['invited'],
+      }),
+      device: { localStorage: Object.fromEntries(stored.keys().map((key) => [key, stored.getItem(key)!])) },
+    });
+    await again.appCtrl.settled();
+    expect(again.device.dialogs.alerts).toEqual([]);
+    expect(again.stateName()).toBe('app.home');
   });
 
   it.each([

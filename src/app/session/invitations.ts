@@ -8,7 +8,7 @@ import type { AppContext } from '../context';
 import type { InvitationRecord } from '../services/UserFactory/invitation-record';
 import type { SignInAcceptance } from '../services/UserFactory/invitations';
 import type { SessionLoad, SignInRun } from './load';
-import { DEFAULT_PICTURE, type Operations } from './operations';
+import type { Operations } from './operations';
 import { childrenOf } from './state';
 
 /** Told to an account whose address is not verified while invitations wait for it. */
@@ -16,9 +16,12 @@ export const VERIFY_EMAIL_KEY = 'invitations_verifyEmail';
 
 const toldToVerify = new WeakMap<AppContext, Set<string>>();
 
+/** The device's note that an account was asked to verify its address. */
+const TOLD_TO_VERIFY_SETTING = 'verifyEmailTold_';
+
 /**
- * Asks the account to verify its address, once while the app runs: the sign-up form and every later
- * report of the same account would otherwise ask again around one verification.
+ * Asks the account to verify its address, once on this device: the sign-up form, every later report
+ * of the same account and every start of the app would otherwise ask again around one verification.
  */
 export function tellVerifyEmail(ctx: AppContext, uid: string | undefined): void {
   let told = toldToVerify.get(ctx);
@@ -26,6 +29,11 @@ export function tellVerifyEmail(ctx: AppContext, uid: string | undefined): void 
   const key = uid ?? '';
   if (told.has(key)) return;
   told.add(key);
+  const storage = ctx.services.$localStorage;
+  if (uid) {
+    if (storage.get(TOLD_TO_VERIFY_SETTING + uid)) return;
+    storage.set(TOLD_TO_VERIFY_SETTING + uid, 'true');
+  }
   void ctx.ui.tell(VERIFY_EMAIL_KEY);
 }
 
@@ -140,10 +148,23 @@ export function createInvitationAcceptance(ctx: AppContext, deps: InvitationDeps
         await goToHome();
         return;
       }
-      // now a monitor or staff member: the school's record; the rest loads at the next start
-      session.school = ctx.services.AdminProfilesFactory.getSchool();
-      void ctx.ui.tell('teacherInvitation');
-      session.userImg = DEFAULT_PICTURE;
+      // now a monitor or staff member: the session loads again as the sign-in of that role does, so
+      // that its school, its activity and its groups are there from this sign-in on
+      try {
+        await load.getUserData(record.$id as string, run);
+        if (!run.current) return;
+        await load.getTeacherInfo(run);
+      } catch (failure) {
+        ctx.log.warn('The session of the new role could not be loaded', failure);
+        if (!run.current) return;
+        stop();
+        await goToHome();
+        return;
+      } finally {
+        if (session.allUserInfo !== record) record.$destroy();
+      }
+      if (!run.current) return;
+      void ctx.ui.tell(result.type === 'staff' ? 'staffInvitation' : 'teacherInvitation');
       await goToHome();
     },
   };

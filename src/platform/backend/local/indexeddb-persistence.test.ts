@@ -153,6 +153,29 @@ describe('tabs', () => {
     expect(await treeOf(reloaded)).toEqual(expected);
   });
 
+  it('keep both of two updates of different marks of one row made at the same instant', async () => {
+    const name = newName();
+    const a = await open(name);
+    const b = await open(name);
+    const day = 'attendance/20220705';
+    await a.database.update(a.database.ref(), { [`${day}/pau/busMorning/value`]: 'yesTemp' });
+    await b.database.update(b.database.ref(), { [`${day}/ona/busMorning/value`]: 'yesTemp' });
+    await vi.waitFor(async () => expect(await treeOf(a)).toEqual(await treeOf(b)));
+    // Neither awaited before the other: both are applied locally before either tab hears of the other.
+    await Promise.all([
+      a.database.update(a.database.ref(), { [`${day}/pau/busMorning/value`]: 'noAttendance' }),
+      b.database.update(b.database.ref(), { [`${day}/ona/busMorning/value`]: 'noTemp' }),
+    ]);
+    const expected = {
+      ...seed.database,
+      attendance: {
+        '20220705': { pau: { busMorning: { value: 'noAttendance' } }, ona: { busMorning: { value: 'noTemp' } } },
+      },
+    };
+    await vi.waitFor(async () => expect([await treeOf(a), await treeOf(b)]).toEqual([expected, expected]));
+    expect(await treeOf(await open(name))).toEqual(expected);
+  });
+
   it('share sign-in, sign-out and the outbox', async () => {
     const name = newName();
     const a = await open(name);
