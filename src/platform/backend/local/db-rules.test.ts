@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fixedClock } from '../../clock';
 import { equalTo, orderByChild, type DataSnapshot } from '../ports';
 import { createLocalDatabase } from './database';
-import { compileRules, copyTreeInTasks, createDatabaseGuard, type RulesAuth } from './db-rules';
+import targaryen from 'targaryen/lib/database/index.js';
+import { compileRules, copyTreeInTasks, createDatabaseGuard, mergeWrites, type RulesAuth } from './db-rules';
 import { parseDatabaseRules, readDatabaseRules } from './rules-files';
 import { parseRulesInTasks } from './rules-parser';
 import { ownPatternRegExp, serverPatternRegExp } from './rules-patterns';
@@ -43,6 +44,8 @@ function setup(tree: object = { users: { ann: { age: 7 }, bob: { age: 9 } }, not
   );
   return { db, signInAs: (next: RulesAuth | null) => (auth = next) };
 }
+
+const copyTreeForTest = (tree: object) => (targaryen as unknown as { store(d: object): object }).store(tree);
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -99,6 +102,45 @@ describe('the embedded database under security rules', () => {
     expect(db.exportTree()).toMatchObject({ users: { ann: { age: 7 }, bob: { age: 9 } } });
     await db.update(db.ref(), { 'users/ann/age': 10, 'notes/n2': { owner: 'ann' } });
     expect(db.exportTree()).toMatchObject({ users: { ann: { age: 10 } }, notes: { n2: { owner: 'ann' } } });
+  });
+
+  it('a multi-path update is checked against the tree with all its paths applied, deletions included', async () => {
+    const rules = parseDatabaseRules(`{
+      "rules": {
+        "pairs": { "$id": { ".write": "auth != null", "a": { ".validate": "newData.parent().child('b').exists()" } } },
+        "flag": { ".write": "auth != null", ".validate": "!newData.parent().child('pairs').exists()" }
+      }
+    }`);
+    const clock = fixedClock('2022-07-05T09:30:00');
+    const db = createLocalDatabase({ clock });
+    db.importTree({ pairs: { p: { b: 1 } } });
+    db.enforceRules(
+      (t) => createDatabaseGuard({ rules }, t, () => clock.now()),
+      () => account('ann'),
+    );
+    await expect(db.set(db.ref('pairs/q/a'), 1)).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    await db.update(db.ref(), { 'pairs/q/a': 1, 'pairs/q/b': 2 });
+    await expect(db.update(db.ref(), { 'pairs/p/b': null, flag: true })).rejects.toMatchObject({
+      code: 'PERMISSION_DENIED',
+    });
+    // once every pair is gone, the emptied parent is gone for the rules as well
+    await db.update(db.ref(), { 'pairs/p': null, 'pairs/q': null, flag: true });
+    expect(db.exportTree()).toEqual({ flag: true });
+  });
+
+  it('a write copies the branches it touches once and keeps the engine nodes of all the rest', () => {
+    type Node = { [key: string]: Node } & { $value(): unknown };
+    const root = copyTreeForTest({ list: { a: { n: 1 }, b: { n: 2 } }, other: { x: 1 } }) as Node;
+    const merged = mergeWrites(
+      root,
+      [
+        [['list', 'c'], { n: 3 }],
+        [['list', 'a', 'n'], null],
+      ],
+      0,
+    ) as Node;
+    expect(merged.$value()).toEqual({ list: { b: { n: 2 }, c: { n: 3 } }, other: { x: 1 } });
+    expect([merged.other === root.other, merged.list.b === root.list.b]).toEqual([true, true]);
   });
 
   it('rules see the outcome of earlier writes, and not of refused ones', async () => {

@@ -38,11 +38,8 @@ type Target = {
   with(options: { data: unknown; now?: number }): Target;
   read(path: string, options: { now: number; query?: Record<string, unknown> }): Result;
   write(path: string, value: unknown, options: { now: number }): Result;
-  update(path: string, patch: Record<string, unknown>, options: { now: number }): Result;
-  root: {
-    $merge(path: string, patch: Record<string, unknown>, now: number): unknown;
-    $set(path: string, value: unknown, priority: undefined, now: number): unknown;
-  };
+  readonly rules: { tryWrite(path: string, data: Target, newData: Target, newValue: unknown): Result };
+  readonly root: EngineNode;
 };
 type Result = { readonly allowed: boolean; readonly newDatabase?: Target };
 
@@ -85,15 +82,61 @@ const debugging = () => typeof process !== 'undefined' && !!process.env?.RULES_D
 
 const pathOf = (segments: readonly string[]) => `/${segments.join('/')}`;
 
-/** A node of the engine's own copy of the tree. */
+/** A node of the engine's own copy of the tree: its children are its own members. */
 type EngineNode = object;
 type Engine = {
   ruleset(rules: object): object;
   create(rules: object, data: EngineNode, now: number): Target;
   /** The engine's node for a value; a value's children may be its nodes already. */
-  store(data: unknown): EngineNode;
+  store(data: unknown, options?: { now: number }): EngineNode;
 };
 const engine = targaryen as Engine;
+
+interface WriteTrie {
+  /** Present when a write replaces this location (its value, null to delete). */
+  value?: unknown;
+  readonly children: Map<string, WriteTrie>;
+}
+
+/**
+ * The engine's tree with all `updates` applied at once. Each branch they touch is copied once, with
+ * the engine's nodes of its other children reused; the engine's own merge copies a branch's siblings
+ * again for every path, which made a write of n keys under one parent cost n times its siblings.
+ */
+export function mergeWrites(
+  root: EngineNode,
+  updates: ReadonlyArray<readonly [readonly string[], unknown]>,
+  now: number,
+): EngineNode {
+  const trie: WriteTrie = { children: new Map() };
+  for (const [segments, value] of updates) {
+    let at = trie;
+    for (const key of segments) {
+      let next = at.children.get(key);
+      if (!next) at.children.set(key, (next = { children: new Map() }));
+      at = next;
+    }
+    at.value = value;
+  }
+  const build = (node: EngineNode | undefined, writes: WriteTrie): unknown => {
+    // a location written whole takes its value; writes below it (never both in one update) refine it
+    if ('value' in writes && writes.children.size === 0) return writes.value ?? null;
+    const isBranch = node !== undefined && !('value' in writes) && Object.keys(node).length > 0;
+    const children: Record<string, unknown> = {};
+    if (isBranch) for (const key of Object.keys(node)) children[key] = (node as Record<string, unknown>)[key];
+    for (const [key, below] of writes.children) {
+      const child = isBranch ? ((node as Record<string, EngineNode | undefined>)[key] ?? undefined) : undefined;
+      Object.defineProperty(children, key, {
+        value: build(child, below),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return children;
+  };
+  return engine.store(build(root, trie), { now });
+}
 
 // The engine keeps its own copy of the tree. Our branches never change once built, so each is
 // copied once: a later tree reuses the copy of every branch it shares with an earlier one.
@@ -168,27 +211,24 @@ export function createDatabaseGuard(rules: DatabaseRules, tree: DbNode, now: () 
     tryWrite(updates, auth) {
       const db = as(auth);
       const at = now();
-      const result =
+      // as the engine's own update: every path is decided against the tree with all of them applied
+      const next = db.with({ data: mergeWrites(db.root, updates, at), now: at });
+      const patch =
         updates.length === 1
-          ? db.write(pathOf(updates[0][0]), updates[0][1], { now: at })
-          : db.update('/', Object.fromEntries(updates.map(([segments, value]) => [segments.join('/'), value])), {
-              now: at,
-            });
-      if (!result.allowed) {
+          ? updates[0][1]
+          : Object.fromEntries(updates.map(([segments, value]) => [segments.join('/'), value]));
+      const allowed = updates.every(([segments]) => db.rules.tryWrite(pathOf(segments), db, next, patch).allowed);
+      if (!allowed) {
         if (debugging()) console.warn('refused write', auth?.uid, JSON.stringify(updates).slice(0, 400));
         return false;
       }
-      base = base.with({ data: (result.newDatabase as unknown as { root: unknown }).root, now: at });
+      base = base.with({ data: next.root, now: at });
       return true;
     },
 
     apply(updates) {
       const at = now();
-      let root = base.root;
-      for (const [segments, value] of updates) {
-        root = (root as Target['root']).$set(pathOf(segments), value, undefined, at) as Target['root'];
-      }
-      base = base.with({ data: root, now: at });
+      base = base.with({ data: mergeWrites(base.root, updates, at), now: at });
     },
   };
 }
