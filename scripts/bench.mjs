@@ -2,8 +2,10 @@
 // Figures only, never a failing test: what a family feels on a cheap phone. The bytes fetched
 // before the sign-in form shows (embedded and Firebase builds), the time to the sign-in form and
 // from sign-in to home with the CPU slowed four times, the longest task on the way, Lighthouse's
-// mobile score of the sign-in screen, (in Node) the waves of database reads a sign-in costs, and a
-// group gallery of 1,000 entries: the time to its first grid and the frames while it scrolls.
+// mobile score of the sign-in screen, (in Node) the waves of database reads a sign-in costs and a
+// write of 1,000 keys in the embedded backend, and the screens where the data is large (the student
+// picker over 2,000 students, a gallery day of 1,000 photos; scripts/bench-screens.mjs).
+// kB are 1,000 bytes.
 //
 //   PORT=4413 npm run bench                          this tree
 //   PORT=4413 BENCH_BASELINE=/tmp/base npm run bench  the same, interleaved with a built dist/ folder
@@ -14,7 +16,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
-import { benchGallery } from './bench-gallery.mjs';
+import { benchGallery, benchPicker, PHOTOS, STUDENTS } from './bench-screens.mjs';
 import { ensurePackages } from './ensure.mjs';
 
 ensurePackages();
@@ -28,17 +30,10 @@ const work = resolve('bench-results');
 rmSync(work, { recursive: true, force: true });
 mkdirSync(work, { recursive: true });
 
-// --- in Node: the roster filter and the waves of reads of a sign-in
+// --- in Node: the waves of reads of a sign-in, and writes in the embedded backend
 spawnSync(
   'npx',
-  [
-    'vitest',
-    'bench',
-    '--run',
-    'src/app/widgets/child-filter.bench.ts',
-    'src/app/session/sign-in.bench.ts',
-    'src/app/screens/attendance/attendance.bench.ts',
-  ],
+  ['vitest', 'bench', '--run', 'src/app/session/sign-in.bench.ts', 'src/platform/backend/local/database.bench.ts'],
   { stdio: 'inherit', env: { ...process.env, TZ: 'Europe/Madrid' } },
 );
 
@@ -90,12 +85,74 @@ const all = [...servers, firebase];
 const stopAll = () => all.forEach((s) => s.server.kill('SIGTERM'));
 process.on('exit', stopAll);
 
-const kb = (n) => (n / 1024).toFixed(1);
+const kb = (n) => (n / 1000).toFixed(1);
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.floor(s.length / 2)] : NaN;
 };
 const gz = (dir, file) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
+
+const quantile = (xs, q) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.floor(q * s.length))] : NaN;
+};
+const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : 'n/a');
+const mb = (x) => (Number.isFinite(x) ? `${(x / 1e6).toFixed(1)} MB` : 'n/a');
+
+/** The issue's table: one column per build, the medians over the runs (keystrokes and frames pooled). */
+function printScreens(figures, screenRuns) {
+  const names = [...figures.keys()];
+  const ok = (xs) => xs.filter((x) => !x.failed);
+  const rows = [];
+  const row = (what, target, cell) => rows.push([what, ...names.map((n) => cell(figures.get(n))), target]);
+  const keys = (f) => ok(f.picker).flatMap((r) => r.keys);
+  const frames = (f) => ok(f.gallery).flatMap((r) => r.deltas);
+  const each = (xs, pick) => median(ok(xs).map(pick));
+  row(`picker, ${STUDENTS} students: a keystroke to the drawn list, median`, '(aim 16 ms)', (f) => ms(median(keys(f))));
+  row(
+    `picker: a keystroke, p95 (max)`,
+    'p95 <= 50 ms',
+    (f) => `${ms(quantile(keys(f), 0.95))} (${ms(Math.max(...keys(f)))})`,
+  );
+  row('picker: the menu tap to its first drawn rows', '<= 500 ms', (f) => ms(each(f.picker, (r) => r.open)));
+  row(
+    'picker: heap in use / document nodes, opened',
+    'heap <= 15 MB',
+    (f) => `${mb(each(f.picker, (r) => r.heap))} / ${each(f.picker, (r) => r.nodes).toFixed(0)}`,
+  );
+  row(`gallery day of ${PHOTOS} photos: the menu tap to the first grid`, '<= 400 ms', (f) =>
+    ms(each(f.gallery, (r) => r.firstGrid)),
+  );
+  row('gallery scrolled end to end: frames per second', '60 fps', (f) => {
+    const g = ok(f.gallery);
+    const n = g.reduce((sum, r) => sum + r.deltas.length, 0);
+    const t = g.reduce((sum, r) => sum + r.ms, 0);
+    return t > 0 ? `${((1000 * n) / t).toFixed(0)} fps` : 'n/a';
+  });
+  row('gallery: frame p95 / max; frames over 33 ms', 'none over 33 ms', (f) => {
+    const d = frames(f);
+    return `${quantile(d, 0.95).toFixed(1)} / ${Math.max(...d).toFixed(1)} ms; ${d.filter((x) => x > 34).length}`;
+  });
+  row('gallery: long animation frames (> 50 ms) while scrolling', '0', (f) =>
+    String(ok(f.gallery).reduce((sum, r) => sum + r.longFrames.length, 0)),
+  );
+  row(
+    'gallery: scrolled height; heap in use, opened',
+    '',
+    (f) => `${each(f.gallery, (r) => r.height).toFixed(0)} px; ${mb(each(f.gallery, (r) => r.heap))}`,
+  );
+  console.log(`\n== large data (Chromium, 412x823, CPU 4x slower; ${screenRuns} runs, interleaved)`);
+  const header = ['what', ...names, 'target'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(header));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const r of rows) console.log(line(r));
+  for (const [name, f] of figures) {
+    for (const failed of [...f.picker, ...f.gallery].filter((x) => x.failed))
+      console.log(`${name}: a run failed: ${failed.failed}`);
+  }
+}
 
 /** One visit: fresh storage, CPU 4x; the sign-in form, then (optionally) sign-in to home. */
 async function visit(browser, target, signIn) {
@@ -219,8 +276,6 @@ try {
     for (const s of servers) results.get(s.name).push(await visit(browser, s, true));
     results.get(firebase.name).push(await visit(browser, firebase, false));
   }
-  console.log(`\n== a long group gallery (Chromium, CPU 4x slower)`);
-  await benchGallery(browser, servers[0].url);
 } finally {
   await browser.close();
 }
@@ -305,59 +360,23 @@ if (withLighthouse) {
   }
 }
 
-// --- the student picker and the attendance list over 2,000 students, with the CPU slowed 4x
+// --- the screens where the data is large, each build in turn
 {
-  const dir = build(join(work, 'dist-roster'), { VITE_BACKEND: 'local', VITE_DEMO_ROSTER_SIZE: '2000' });
-  const roster = serve(dir, port + 2 + builds.length);
-  all.push(roster);
-  await roster.up;
+  const screenRuns = Number(process.env.BENCH_SCREEN_RUNS ?? 3);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  // a keystroke in the visible search box: the time until the list is drawn again
-  const keystroke = (page, text) =>
-    page.evaluate(async (value) => {
-      const input = [...document.querySelectorAll('ion-searchbar input')].find((e) => e.offsetParent !== null);
-      const start = performance.now();
-      input.value = value;
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-      return performance.now() - start;
-    }, text);
+  const figures = new Map(servers.map((s) => [s.name, { picker: [], gallery: [] }]));
   try {
-    const context = await browser.newContext({ timezoneId: 'Europe/Madrid' });
-    const page = await context.newPage();
-    await page.goto(`${roster.url}/?clock=2022-07-05T09:30:00`);
-    await page.locator('input[name="email"]:visible').fill('montse.puig@example.com');
-    await page.locator('input[name="password"]:visible').fill('demo1234');
-    await page.locator('.login__submit:visible').click();
-    await page.waitForURL(/\/app\/home$/, { timeout: 120_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    console.log('\n== 2,000 students (CPU 4x slower)');
-    for (const [name, address, row] of [
-      ['picker', '/app/adminProfiles/selectStudent', '[data-student]'],
-      ['attendance', '/app/my-school/attendance', '.attendance-row'],
-    ]) {
-      const start = Date.now();
-      await page.goto(`${roster.url}${address}`);
-      await page.locator(`${row}:visible`).nth(59).waitFor({ timeout: 120_000 });
-      const open = Date.now() - start;
-      const typing = [];
-      for (const text of ['m', 'ma', 'mar', 'mart', 'marti', 'mart', 'mar', 'ma', 'm'])
-        typing.push(await keystroke(page, text));
-      const whole = await keystroke(page, '');
-      const shown = await page.locator(`${row}:visible`).count();
-      console.log(
-        `${name}: ${shown} rows shown ${open} ms after the address was opened (the app's start included); ` +
-          `a keystroke ${median(typing).toFixed(0)} ms (median; max ${Math.max(...typing).toFixed(0)}); ` +
-          `the whole list again ${whole.toFixed(0)} ms`,
-      );
+    for (let i = 0; i < screenRuns; i++) {
+      for (const s of servers) {
+        const f = figures.get(s.name);
+        f.picker.push(await benchPicker(browser, s.url).catch((e) => ({ failed: e.message })));
+        f.gallery.push(await benchGallery(browser, s.url).catch((e) => ({ failed: e.message })));
+      }
     }
-    await context.close();
-  } catch (failure) {
-    console.log(`the roster measures did not run: ${failure.message}`);
   } finally {
     await browser.close();
   }
+  printScreens(figures, screenRuns);
 }
 
 stopAll();

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { ALLERGY_KINDS, isRecord, type AllergyKind, type YesNoCode } from '@/app/data/records';
 import { filterWeek } from '@/app/data/filters';
-import { matchesSearch, type SearchRecord } from './search-bar';
+import { matchesSearch, matchesSearchText, type SearchRecord } from './search-bar';
 
 /** Narrows a student list; the screen starts it empty and the panel fills it. */
 export interface ChildFilterRecord {
@@ -52,11 +52,12 @@ export function matchesFilter(
   row: unknown,
   filter: ChildFilterRecord | null | undefined,
   search?: SearchRecord | string | null,
+  rowText?: string,
 ): boolean {
   if (typeof row !== 'object' || row === null) return false;
   const fields = row as Record<string, unknown>;
   const text = typeof search === 'string' ? search : search?.value;
-  if (!matchesSearch(row, text)) return false;
+  if (!(rowText === undefined ? matchesSearch(row, text) : matchesSearchText(rowText, text))) return false;
   if (!filter) return true;
   for (const member of WHOLE_MEMBERS) {
     const wanted = filter[member];
@@ -71,15 +72,19 @@ export function matchesFilter(
   return true;
 }
 
-/** A student list narrowed as the screens do it: the search, the filter panel, then the week. */
+/**
+ * A student list narrowed as the screens do it: the search, the filter panel, then the week.
+ * `textOf` gives a row's `searchTextOf` where the list keeps it, built once per row.
+ */
 export function filterStudents<T>(
   rows: readonly T[],
   filter: ChildFilterRecord | null | undefined,
   search?: SearchRecord | string | null,
   week?: WeekFilterRecord | null,
+  textOf?: (row: T) => string,
 ): T[] {
   return filterWeek(
-    rows.filter((row) => matchesFilter(row, filter, search)),
+    rows.filter((row) => matchesFilter(row, filter, search, textOf?.(row))),
     week?.value,
   );
 }

@@ -3,6 +3,7 @@ import { CHILD, CLASSROOM, EMAIL, SCHOOL_ID } from '@/demo/index';
 import { createNavigationHelpers } from '@/app/session/navigation';
 import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext } from '@/app/testing';
+import { matchesSearchText, searchTextOf } from '@/app/widgets/search-bar';
 import { addNameSurname, createSelectStudentDetailCtrl, matchesSearch } from './SelectStudentDetailCtrl';
 
 async function signedIn(account: keyof typeof EMAIL) {
@@ -61,6 +62,18 @@ describe('student picker', () => {
     expect(found('èric')).toEqual(['Èric']);
     ctrl.clearSearch();
     expect(ctrl.rows).toHaveLength(ESPLAI_ROSTER.length + 1);
+  });
+
+  it('builds its rows once per roster change: keystrokes reuse them, a changed roster gives fresh ones', async () => {
+    const s = await signedIn('principal');
+    const ctrl = await openPicker(s, 'adminStudentsInfo');
+    const martina = () => ctrl.rows.find((r) => r.$id === CHILD.martina);
+    const before = martina();
+    for (const text of ['m', 'ma', 'mar', '']) ctrl.search.value = text;
+    expect(martina()).toBe(before);
+    await s.db.set(s.db.ref(`classrooms/${CLASSROOM.esplai}/students/${CHILD.martina}/name`), 'Martina Martí');
+    expect(martina()).not.toBe(before);
+    expect(martina()).toMatchObject({ name: 'Martina Martí', nameParsed: 'Martina Marti  ' });
   });
 
   it('after the classroom picker it lists the picked classroom, not the working activity', async () => {
@@ -141,17 +154,24 @@ describe('addNameSurname and the search rule', () => {
     ]);
   });
 
-  it('matches any text or number member, nested ones too, but not members named with $ nor flags', () => {
-    const row = { $id: 'secretKey', name: 'Nil', allergyList: { celiac: true, note: 'Gluten' }, bus: 3 };
-    expect([
-      matchesSearch(row, ''),
-      matchesSearch(row, 'NIL'),
-      matchesSearch(row, 'glu'),
-      matchesSearch(row, '3'),
-      matchesSearch(row, 'secret'),
-      matchesSearch(row, 'true'),
-    ]).toEqual([true, true, true, true, false, false]);
-  });
+  it.each([
+    ['walking the row', (row: object, text: string) => matchesSearch(row, text)],
+    ['over its text built once', (row: object, text: string) => matchesSearchText(searchTextOf(row), text)],
+  ])(
+    'matches any text or number member, nested ones too, but not $ members, flags or across members (%s)',
+    (_, matches) => {
+      const row = { $id: 'secretKey', name: 'Nil', allergyList: { celiac: true, note: 'Gluten' }, bus: 3 };
+      expect(['', 'NIL', 'glu', '3', 'secret', 'true', 'nilglu'].map((text) => matches(row, text))).toEqual([
+        true,
+        true,
+        true,
+        true,
+        false,
+        false,
+        false,
+      ]);
+    },
+  );
 });
 
 describe('the picker’s filter panel and new-student form', () => {

@@ -7,7 +7,7 @@ import type { LiveList } from '@/platform/backend/live';
 import type { ClassroomStudent } from '@/app/data/records';
 import { setViewTitle } from '@/app/frame/MenuCtrl';
 import type { ClassChoice } from '@/app/session/navigation';
-import { matchesSearch } from '@/app/widgets/search-bar';
+import { matchesSearch, searchTextOf } from '@/app/widgets/search-bar';
 import { filterStudents, type ChildFilterRecord } from '@/app/widgets/child-filter';
 import { plainVowels } from '@/app/data/filters';
 import type { ClassroomRecord } from '@/app/data/records';
@@ -53,13 +53,20 @@ export function createSelectStudentDetailCtrl(ctx: AppContext) {
   const form = createNewStudentForm(ctx);
   const chosenClass = () => session.classSelected;
 
-  const rows = computed((): RosterRow[] => {
+  // Built once per change of the roster, not per key typed: copies, as the search name must never be
+  // written back with a live row. Not while the roster arrives, which comes in slices.
+  const allRows = computed(() => {
     const list = roster.value;
-    if (!list) return [];
-    // copies: the search name must never be written back with a live row
-    const copies: RosterRow[] = list.map((row) => ({ ...row, $id: row.$id }));
-    // no week is chosen here, so every week passes
-    return filterStudents(addNameSurname(copies), filter, search);
+    const texts = new WeakMap<RosterRow, string>();
+    if (!list || !loaded.value) return { rows: [] as RosterRow[], texts };
+    const rows = addNameSurname(list.map((row): RosterRow => ({ ...row, $id: row.$id })));
+    for (const row of rows) texts.set(row, searchTextOf(row));
+    return { rows, texts };
+  });
+  // no week is chosen here, so every week passes
+  const rows = computed((): RosterRow[] => {
+    const { rows, texts } = allRows.value;
+    return filterStudents(rows, filter, search, null, (row) => texts.get(row) ?? '');
   });
 
   const title = computed(() => {
