@@ -60,7 +60,7 @@ export async function configurationPhase(options: StartOptions): Promise<Started
       // the demo school exists only in an embedded build
       localSeed:
         typeof __EMBEDDED_BUILD__ === 'undefined' || __EMBEDDED_BUILD__
-          ? () => import('@/demo/index').then((m) => m.demoSeed())
+          ? (place) => import('@/demo/index').then((m) => m.demoSeed(place))
           : undefined,
     }));
   // the first screen's texts are here at once; the rest loads after it (`texts.complete()`)

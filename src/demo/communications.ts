@@ -3,6 +3,7 @@
 
 import type { CommunicationRecord } from '@/app/services/CommunicationsFactory/record';
 import { GROUP, SCHOOL_ID, UID, at } from './ids';
+import type { SeedFiles } from './media';
 
 function fromJordi(
   sentAt: string,
@@ -11,8 +12,8 @@ function fromJordi(
   return { date: at(sentAt), userSender: UID.jordi, userSenderName: 'Jordi', school: SCHOOL_ID, ...fields };
 }
 
-/** A fresh tree each call. */
-export function demoCommunications(): Record<string, unknown> {
+/** A fresh tree each call; its pictures go into `files`. */
+export function demoCommunications(files: SeedFiles): Record<string, unknown> {
   const welcome = fromJordi('2022-07-01T17:05:00+02:00', {
     title: 'Benvinguts a l’esplai!',
     message: 'Dilluns comencem a les 9 h al pati de l’escola.\nPorteu esmorzar, gorra i una ampolla d’aigua.',
@@ -23,6 +24,11 @@ export function demoCommunications(): Record<string, unknown> {
     weeks: ['2'],
     addedLink1: { url: 'https://www.meteo.cat/' },
   });
+  // the pictures attached from the browser: named by the moment each was stored
+  beach.images = [
+    { image: files.picture(`communications/${SCHOOL_ID}/${at('2022-07-04T09:14:10+02:00')}.jpg`, 'platja') },
+    { image: files.picture(`communications/${SCHOOL_ID}/${at('2022-07-04T09:14:30+02:00')}.jpg`, 'berenar') },
+  ];
   // one send to both groups: two copies with equal fields
   const caps = fromJordi('2022-07-04T16:40:00+02:00', {
     title: 'Recordeu la gorra',

@@ -34,10 +34,15 @@ describe('demo seed: the tree', () => {
     expect(bad).toEqual([]);
   });
 
-  it('gives a fresh tree on every call', () => {
+  it('gives a fresh tree on every call, with fresh download tokens', () => {
     const first = demoSeed();
     (first.database as Tree).users = null;
-    expect(demoSeed()).toEqual(seed);
+    const tokens = (s: unknown) =>
+      JSON.stringify(s).match(/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/g);
+    const withoutTokens = (s: unknown) => JSON.parse(JSON.stringify(s).replace(/[0-9a-f]{8}-[0-9a-f-]{27}/g, 'T'));
+    const again = demoSeed();
+    expect(withoutTokens(again)).toEqual(withoutTokens(seed));
+    expect(tokens(again)).not.toEqual(tokens(seed));
   });
 
   it('keys the school and classrooms as the catalogue does', () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { liveObject } from '@/platform/backend/live';
 import type { LocalSeed } from '@/platform/backend/local/seed';
-import { demoCommunications } from '@/demo/communications';
 import { demoSeed } from '@/demo/index';
 import { EMAIL, GROUP, SCHOOL_ID, UID } from '@/demo/ids';
 import { createTestContext, standIn } from '../testing';
@@ -183,9 +182,7 @@ describe('the lists', () => {
   });
 
   it('the demo communications read back in order for their groups and bus line', async () => {
-    const seed = demoSeed();
-    seed.database.communications = demoCommunications();
-    const { store } = await setup({ seed });
+    const { store } = await setup({ seed: demoSeed() });
     const esquirols = await store.getClassroomMessages(A).$loaded();
     expect(esquirols.map((r) => r.date)).toEqual([...esquirols.map((r) => r.date)].sort((x, y) => x - y));
     expect(esquirols).toHaveLength(3);

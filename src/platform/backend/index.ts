@@ -3,7 +3,7 @@
 // the sign-in screen shows.
 
 import type { Clock } from '../clock';
-import type { LocalSeed } from './local/seed';
+import type { LocalSeed, SeedPlace } from './local/seed';
 import type { Backend } from './ports';
 import type { BackendChoice } from './choice';
 import { pageSignInHint, type SignInHint } from './sign-in-hint';
@@ -13,7 +13,7 @@ export { backendSettingsFromEnv, FIREBASE_ENV_NAMES, type BackendChoice, type Fi
 
 export interface BackendOptions {
   readonly clock: Clock;
-  readonly localSeed?: () => Promise<LocalSeed>;
+  readonly localSeed?: (place: SeedPlace) => Promise<LocalSeed>;
   /** What the accounts last reported here; by default the page's, none outside a browser. */
   readonly hint?: SignInHint | null;
 }

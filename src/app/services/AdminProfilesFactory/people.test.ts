@@ -72,11 +72,13 @@ describe('groups', () => {
       notificationSettings: _s,
       communications: _c,
       excursion: ownLists,
+      gallery: ownGalleries,
       ...tree
     } = db.exportTree() as Record<string, unknown>;
-    // the group's own list stays under its key; the other groups' copies lose it as a target
+    // the group's own lists stay under its key; the other groups' copies lose it as a target
     const { [GROUP.dofins]: _own, ...excursions } = (ownLists ?? {}) as Record<string, unknown>;
-    expect(JSON.stringify({ ...tree, excursions })).not.toContain(GROUP.dofins);
+    const { [GROUP.dofins]: _photos, ...gallery } = (ownGalleries ?? {}) as Record<string, unknown>;
+    expect(JSON.stringify({ ...tree, excursions, gallery })).not.toContain(GROUP.dofins);
     expect((t.ctx.session.school as { groups: object }).groups).not.toHaveProperty(GROUP.dofins);
     expect(await read(`schools/${SCHOOL_ID}/groups/${GROUP.esquirols}`)).toBe('Esquirols');
     expect(await read(`classroomAccess/${SCHOOL_ID}/${GROUP.esquirols}`)).toEqual(

@@ -11,13 +11,13 @@ import { localFilesBaseUrl, registerLocalFilesWorker } from './files-sw-register
 import { openIndexedDbPersistence } from './indexeddb-persistence';
 import { createMemoryPersistence } from './memory-store';
 import type { InitialContents, Persistence } from './persistence';
-import type { LocalSeed } from './seed';
+import { NODE_SEED_PLACE, type LocalSeed, type SeedPlace } from './seed';
 import { createLocalStorage, fileEntries, type LocalStorage, type LocalStorageOptions } from './storage';
 import { nextTask } from './tasks';
 
 export type { LocalAuth, OutboxMail } from './auth';
 export type { LocalStorage } from './storage';
-export type { LocalSeed, SeedAccount, SeedFile } from './seed';
+export type { LocalSeed, SeedAccount, SeedFile, SeedPlace } from './seed';
 
 export interface LocalBackend extends Backend {
   readonly kind: 'local';
@@ -34,7 +34,7 @@ export interface LocalBackend extends Backend {
 export interface LocalBackendOptions {
   readonly clock: Clock;
   /** What an empty store starts with; a function is called only when it is needed. */
-  readonly seed?: LocalSeed | (() => Promise<LocalSeed>);
+  readonly seed?: LocalSeed | ((place: SeedPlace) => Promise<LocalSeed>);
   /** Default: IndexedDB in a browser, memory elsewhere. */
   readonly persistence?: 'memory' | 'indexeddb';
   /** The IndexedDB database and BroadcastChannel name. */
@@ -69,9 +69,10 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
   const persistence: Persistence =
     mode === 'indexeddb' ? await openIndexedDbPersistence(name) : createMemoryPersistence();
   const serveFiles = mode === 'indexeddb' && inBrowser();
+  const place: SeedPlace = serveFiles ? { filesBaseUrl: localFilesBaseUrl() } : NODE_SEED_PLACE;
 
   async function contents(): Promise<InitialContents> {
-    const seed = typeof options.seed === 'function' ? await options.seed() : options.seed;
+    const seed = typeof options.seed === 'function' ? await options.seed(place) : options.seed;
     if (!seed) return { tree: {}, entries: [] };
     return {
       tree: seed.database,
@@ -176,7 +177,7 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     clock,
     bucket,
     store,
-    ...(serveFiles ? { baseUrl: localFilesBaseUrl() } : {}),
+    baseUrl: place.filesBaseUrl,
     ...(authorizeFiles ? { authorize: authorizeFiles } : {}),
   });
   const documents = createLocalDocuments({ store, ...(authorizeDocuments ? { authorize: authorizeDocuments } : {}) });

@@ -16,11 +16,10 @@ import type {
 } from '../ports';
 import type { LocalStore, StoreEntry } from './local-store';
 import { createMemoryStore } from './memory-store';
-import type { SeedFile } from './seed';
+import { downloadAddress, LOCAL_FILES_PATH, NODE_SEED_PLACE, randomToken, type SeedFile } from './seed';
 import type { FileFacts, StorageMethod } from './storage-rules';
 
-/** The path under the app's base where download addresses live; the service worker answers there. */
-export const LOCAL_FILES_PATH = '__local-files/';
+export { LOCAL_FILES_PATH };
 
 export interface LocalStorage extends StoragePort {
   /** The stored bytes; rejects with storage/object-not-found. */
@@ -105,14 +104,6 @@ function nonRootPath(path: string, operation: string): string {
   const normalised = normalisePath(path);
   if (normalised === '') throw rootOperation(operation);
   return normalised;
-}
-
-function randomToken(): string {
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 function metadataOf(record: FileRecord): FullMetadata {
@@ -312,7 +303,7 @@ export function fileEntries(files: readonly SeedFile[], bucket: string, clock: C
       path,
       bytes,
       contentType: file.contentType,
-      token: randomToken(),
+      token: file.token ?? randomToken(),
       bucket,
       timeCreated: now,
       updated: now,
@@ -324,7 +315,7 @@ export function fileEntries(files: readonly SeedFile[], bucket: string, clock: C
 export function createLocalStorage(options: LocalStorageOptions): LocalStorage {
   const { clock, bucket } = options;
   const store = options.store ?? createMemoryStore();
-  const baseUrl = options.baseUrl ?? `http://localhost/${LOCAL_FILES_PATH}`;
+  const baseUrl = options.baseUrl ?? NODE_SEED_PLACE.filesBaseUrl;
 
   const authorize = options.authorize ?? (() => true);
 
@@ -335,8 +326,7 @@ export function createLocalStorage(options: LocalStorageOptions): LocalStorage {
     return found;
   }
 
-  const urlOf = (file: FileRecord) =>
-    `${baseUrl}o/${encodeURIComponent(file.path)}?alt=media&token=${encodeURIComponent(file.token)}`;
+  const urlOf = (file: FileRecord) => downloadAddress(baseUrl, file.path, file.token);
 
   return {
     uploadBytesResumable(path: string, data: UploadData, metadata?: UploadMetadata): UploadTask {
