@@ -13,6 +13,8 @@ const BIEL = '-MzzyvIMBkHBDaI8wUeI';
 const ESQUIROLS = '-N3JP6nSRlf0TkP_KX3f';
 const DOFINS = '-N3JQG-8K28qiYWwxlj8';
 const PETITS = '-N3JRrTQElcJnp1Cxj_N';
+// today's photos and videos of the demo (src/demo/gallery.ts), before a journey posts any
+const SEEDED_TODAY = { esquirols: 4, dofins: 2, petits: 2 };
 
 test.use({ timezoneId: 'Europe/Madrid' });
 // several tabs share a busy machine: waits allow for slow live updates
@@ -96,16 +98,17 @@ test('the principal posts a photo, a batch and a video to two groups; their fami
   await expect(today(p)).toHaveCount(0);
 
   // the families of the ticked groups see them live, in today's grid and in the day's folder
-  await expect(today(anna.page)).toHaveCount(5);
-  await expect(today(david.page)).toHaveCount(5);
-  await expect(anna.page.locator('.gallery-grid__tile--video:visible')).toHaveCount(1);
+  await expect(today(anna.page)).toHaveCount(SEEDED_TODAY.esquirols + 5);
+  await expect(today(david.page)).toHaveCount(SEEDED_TODAY.dofins + 5);
+  await expect(anna.page.locator('.gallery__today:visible .gallery-grid__tile--video')).toHaveCount(2);
   await anna.page.locator('.gallery__folder:visible', { hasText: '5 juliol' }).click();
   await expect(anna.page).toHaveURL(/\/gallery\/photos$/);
-  await expect(anna.page.locator('.photos__grid:visible .gallery-grid__tile')).toHaveCount(5);
+  await expect(anna.page.locator('.photos__grid:visible .gallery-grid__tile')).toHaveCount(SEEDED_TODAY.esquirols + 5);
 
-  // viewers: from the day's folder a family zooms, swipes, downloads and shares, and never sees the trash
+  // viewers: from the day's folder a family zooms, swipes, downloads and shares, and never sees the trash;
+  // newest first: the video, the batch's three photos, then the single photo
   const a = anna.page;
-  await a.locator('.photos__grid:visible .gallery-grid__tile--photo').last().click();
+  await a.locator('.photos__grid:visible .gallery-grid__tile--photo').nth(3).click();
   await expect(a).toHaveURL(/\/multi-image$/);
   await expect(a.locator('.app-frame__remove:visible')).toHaveCount(0);
   await expect(a.locator('.viewer__caption:visible')).toHaveText('Al parc');
@@ -122,7 +125,7 @@ test('the principal posts a photo, a batch and a video to two groups; their fami
   await a.getByRole('button', { name: 'Compartir' }).click();
   await shared;
   await a.goBack();
-  await a.locator('.photos__grid:visible .gallery-grid__tile--video').click();
+  await a.locator('.photos__grid:visible .gallery-grid__tile--video').first().click();
   await expect(a).toHaveURL(/\/videoViewer$/);
   await expect(a.locator('.viewer__video:visible')).toHaveCount(1);
   await expect(a.getByRole('button', { name: 'Descarregar' })).toHaveCount(1);
@@ -135,12 +138,12 @@ test('the principal posts a photo, a batch and a video to two groups; their fami
   await d.locator(`[data-child="${BIEL}"]:visible`).click();
   await expect(d).toHaveURL(/\/app\/home$/);
   await openGallery(d);
-  await expect(d.locator('.gallery-grid__tile:visible')).toHaveCount(0);
+  await expect(d.locator('.gallery-grid__tile:visible')).toHaveCount(SEEDED_TODAY.petits);
 
   // a monitor deletes one photo of Esquirols
   const jordi = await tab(context, MONITOR);
   const m = jordi.page;
-  await expect(today(m)).toHaveCount(5);
+  await expect(today(m)).toHaveCount(SEEDED_TODAY.esquirols + 5);
   await today(m)
     .filter({ has: m.locator('img') })
     .first()
@@ -148,11 +151,11 @@ test('the principal posts a photo, a batch and a video to two groups; their fami
   await expect(m).toHaveURL(/\/multi-image$/);
   await m.locator('.app-frame__remove:visible').click();
   await expect(m).toHaveURL(/\/app\/gallery$/);
-  await expect(today(m)).toHaveCount(4);
+  await expect(today(m)).toHaveCount(SEEDED_TODAY.esquirols + 4);
   await a.goBack();
   await a.goBack();
   await expect(a).toHaveURL(/\/app\/gallery$/);
-  await expect(today(a)).toHaveCount(4);
+  await expect(today(a)).toHaveCount(SEEDED_TODAY.esquirols + 4);
 });
 
 test('an oversize video and a preview without a group are refused, and nothing is posted', async ({ page }, info) => {
@@ -164,7 +167,7 @@ test('an oversize video and a preview without a group are refused, and nothing i
   await truncate(big, 150_000_001);
   await signIn(page, MONITOR);
   await openGallery(page);
-  await expect(today(page)).toHaveCount(0);
+  await expect(today(page)).toHaveCount(SEEDED_TODAY.esquirols);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Vídeo' }).click();
@@ -179,7 +182,7 @@ test('an oversize video and a preview without a group are refused, and nothing i
 
   await page.goBack();
   await expect(page).toHaveURL(/\/app\/gallery$/);
-  await expect(today(page)).toHaveCount(0);
+  await expect(today(page)).toHaveCount(SEEDED_TODAY.esquirols);
 });
 
 /** Records a noisy 1280×720 clip with a tone from a canvas in the page: the picked file, as bytes. */

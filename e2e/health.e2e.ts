@@ -59,21 +59,23 @@ test('a family asks for a medication, a diet change and an extra lunch; the kitc
   await expect(family.locator('.health__medical:visible')).toContainText('Intolerància a la lactosa');
 
   await signIn(kitchen, KITCHEN);
+  // the demo's requests of the day (src/demo/menus-health.ts): Martina's and Ona's diets, Júlia's lunch
   await kitchen.goto('/app/diet-change');
-  await expect(kitchen.locator('.meal-requests__count:visible')).toContainText(': 0');
+  await expect(kitchen.locator('.meal-requests__count:visible')).toContainText(': 2');
 
   await family.locator('.health__diet-input:visible input').fill('Avui sense lactosa ni ou');
   await family.locator('.health__diet-send:visible').click();
   await expect(family.locator('.health__diet-sent:visible')).toHaveText('Avui sense lactosa ni ou');
-  await expect(kitchen.locator('ion-item[data-child]:visible')).toContainText('Biel');
-  await expect(kitchen.locator('ion-item[data-child]:visible')).toContainText('Avui sense lactosa ni ou');
+  const biel = kitchen.locator('ion-item[data-child]:visible', { hasText: 'Biel' });
+  await expect(biel).toContainText('Avui sense lactosa ni ou');
+  await expect(kitchen.locator('.meal-requests__count:visible')).toContainText(': 3');
 
   await kitchen.goto('/app/extra-lunch');
-  await expect(kitchen.locator('.meal-requests__count:visible')).toContainText(': 0');
+  await expect(kitchen.locator('.meal-requests__count:visible')).toContainText(': 1');
   await family.locator('.extra-lunch-casal__toggle:visible').click();
   await expect.poll(() => familyDialogs.includes(ca.saved)).toBe(true);
-  await expect(kitchen.locator('ion-item[data-child]:visible')).toContainText('Biel');
-  await expect(kitchen.locator('.meal-requests__count:visible')).toContainText(': 1');
+  await expect(kitchen.locator('ion-item[data-child]:visible', { hasText: 'Biel' })).toBeVisible();
+  await expect(kitchen.locator('.meal-requests__count:visible')).toContainText(': 2');
 
   await family.locator('.health__add-toggle:visible').click();
   const form = family.locator('.health__form:visible');

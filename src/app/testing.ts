@@ -74,10 +74,16 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
   return { ...started, clock, backend: server, device };
 }
 
-/** The demo school without some of its top-level nodes, for tests that add their own. */
+/** The demo school without some of its nodes (top-level or slash paths), for tests that add their own. */
 export function demoSeedWithout(...nodes: string[]): LocalSeed {
   const seed = demoSeed();
-  for (const node of nodes) delete seed.database[node];
+  for (const node of nodes) {
+    const parts = node.split('/');
+    const last = parts.pop() as string;
+    let parent: Record<string, unknown> | undefined = seed.database;
+    for (const part of parts) parent = parent?.[part] as Record<string, unknown> | undefined;
+    if (parent) delete parent[last];
+  }
   return seed;
 }
 

@@ -1,9 +1,13 @@
-// Camp life of the demo's season: an excursion, a meeting, the esplai's weekly schedule and Pau's marks.
+// Camp life of the demo's season: excursions, meetings, the esplai's weekly schedule and Pau's marks.
 
 import { CHILD, CLASSROOM, GROUP } from './ids';
 
-export const EXCURSION = { aquarium: '-N6zExcursion0000001' } as const;
-export const MEETING = { pau: '-N6zMeeting000000001' } as const;
+export const EXCURSION = {
+  aquarium: '-N6zExcursion0000001',
+  farm: '-N6zExcursion0000002',
+  river: '-N6zExcursion0000003',
+} as const;
+export const MEETING = { pau: '-N6zMeeting000000001', families: '-N6zMeeting000000002' } as const;
 
 export function demoCampLife(): Record<string, unknown> {
   const aquarium = {
@@ -13,10 +17,27 @@ export function demoCampLife(): Record<string, unknown> {
     dateStart: '08072022',
     classroomsToSend: [GROUP.esquirols, GROUP.dofins],
   };
+  const farm = {
+    activity: 'Granja escola',
+    place: 'Can Coll, Cerdanyola',
+    clothes: 'Roba còmoda, gorra i esmorzar',
+    dateStart: '12072022',
+    classroomsToSend: [GROUP.petits],
+  };
+  const river = {
+    activity: 'Ruta fins al riu',
+    place: 'Campament',
+    clothes: 'Botes, cantimplora i banyador',
+    dateStart: '06072022',
+    dateFinish: '07072022',
+    classroomsToSend: [GROUP.aventurers],
+  };
   return {
     excursion: {
       [GROUP.esquirols]: { [EXCURSION.aquarium]: aquarium },
-      [GROUP.dofins]: { [EXCURSION.aquarium]: aquarium },
+      [GROUP.dofins]: { [EXCURSION.aquarium]: { ...aquarium } },
+      [GROUP.petits]: { [EXCURSION.farm]: farm },
+      [GROUP.aventurers]: { [EXCURSION.river]: river },
     },
     meeting: {
       [CHILD.pau]: {
@@ -26,6 +47,18 @@ export function demoCampLife(): Record<string, unknown> {
           reason: 'Com va la primera setmana',
           senderName: 'Jordi',
           timestamp: new Date(2022, 6, 7).getTime(),
+        },
+      },
+      // the esplai's meeting of all its families
+      classrooms: {
+        [CLASSROOM.esplai]: {
+          [MEETING.families]: {
+            date: '07072022',
+            hour: '1830',
+            reason: 'Reunió de famílies: com van les primeres setmanes',
+            senderName: 'Montserrat',
+            timestamp: new Date(2022, 6, 7).getTime(),
+          },
         },
       },
     },

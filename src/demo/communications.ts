@@ -1,5 +1,5 @@
 // Communications of the demo school (`communications`): Jordi writes to his esplai groups and to the
-// families of bus line 3. Keys are push keys of the moment each was sent.
+// families of bus line 3, Núria to the casal's Petits. Keys are push keys of the moment each was sent.
 
 import type { CommunicationRecord } from '@/app/services/CommunicationsFactory/record';
 import { GROUP, SCHOOL_ID, UID, at } from './ids';
@@ -38,8 +38,19 @@ export function demoCommunications(files: SeedFiles): Record<string, unknown> {
     title: 'Canvi d’horari del bus',
     message: 'Demà l’autobús de la línia 3 passarà 10 minuts més tard.',
   });
+  const casal = {
+    date: at('2022-07-04T11:45:00+02:00'),
+    userSender: UID.nuria,
+    userSenderName: 'Núria',
+    school: SCHOOL_ID,
+    title: 'Dimecres pintem samarretes',
+    message: 'Dimecres farem un taller de pintura: porteu una samarreta blanca vella amb el nom.',
+  } satisfies CommunicationRecord;
   return {
     messages: {
+      [GROUP.petits]: {
+        '-N68L2vQw3Hs8TmYcKp1': casal,
+      },
       [GROUP.esquirols]: {
         '-N5uHnKVa8Kq2LwZx1Pm': welcome,
         '-N672zoVQe7TfR3nVb0c': beach,

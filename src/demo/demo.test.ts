@@ -325,3 +325,94 @@ describe('demo seed: time', () => {
     }
   });
 });
+
+describe('demo seed: files and what the notices lead to', () => {
+  const files = new Map((seed.files ?? []).map((f) => [f.path, f]));
+  const addressOf = (path: string) => {
+    const file = files.get(path);
+    return file && `http://localhost/__local-files/o/${encodeURIComponent(path)}?alt=media&token=${file.token}`;
+  };
+  const DAY = '050722';
+  const dayOf = (seconds: string) => {
+    const d = new Date(Number(seconds) * 1000);
+    return `${String(d.getDate()).padStart(2, '0')}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getFullYear()).slice(2)}`;
+  };
+  const groupOf = (childId: string) => db.child[childId].group as string;
+  const groupsOfClassroom = (classroomId: string) =>
+    Object.values(db.child as Tree)
+      .filter((c) => c.classroomId === classroomId)
+      .map((c) => c.group as string);
+
+  it('stores every gallery entry and communication picture as a file at the address its record holds', () => {
+    const entries = Object.entries(db.gallery as Tree).flatMap(([group, list]) =>
+      Object.values(list as Tree).map((e) => ({ group, ...e })),
+    );
+    expect(entries.filter((e) => e.type === 'video')).toHaveLength(1);
+    for (const e of entries) {
+      expect(e.image, e.location).toBe(addressOf(e.location));
+      expect(e.location).toMatch(
+        new RegExp(`^gallery/[-\\w]+/${e.type === 'video' ? `${e.filename}\\.webm` : `${e.date}\\.jpg`}$`),
+      );
+      expect(files.get(e.location)!.contentType).toBe(e.type === 'video' ? 'video/webm' : 'image/jpeg');
+    }
+    const pictures = Object.values(db.communications.messages as Tree)
+      .flatMap((list) => Object.values(list as Tree))
+      .flatMap((m) => (m.images ?? []) as { image: string }[]);
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const { image } of pictures) {
+      const path = decodeURIComponent(new URL(image).pathname.replace('/__local-files/o/', ''));
+      expect(path).toMatch(new RegExp(`^communications/${config.schoolId}/\\d+\\.jpg$`));
+      expect(image).toBe(addressOf(path));
+    }
+  });
+
+  it("gives every group photos of today and of days before, and none after the clock's start", () => {
+    for (const [group, list] of Object.entries(db.gallery as Tree)) {
+      const days = new Set(Object.values(list as Tree).map((e) => dayOf(e.date)));
+      expect(days.has(DAY), group).toBe(true);
+      expect(days.size, group).toBeGreaterThan(1);
+      for (const e of Object.values(list as Tree))
+        expect(Number(e.date) * 1000).toBeLessThan(new Date(DEMO_CLOCK_START).getTime());
+    }
+    expect(Object.keys(db.gallery).sort()).toEqual(Object.keys(db.groups).sort());
+  });
+
+  // each kind of notice, and the record its screen shows
+  const leadsTo: Record<string, (n: Tree) => unknown> = {
+    photosAdded: (n) =>
+      groupsOfClassroom(n.extra.classroomId).every((g) =>
+        Object.values(db.gallery[g] ?? {}).some((e) => Number((e as Tree).date) * 1000 <= n.date),
+      ) || undefined,
+    meetingCreated: (n) => (n.extra.child ? db.meeting[n.extra.child.id] : db.meeting.classrooms[n.extra.classroomId]),
+    excursionCreated: (n) => groupsOfClassroom(n.extra.classroomId).every((g) => db.excursion[g]) || undefined,
+    communicationReceived: (n) => db.communications.messages[groupOf(n.extra.child.id)],
+    dietChange: (n) =>
+      n.page === 'health' ? db.dietChangeDay[DAY][n.extra.child.id] : db.menu[n.extra.classroomId][DAY],
+    medicalHistory: (n) => db.childInformation.medical[n.extra.child.id],
+    medicationAdded: (n) => db.health[n.extra.child.id].medication,
+    urgentNotification: (n) => Object.values(db.urgentNotification as Tree).find((u) => u.childId === n.extra.child.id),
+    noAttendance: (n) =>
+      Object.entries(db.attendance[n.extra.day] as Tree).find(
+        ([child, entry]) => db.child[child].group === n.extra.classroomId && entry.esplai?.value === 'noAttendance',
+      ),
+    markAdded: (n) => db.marks[n.extra.child.id],
+    observation: (n) => db.chat[n.extra.child.id],
+    collectionChange: (n) => db.schedule[n.extra.classroomId],
+  };
+
+  it.each(Object.keys(leadsTo))('a %s notice leads to a record that exists', (text) => {
+    const found = (Object.values(db.notifications) as Tree[]).filter((n) => n.text === text);
+    expect(found.length).toBeGreaterThan(0);
+    for (const n of found) expect(leadsTo[text](n), n.pushText).toBeTruthy();
+  });
+
+  it("holds today's diet changes, extra lunches and bus line 3's morning", () => {
+    expect(Object.keys(db.dietChangeDay[DAY]).length).toBeGreaterThan(0);
+    expect(Object.values(db.extraLunchCasal[DAY] as Tree).some((e) => e.value === true)).toBe(true);
+    const line3 = Object.entries(db.classrooms[config.classroomId.esplai].students as Tree).filter(
+      ([, s]) => s.bus === 3,
+    );
+    expect(line3.length).toBeGreaterThan(0);
+    expect(line3.some(([child]) => db.attendance[DAY][child]?.tempMorning?.value === 'yesTemp')).toBe(true);
+  });
+});

@@ -1,6 +1,7 @@
-// Menus of the demo's two weeks, the school's menu dictionary, and the children's health records.
+// Menus of the demo's two weeks, the school's menu dictionary, the children's health records and the
+// day's diet changes and extra lunches.
 
-import { CHILD, CLASSROOM, SCHOOL_ID, UID } from './ids';
+import { CHILD, CLASSROOM, SCHOOL_ID, UID, at } from './ids';
 
 const day = (week: number, month: number, lunch: string[], extra: Record<string, unknown> = {}) => ({
   month,
@@ -64,6 +65,20 @@ export function demoMenusAndHealth(): Record<string, unknown> {
           medicalObservations: 'Asma lleu',
           ssNumber: 'ROIG 1234567890',
         },
+        // the history that the notice to Jordi announces
+        [CHILD.martina]: {
+          allergy: {
+            hasAllergy: 1,
+            allergyType: [6, 7],
+            comment: 'Al·lèrgia als fruits secs i al kiwi',
+            sympton: 'Urticària i inflor dels llavis',
+            howTo: 'Antihistamínic i trucar a la família; porta autoinjector a la motxilla',
+          },
+          diet: { hasDiet: 1, dietWithout: 'Sense fruits secs ni kiwi' },
+          disability: { hasDisability: 2 },
+          medicalObservations: 'Operada d’amígdales el 2019',
+          ssNumber: 'MASO 1109021234',
+        },
         [CHILD.biel]: {
           allergy: { hasAllergy: 1, allergyType: 2, comment: 'Intolerància a la lactosa' },
           diet: { hasDiet: 1, dietWithout: 'Sense lactosa' },
@@ -71,6 +86,18 @@ export function demoMenusAndHealth(): Record<string, unknown> {
           medicalObservations: '',
           ssNumber: 'MART 0987654321',
         },
+      },
+    },
+    // the day's requests to the kitchen
+    dietChangeDay: {
+      '050722': {
+        [CHILD.martina]: { value: 'Dieta tova: ahir a la nit tenia mal de panxa' },
+        [CHILD.ona]: { value: 'Avui sense peix' },
+      },
+    },
+    extraLunchCasal: {
+      '050722': {
+        [CHILD.julia]: { value: true, date: at('2022-07-05T08:10:00+02:00') },
       },
     },
     urgentNotification: {

@@ -26,6 +26,8 @@ export const NOTICE = {
   jordiFeedback: '-N6qNotice0000000019',
   jordiMedicalHistory: '-N6qNotice0000000020',
   principalMenus: '-N6qNotice0000000021',
+  jordiMeeting: '-N6qNotice0000000022',
+  principalMeeting: '-N6qNotice0000000023',
 } as const;
 
 type Notice = Record<string, unknown>;
@@ -98,7 +100,7 @@ function notices(): Record<string, Notice> {
     }),
     [NOTICE.annaExcursion]: notice(UID.anna, 'excursionCreated', 'excursion', '2022-07-05T08:45:00+02:00', '1010', {
       extra: { classroomId: CLASSROOM.esplai },
-      pushText: 'Excursió al Tibidabo divendres',
+      pushText: "Excursió a l'Aquàrium divendres",
     }),
     [NOTICE.annaPhotos]: notice(UID.anna, 'photosAdded', 'gallery', '2022-07-05T09:10:00+02:00', '1011', {
       extra: { classroomId: CLASSROOM.esplai },
@@ -156,6 +158,15 @@ function notices(): Record<string, Notice> {
     [NOTICE.principalMenus]: notice(UID.principal, 'dietChange', 'menus', '2022-07-05T09:28:00+02:00', '1021', {
       extra: { classroomId: CLASSROOM.esplai },
       pushText: 'Cal preparar els menús del mes que ve',
+    }),
+    // the meeting about Pau, to the monitor who called it and to the principal
+    [NOTICE.jordiMeeting]: notice(UID.jordi, 'meetingCreated', 'meeting', '2022-07-05T09:29:00+02:00', '1022', {
+      extra: { classroomId: GROUP.esquirols, child: { id: CHILD.pau, name: 'Pau Garcia' } },
+      pushText: 'Reunió amb la família del Pau dijous',
+    }),
+    [NOTICE.principalMeeting]: notice(UID.principal, 'meetingCreated', 'meeting', '2022-07-05T09:29:30+02:00', '1023', {
+      extra: { child: { id: CHILD.pau, name: 'Pau Garcia' } },
+      pushText: 'Reunió amb la família del Pau dijous',
     }),
   };
 }

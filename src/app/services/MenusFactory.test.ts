@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { CLASSROOM, EMAIL, SCHOOL_ID } from '@/demo/index';
 import { startAppCtrl } from '../session/AppCtrl';
-import { createTestContext } from '../testing';
+import { createTestContext, demoSeedWithout } from '../testing';
 import { MENUS_CACHE } from './MenusFactory';
 
 async function signedIn(account: keyof typeof EMAIL, now?: string) {
-  const t = await createTestContext({ signedInAs: EMAIL[account], now });
+  const t = await createTestContext({
+    signedInAs: EMAIL[account],
+    now,
+    seed: demoSeedWithout('dietChangeDay', 'extraLunchCasal'),
+  });
   await t.router.push('/app/splash');
   await startAppCtrl(t.ctx).settled();
   return t;

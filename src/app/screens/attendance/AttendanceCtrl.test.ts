@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { CHILD, CLASSROOM } from '@/demo/index';
 import { WEEKS_INFORMATION } from '@/app/services/DiaryFactory/inscription-record/calendars';
 import { demoSession, type DemoSession } from '@/app/session/demo-session';
+import { demoSeedWithout } from '@/app/testing';
 import { createAttendanceCtrl, normaliseTime } from './AttendanceCtrl';
 import { createAttendanceAutocarCtrl } from './AttendanceAutocarCtrl';
 import { currentWeek, filterCurrentWeek } from './current-week';
 
 const DAY = '050722';
+/** The demo day without the marks of Pau and Nil, which these tests set themselves. */
+const unmarked = () => demoSeedWithout(`attendance/${DAY}/${CHILD.pau}`, `attendance/${DAY}/${CHILD.nil}`);
 
 async function staffScreen(s: DemoSession) {
   const ctrl = createAttendanceCtrl(s.ctx);
@@ -70,7 +73,7 @@ describe('attendance, for the school', () => {
   });
 
   it('saves only the marks changed, so two monitors marking different children keep both', async () => {
-    const s = await demoSession('jordi');
+    const s = await demoSession('jordi', { seed: unmarked() });
     const first = await staffScreen(s);
     const second = await staffScreen(s);
     first.choose(row(first, CHILD.pau), 'busMorning', 'noTemp');
@@ -90,7 +93,7 @@ describe('attendance, for the school', () => {
   });
 
   it('clears a saved mark with its temperature; clearing a mark never set changes nothing', async () => {
-    const s = await demoSession('jordi');
+    const s = await demoSession('jordi', { seed: unmarked() });
     await s.db.set(s.db.ref(`attendance/${DAY}/${CHILD.ona}/esplai`), { value: 'yesTemp', temp: '36.5' });
     const ctrl = await staffScreen(s);
     ctrl.deleteAttendance(row(ctrl, CHILD.ona), 'esplai');

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CHILD, GROUP, UID } from '@/demo/index';
+import { demoSeedWithout } from '@/app/testing';
 import { createCommunicationsCtrl } from './CommunicationsCtrl';
 import { reaches, signedIn } from './session.fixture';
 
@@ -36,7 +37,8 @@ describe('a family', () => {
   });
 
   it("switching to a child without a line or with another group shows that child's lists, never the previous ones", async () => {
-    const { ctx } = await signedIn('david');
+    // Petits without the demo's communication
+    const { ctx } = await signedIn('david', { seed: demoSeedWithout(`communications/messages/${GROUP.petits}`) });
     const ctrl = createCommunicationsCtrl(ctx);
     // Martina: Dofins, line 5 (nothing sent there)
     await ctrl.enter();
@@ -85,7 +87,7 @@ describe('a monitor', () => {
   });
 
   it('the empty-state widget and the floating button open the composer', async () => {
-    const { t, ctx } = await signedIn('nuria');
+    const { t, ctx } = await signedIn('nuria', { seed: demoSeedWithout(`communications/messages/${GROUP.petits}`) });
     const ctrl = createCommunicationsCtrl(ctx);
     await ctrl.enter();
     await vi.waitFor(() => expect(ctrl.emptyShown).toBe(true));

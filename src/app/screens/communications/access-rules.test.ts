@@ -65,7 +65,7 @@ describe('the gallery under the rules', () => {
     await seed(family);
     const gallery = createGalleryCtrl(family.ctx);
     await gallery.enter();
-    await vi.waitFor(() => expect(gallery.todayTiles).toHaveLength(1));
+    await vi.waitFor(() => expect(gallery.todayTiles.map((tile) => tile.entry.$id)).toContain('k1'));
     await expect(family.ctx.services.ImageFactory.deleteImage(GROUP.esquirols, 'k1')).rejects.toBeTruthy();
 
     const monitor = await under('jordi');

@@ -132,7 +132,9 @@ describe('excursions', () => {
       dateStart: '12072022',
       classroomsToSend: [GROUP.esquirols, GROUP.petits],
     });
-    expect(petits).toEqual([esquirols.find((e) => (e as { activity: string }).activity === 'Platja')]);
+    const platja = (list: object[]) => list.filter((e) => (e as { activity: string }).activity === 'Platja');
+    expect(platja(petits)).toEqual(platja(esquirols));
+    expect(platja(petits)).toHaveLength(1);
     expect(ctrl.state.showForm).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CHILD, GROUP, UID } from '@/demo/index';
+import { demoSeedWithout } from '@/app/testing';
 import { reaches, signedIn } from '../communications/session.fixture';
 import { createGalleryButtonsCtrl } from './gallery-buttons';
 import { buildFolders, photos, todayPhotos, type GalleryRecord } from './gallery-entries';
@@ -46,7 +47,8 @@ describe('entries by day', () => {
 });
 
 async function galleryOf(account: 'jordi' | 'anna' | 'principal' | 'david', seed?: Record<string, unknown>) {
-  const s = await signedIn(account);
+  // the galleries hold only what each test writes
+  const s = await signedIn(account, { seed: demoSeedWithout('gallery') });
   if (seed) await s.db.update(s.db.ref(), seed);
   const gallery = createGalleryCtrl(s.ctx);
   await gallery.enter();
@@ -131,7 +133,7 @@ async function preview(
 
 describe('uploading', () => {
   it('the picker needs an open group', async () => {
-    const s = await signedIn('principal');
+    const s = await signedIn('principal', { seed: demoSeedWithout('gallery') });
     const buttons = createGalleryButtonsCtrl(s.ctx);
     await buttons.uploadPhoto('camera', 'photo');
     await buttons.uploadMultiplePhotos();

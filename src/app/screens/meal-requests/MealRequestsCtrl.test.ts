@@ -1,11 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CHILD, EMAIL, GROUP } from '@/demo/index';
 import { startAppCtrl } from '@/app/session/AppCtrl';
-import { createTestContext } from '@/app/testing';
+import { createTestContext, demoSeedWithout } from '@/app/testing';
 import { createDietChangeCtrl, createExtraLunchCtrl } from './MealRequestsCtrl';
 
 async function signedIn(account: keyof typeof EMAIL) {
-  const t = await createTestContext({ signedInAs: EMAIL[account] });
+  // without the demo's own requests of the day
+  const t = await createTestContext({
+    signedInAs: EMAIL[account],
+    seed: demoSeedWithout('dietChangeDay', 'extraLunchCasal'),
+  });
   await t.router.push('/app/splash');
   await startAppCtrl(t.ctx).settled();
   return t;

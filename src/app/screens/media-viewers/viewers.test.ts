@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GROUP } from '@/demo/index';
+import { demoSeedWithout } from '@/app/testing';
 import { signedIn } from '../communications/session.fixture';
 import { createGalleryCtrl } from '../gallery/GalleryCtrl';
 import type { GalleryRecord } from '../gallery/gallery-entries';
@@ -16,7 +17,8 @@ const entry = (id: string, extra: Partial<GalleryRecord> = {}): GalleryRecord =>
 });
 
 async function withOpenGallery(account: 'jordi' | 'anna') {
-  const s = await signedIn(account);
+  // the galleries hold only what each test writes
+  const s = await signedIn(account, { seed: demoSeedWithout('gallery') });
   const upload = { date: '1657006200', image: 'https://f/p.jpg', month: 6, location: 'gallery/x/p.jpg' };
   // one upload's copies in two groups
   await s.db.update(s.db.ref(), {

@@ -31,7 +31,10 @@ describe('meetings', () => {
         state: 'none',
       }),
     ]);
-    expect(ctrl.classroom).toEqual([]);
+    // the esplai's meeting of all its families
+    expect(ctrl.classroom).toEqual([
+      expect.objectContaining({ id: MEETING.families, when: '07 juliol - 18:30', state: 'none' }),
+    ]);
     // another member of the family answered first
     await db.update(db.ref(`meeting/${CHILD.pau}/${MEETING.pau}/answers/other-parent`), {
       relationship: { name: 'profile_parentType_father', value: 'father' },
