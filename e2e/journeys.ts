@@ -26,7 +26,54 @@ export async function signIn(
 
 /** Opens the side menu and one of its entries, by its text key. */
 export async function openMenuEntry(page: Page, key: string): Promise<void> {
+  await openSideMenu(page);
+  await page.locator(`ion-menu ion-item[data-entry="${key}"]:visible`).click();
+}
+
+async function openSideMenu(page: Page): Promise<void> {
   await page.locator('.app-frame__menu:visible').click();
   await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
-  await page.locator(`ion-menu ion-item[data-entry="${key}"]:visible`).click();
+  // the account's header replaces the loading bar once the session is there
+  await expect(page.locator('.side-menu__account:visible')).toBeVisible();
+}
+
+const entryKeys = (page: Page) =>
+  page.locator('ion-menu ion-item[data-entry]').evaluateAll((items) => items.map((i) => i.getAttribute('data-entry') ?? ''));
+
+/**
+ * Opens every side-menu entry in turn, from the screen the menu is opened on, and hands each to
+ * `visit` once the entry's screen has finished sliding in and the menu has closed. Each entry starts
+ * again from the menu, wherever `visit` has left the app.
+ */
+export async function openEveryMenuEntry(
+  page: Page,
+  visit: (entry: { key: string; index: number }) => Promise<void>,
+): Promise<void> {
+  let keys: string[] = [];
+  for (let index = 0; index === 0 || index < keys.length; index++) {
+    await openSideMenu(page);
+    if (index === 0) keys = await entryKeys(page);
+    await page.locator('ion-menu ion-item[data-entry]:visible').nth(index).click();
+    await expect(page.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
+    await screenSettled(page);
+    await visit({ key: keys[index], index });
+  }
+}
+
+/** Waits until one screen shows (no page mid-transition) and no loading overlay is open. */
+export async function screenSettled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const shown = document.querySelectorAll(
+            '#main-content > .ion-page:not(.ion-page-hidden), ion-router-outlet:not(#main-content) > .ion-page:not(.ion-page-hidden)',
+          );
+          const moving = document.querySelectorAll('.ion-page.ion-page-invisible, .ion-page[style*="transform"]');
+          const loading = [...document.querySelectorAll('ion-loading')].some((l) => l.checkVisibility());
+          return shown.length <= 2 && moving.length === 0 && !loading;
+        }),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
 }
