@@ -38,7 +38,9 @@ async function openSideMenu(page: Page): Promise<void> {
 }
 
 const entryKeys = (page: Page) =>
-  page.locator('ion-menu ion-item[data-entry]').evaluateAll((items) => items.map((i) => i.getAttribute('data-entry') ?? ''));
+  page
+    .locator('ion-menu ion-item[data-entry]')
+    .evaluateAll((items) => items.map((i) => i.getAttribute('data-entry') ?? ''));
 
 /**
  * Opens every side-menu entry in turn, from the screen the menu is opened on, and hands each to

@@ -10,6 +10,7 @@ import { healthTexts } from './areas/health';
 import { inscriptionsTexts } from './areas/inscriptions';
 import { campLifeTexts } from './areas/camp-life';
 import { peopleTexts } from './areas/people';
+import { controlsTexts } from './areas/controls';
 
 const base = {
   // no prefix
@@ -625,4 +626,5 @@ export const ca = {
   ...inscriptionsTexts.ca,
   ...campLifeTexts.ca,
   ...peopleTexts.ca,
+  ...controlsTexts.ca,
 } as const satisfies TextTable;

@@ -10,6 +10,7 @@ import { healthTexts } from './areas/health';
 import { inscriptionsTexts } from './areas/inscriptions';
 import { campLifeTexts } from './areas/camp-life';
 import { peopleTexts } from './areas/people';
+import { controlsTexts } from './areas/controls';
 
 const base = {
   // no prefix
@@ -627,4 +628,5 @@ export const es: Readonly<Record<keyof typeof ca, string>> = {
   ...inscriptionsTexts.es,
   ...campLifeTexts.es,
   ...peopleTexts.es,
+  ...controlsTexts.es,
 };

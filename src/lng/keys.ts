@@ -605,6 +605,18 @@ export const lookedUpKeys = [
   'inscriptions_modifyClosed',
   'inscriptions_noInscription',
   'inscriptions_documentTooLarge',
+  // names of the controls that show only an icon
+  'control_back',
+  'control_add',
+  'control_remove',
+  'control_calendar',
+  'control_edit',
+  'control_close',
+  'control_menu',
+  'control_chooseFile',
+  'control_noFileChosen',
+  'picture_photo',
+  'picture_video',
 ] as const;
 
 // Looked up only by code that no screen reaches yet; the tables carry them so that code can be built.

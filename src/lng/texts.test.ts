@@ -5,6 +5,7 @@ import { keysOfUnreachedCode, lookedUpKeys } from './keys';
 import { tellingTexts } from './telling.fixture';
 import { campLifeTexts } from './areas/camp-life';
 import { communicationsTexts } from './areas/communications';
+import { controlsTexts } from './areas/controls';
 import { healthTexts } from './areas/health';
 import { inscriptionsTexts } from './areas/inscriptions';
 import { peopleTexts } from './areas/people';
@@ -20,7 +21,15 @@ const registered = { ca, es };
 
 const languages: Language[] = ['ca', 'es'];
 // the screens of each area add their own texts, both languages in one file
-const areas = [campLifeTexts, communicationsTexts, healthTexts, inscriptionsTexts, peopleTexts, studentsTexts];
+const areas = [
+  campLifeTexts,
+  communicationsTexts,
+  controlsTexts,
+  healthTexts,
+  inscriptionsTexts,
+  peopleTexts,
+  studentsTexts,
+];
 const areaKeys = areas.flatMap((area) => Object.keys(area.ca));
 const allKeys: string[] = [...new Set<string>([...lookedUpKeys, ...keysOfUnreachedCode, ...areaKeys])];
 

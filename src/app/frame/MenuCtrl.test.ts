@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CLASSROOM, EMAIL } from '@/demo/index';
-import { createMenuCtrl, setViewTitle } from './MenuCtrl';
+import { createMenuCtrl, offersBackStep, setViewTitle } from './MenuCtrl';
 import { startAppCtrl } from '../session/AppCtrl';
 import { createTestContext } from '../testing';
 import { standIn } from '@/app/testing';
-import type { UserRecord } from '@/app/data/records';
+import type { Role, UserRecord } from '@/app/data/records';
 
 type Account = keyof typeof EMAIL;
 
@@ -185,6 +185,17 @@ describe('navigation bar', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(at()).toBe('app.home');
     expect(menu.showBack).toBe(false);
+  });
+
+  it.each<[Role, Record<string, boolean>]>([
+    ['user', { 'app.communications': false, 'app.health': false, 'app.chat': false, 'app.mySchool': true }],
+    ['teacher', { 'app.communications': true, 'app.health': true, 'app.chat': true, 'app.mySchool': true }],
+    ['principal', { 'app.communications': true, 'app.home': false, 'app.august-extra': false, 'app.help': true }],
+  ])('a %s gets a back step only on the screens it may go back from', (role, expected) => {
+    const shown = Object.fromEntries(Object.keys(expected).map((state) => [state, offersBackStep(role, state, true)]));
+    expect(shown).toEqual(expected);
+    // nothing to go back to: no back step anywhere
+    expect(Object.keys(expected).some((state) => offersBackStep(role, state, false))).toBe(false);
   });
 
   it('shows the title a screen set only while that screen is the current one', async () => {

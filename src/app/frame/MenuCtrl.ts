@@ -15,6 +15,8 @@ const FAMILY: readonly Role[] = ['user'];
 
 /** Screens whose bar offers no back step. */
 const BACKLESS_STATES: readonly string[] = ['app.home', 'app.august-extra', 'app.gencat-documentation'];
+/** Screens where a family's bar offers no back step: they are reached from the side menu only. */
+const FAMILY_BACKLESS_STATES: readonly string[] = ['app.communications', 'app.health', 'app.chat'];
 /** Screens drawn without the navigation bar. */
 export const BARLESS_STATES: readonly string[] = ['app.splash', 'app.login', 'app.no_connection'];
 
@@ -55,6 +57,12 @@ export interface MenuEntry {
 export function setViewTitle(ctx: AppContext, text: string): void {
   const state = ctx.nav.current.value?.name;
   if (state) ctx.session.viewTitle = { state, text };
+}
+
+/** Whether the bar offers a back step on `state` to an account of `role`, when the history has one. */
+export function offersBackStep(role: Role | undefined, state: string, hasBackStep: boolean): boolean {
+  if (role === 'user' && FAMILY_BACKLESS_STATES.includes(state)) return false;
+  return hasBackStep && !BACKLESS_STATES.includes(state);
 }
 
 /** The app's own pictures are named from its root; stored photos come as full addresses. */
@@ -123,7 +131,7 @@ export function createMenuCtrl(ctx: AppContext, closeSideMenu: () => Promise<voi
     entries,
     showBar: computed(() => currentName.value !== undefined && !BARLESS_STATES.includes(currentName.value)),
     // home is where a session starts: there is nothing to go back to; the mandatory forms are left by saving
-    showBack: computed(() => hasBackStep.value && !BACKLESS_STATES.includes(currentName.value ?? '')),
+    showBack: computed(() => offersBackStep(role(), currentName.value ?? '', hasBackStep.value)),
     showMenuButton: computed(() => session.leftmenuPage),
     showAdd: computed(() => session.addSomething),
     showCalendar: computed(() => session.calendarButton),

@@ -330,6 +330,10 @@ export function createDiaryCtrl(ctx: AppContext) {
     get childId() {
       return state.childId;
     },
+    /** The child's first name: the title's, and the name of its photo. */
+    get childName() {
+      return state.titleName;
+    },
     cards,
     photo,
     get isSchool() {
