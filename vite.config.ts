@@ -22,14 +22,14 @@ function firstPaintFromThePage(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
-        const logo = readFileSync(new URL('./public/icon-512.png', import.meta.url)).toString('base64');
+        const logo = readFileSync(new URL('./public/logo.svg', import.meta.url)).toString('base64');
         return html
           .replace(/<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g, (tag, file) => {
             const css = bundle?.[file];
             const text = css?.type === 'asset' ? String(css.source) : '';
             return text && !text.includes('</') ? `<style>${text}</style>` : tag;
           })
-          .replace('<img src="/icon-512.png"', `<img src="data:image/png;base64,${logo}"`)
+          .replace('<img src="/logo.svg"', `<img src="data:image/svg+xml;base64,${logo}"`)
           .replace(
             '<script type="module" crossorigin src=',
             '<script type="module" crossorigin fetchpriority="low" src=',

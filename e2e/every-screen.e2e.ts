@@ -132,7 +132,8 @@ async function lookAt(page: Page, screen: string, faults: Fault[]): Promise<void
     )
     .toBe(0)
     .catch(() => undefined);
-  const axe = await new AxeBuilder({ page }).exclude('ion-menu:not(.show-menu)').analyze();
+  // a passing toast is the device's own (the web toast of Capacitor's elements), not the screen's
+  const axe = await new AxeBuilder({ page }).exclude('ion-menu:not(.show-menu)').exclude('pwa-toast').analyze();
   for (const v of axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'))
     found.push(`axe ${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   faults.push(...found.map((what) => ({ screen, what })));

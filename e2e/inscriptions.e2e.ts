@@ -29,7 +29,7 @@ test('a family lists its children’s inscriptions and opens one: weeks, bus sto
   await expect(page.locator('.diary__analysis:visible')).toHaveCount(0);
   await expect(page.locator('.diary__card--family:visible')).toContainText('38925614T');
 
-  await data.locator('.diary__line', { hasText: 'Monitors' }).click();
+  await data.getByRole('button', { name: 'Veure la presentació' }).click();
   await expect(page).toHaveURL(/\/app\/adminProfiles\/monitor-details/);
 });
 

@@ -606,15 +606,13 @@ export const lookedUpKeys = [
   'inscriptions_noInscription',
   'inscriptions_documentTooLarge',
   // names of the controls that show only an icon
-  'control_back',
-  'control_add',
-  'control_remove',
+  'button_back',
+  'button_add',
+  'button_delete',
   'control_calendar',
   'control_edit',
   'control_close',
   'control_menu',
-  'control_chooseFile',
-  'control_noFileChosen',
   'picture_photo',
   'picture_video',
 ] as const;

@@ -52,6 +52,8 @@ describe('connection', () => {
       t.device.network.setStatus({ connected: false, connectionType: 'none' });
       await t.router.push(address);
       expect(at()).toBe('app.no_connection');
+      // kept for the retry
+      expect(t.ctx.session.noConnectionTarget).toBe(address);
       expect(t.device.callsTo('analytics', 'setScreenName')).toEqual([]);
       await t.ctx.nav.go('app.no_connection');
       expect(at()).toBe('app.no_connection');

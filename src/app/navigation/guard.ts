@@ -179,7 +179,10 @@ export function createGuard(ctx: AppContext, hooks: GuardHooks = {}): Guard {
     const [offline] = await Promise.all([isOffline(), authReady()]);
 
     // Offline, every change ends on the no-connection screen.
-    if (offline && target.name !== NO_CONNECTION) return { name: NO_CONNECTION };
+    if (offline && target.name !== NO_CONNECTION) {
+      session.noConnectionTarget = to.fullPath;
+      return { name: NO_CONNECTION };
+    }
 
     // Sign-in, before anything reads the session: a signed-out visitor, also one for whom no user
     // record was ever requested, goes to the sign-in screen.

@@ -85,6 +85,8 @@ export interface SessionData {
   studentParents?: LiveObject<ChildRecord>;
   /** The screen (without `app.`) the student picker opens next. */
   goTo?: string;
+  /** The address asked for while the device had no connection: trying again opens it. */
+  noConnectionTarget?: string;
   /** The invitation list the monitors or staff screen set last; the invitation screen searches it. */
   invitations?: LiveList<InvitationRecord>;
   notifications?: SessionNotifications;

@@ -7,7 +7,7 @@ import { blobToBase64 } from '@/platform/device/dom';
 import type { AppContext } from '@/app/context';
 import { saveFields } from '@/app/data/drafts';
 import { createFollowingDraft, type FollowingDraft } from '@/app/data/following-draft';
-import { setViewTitle } from '@/app/frame/MenuCtrl';
+import { pictureAddress, setViewTitle } from '@/app/frame/MenuCtrl';
 import { recordKey, type SchoolRecord } from '@/app/data/records';
 import { DEFAULT_SCHOOL_PICTURE, SCHOOL_PICTURES_EMAIL } from './settings';
 
@@ -90,7 +90,7 @@ export function createMySchoolInfoCtrl(ctx: AppContext) {
     profileBase: PROFILE_BASE,
     maxLength: MAX_FIELD_LENGTH,
     isPrincipal: computed(isPrincipal),
-    picture: computed(() => text(record()?.image) || DEFAULT_SCHOOL_PICTURE),
+    picture: computed(() => pictureAddress(text(record()?.image) || DEFAULT_SCHOOL_PICTURE)),
     canProposePicture: computed(() => state.editing && text(record()?.image) === ''),
     name: computed(() => text(record()?.name)),
     place: computed(() => [text(record()?.address), text(record()?.city)].filter(Boolean).join(', ')),

@@ -21,6 +21,16 @@ async function opened(before: string, withRecord: boolean) {
 }
 
 describe('no-connection retry', () => {
+  it('online again, opens the screen that was asked for while offline', async () => {
+    const { t, ctrl, state } = await opened('/app/home', true);
+    t.ctx.session.noConnectionTarget = '/app/help';
+    t.device.network.setStatus(ONLINE);
+    await ctrl.tryAgain();
+    expect(state()).toBe('app.help');
+    // asked once: the next retry goes on as before
+    expect(t.ctx.session.noConnectionTarget).toBeUndefined();
+  });
+
   it('while the device is still offline: the alert, and the screen stays', async () => {
     const { t, ctrl, state } = await opened('/app/splash', true);
     await ctrl.tryAgain();

@@ -36,6 +36,13 @@ export function createNoConnectionCtrl(ctx: AppContext) {
       await nav.go('app.login');
       return;
     }
+    // the screen that was asked for while offline, when it is one of the app's
+    const asked = ctx.session.noConnectionTarget;
+    ctx.session.noConnectionTarget = undefined;
+    if (asked && nav.router.resolve(asked).name !== 'app.no_connection' && nav.router.resolve(asked).matched.length) {
+      await nav.router.replace(asked);
+      return;
+    }
     const previous = previousState();
     // with nothing to go back to, home is where the session goes on
     if (previous === 'app.splash' || previous === null) await nav.go('app.home', {}, { replace: true });

@@ -8,12 +8,19 @@ export interface SplashParams {
 }
 
 export function createSplashCtrl(ctx: AppContext) {
-  return reactive({
+  const ctrl = reactive({
+    /** Once the next screen starts to slide in, the splash is gone, so the two never show at once. */
+    leaving: false,
     enter(given: SplashParams) {
+      ctrl.leaving = false;
       // a fresh page: the shared context starts empty and the failed screen's parameters are gone
       if (given.error === true) ctx.platform.device.appInfo.restart();
     },
+    leave() {
+      ctrl.leaving = true;
+    },
   });
+  return ctrl;
 }
 
 export type SplashCtrl = ReturnType<typeof createSplashCtrl>;
