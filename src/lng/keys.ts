@@ -606,9 +606,6 @@ export const lookedUpKeys = [
   'inscriptions_noInscription',
   'inscriptions_documentTooLarge',
   // names of the controls that show only an icon
-  'button_back',
-  'button_add',
-  'button_delete',
   'control_calendar',
   'control_edit',
   'control_close',

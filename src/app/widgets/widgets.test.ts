@@ -53,7 +53,8 @@ describe('emptyList', () => {
   it('shows the picture and the text with the account e-mail; only the picture without a key', async () => {
     const { mountIt, t } = await setup({ allUserInfo: standIn<UserRecord>({ email: 'rosa@example.org' }) });
     const wrapper = mountIt(EmptyList, { textKey: 'no_inscriptions' });
-    expect(wrapper.get('img').attributes('src')).toBe('img/icons/emptyIcons.svg');
+    // named from the app's root, so that it loads under any address
+    expect(wrapper.get('img').attributes('src')).toBe('/img/icons/emptyIcons.svg');
     expect(wrapper.get('.empty-list-text').text()).toBe(t('no_inscriptions', { email: 'rosa@example.org' }));
     expect(wrapper.get('.empty-list-text').text()).toContain('rosa@example.org');
     expect(mountIt(EmptyList, {}).find('.empty-list-text').exists()).toBe(false);
