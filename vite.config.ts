@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { backendSettingsFromEnv } from './src/platform/backend/choice.ts';
+import { backendSettingsFromEnv, emulatorsFromEnv } from './src/platform/backend/choice.ts';
 
 // Ionic's per-component modules register custom elements only when imported from our code, and its
 // shared modules only declare what those use, so they are safe to drop when unused; without this
@@ -43,8 +43,10 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   // Decided at build time, so a Firebase build leaves the embedded backend and the demo out.
   const embedded = backendSettingsFromEnv(env).kind === 'local';
+  const firebaseJson = JSON.parse(readFileSync(new URL('./firebase.json', import.meta.url), 'utf8'));
+  const emulators = embedded ? null : emulatorsFromEnv(env, firebaseJson);
   return {
-    define: { __EMBEDDED_BUILD__: JSON.stringify(embedded) },
+    define: { __EMBEDDED_BUILD__: JSON.stringify(embedded), __FIREBASE_EMULATORS__: JSON.stringify(emulators) },
     plugins: [
       firstPaintFromThePage(),
       vue({

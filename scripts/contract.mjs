@@ -1,14 +1,16 @@
 #!/usr/bin/env node
 // The Firebase adapter's contract tests: starts a local Realtime Database server (npm
 // firebase-server, in tools/firebase-server with its own firebase 8) and firebase-tools' Auth
-// emulator (tools/firebase-tools), runs the database and accounts cases against the adapter, stops
-// both. `node scripts/contract.mjs [json report]`.
+// emulator (tools/firebase-tools), runs the database and accounts cases against the adapter and the
+// school's setup against both, then the emulator build's journeys (e2e/*.emulators.ts) on a school
+// that the setup makes; stops both. `node scripts/contract.mjs [json report] [journeys' json report]`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { onStop, run, signalGroup, start } from './children.mjs';
+import { makeEmulatorSchool } from './emulator-school.mjs';
 
 const TOOLS = 'tools/firebase-server';
 const AUTH_TOOLS = 'tools/firebase-tools';
@@ -105,21 +107,48 @@ async function takeLock() {
   }
 }
 
-/** Runs the contract; resolves with vitest's exit status. */
-export async function runContract(jsonReport) {
+/** Runs the contract and the emulator journeys; resolves with the exit status of each. */
+export async function runContract(jsonReport, journeyReport) {
   ensure(TOOLS, 'firebase-server');
   ensure(AUTH_TOOLS, 'firebase-tools');
   // the school's setup runs on the Admin SDK of the functions package
   ensure('functions', 'firebase-admin');
   const release = await takeLock();
   try {
-    return await runServers(jsonReport);
+    return await runServers(jsonReport, journeyReport);
   } finally {
     release();
   }
 }
 
-async function runServers(jsonReport) {
+/** The emulator build on these servers, signed in to by the first principal of a school the setup makes. */
+async function runEmulatorJourneys(journeyReport) {
+  const hosts = {
+    VITE_FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${AUTH_PORT}`,
+    VITE_FIREBASE_DATABASE_EMULATOR_HOST: `127.0.0.1:${PORT}`,
+  };
+  const build = ['build', '--mode', 'emulators', '--outDir', 'dist/emulators', '--emptyOutDir', '--logLevel', 'warn'];
+  const built = await run('node_modules/.bin/vite', build, { env: { ...process.env, ...hosts } });
+  if (built !== 0) return built;
+  const { loadEnv } = await import('vite');
+  const principal = await makeEmulatorSchool({
+    env: loadEnv('emulators', process.cwd(), 'VITE_'),
+    projectId: 'demo-contract',
+    authHost: hosts.VITE_FIREBASE_AUTH_EMULATOR_HOST,
+    databaseHost: hosts.VITE_FIREBASE_DATABASE_EMULATOR_HOST,
+    email: `direccio.${Date.now().toString(36)}@example.com`,
+  });
+  return run('node_modules/.bin/playwright', ['test', '-c', 'playwright.emulators.config.ts'], {
+    env: {
+      ...process.env,
+      PRINCIPAL_EMAIL: principal.email,
+      PRINCIPAL_PASSWORD: principal.password,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: journeyReport ?? 'test-results/emulators.json',
+    },
+  });
+}
+
+async function runServers(jsonReport, journeyReport) {
   const server = await startServer();
   const emulator = await startAuthEmulator().catch((error) => {
     signalGroup(server, 'SIGTERM');
@@ -128,7 +157,7 @@ async function runServers(jsonReport) {
   try {
     const args = ['run', '--config', 'vitest.contract.config.ts', '--reporter=default'];
     if (jsonReport) args.push('--reporter=json', `--outputFile.json=${jsonReport}`);
-    return await run('node_modules/.bin/vitest', args, {
+    const contract = await run('node_modules/.bin/vitest', args, {
       env: {
         ...process.env,
         TZ: 'Europe/Madrid',
@@ -136,6 +165,11 @@ async function runServers(jsonReport) {
         AUTH_EMULATOR_PORT: String(AUTH_PORT),
       },
     });
+    const journey = await runEmulatorJourneys(journeyReport).catch((error) => {
+      console.error('The emulator journeys did not start:', error);
+      return 1;
+    });
+    return { contract, journey };
   } finally {
     signalGroup(server, 'SIGTERM');
     signalGroup(emulator, 'SIGTERM');
@@ -143,5 +177,6 @@ async function runServers(jsonReport) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  process.exit(await runContract(process.argv[2]));
+  const { contract, journey } = await runContract(process.argv[2], process.argv[3]);
+  process.exit(contract || journey);
 }

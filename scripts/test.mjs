@@ -85,10 +85,17 @@ const functionsOk = await run('functions', 'vitest', [
 ]);
 countVitest(functionsOk, readJson(`${out}/functions.json`));
 
-// the Firebase adapter held to the database contract, over a local database server
+// the Firebase adapter held to the database contract, over a local database server, and the school's setup
 console.log('\n== firebase contract: node scripts/contract.mjs');
-const contractOk = (await runContract(`${out}/contract.json`)) === 0;
-countVitest(contractOk, readJson(`${out}/contract.json`));
+const statuses = await runContract(`${out}/contract.json`, `${out}/emulators.json`);
+countVitest(statuses.contract === 0, readJson(`${out}/contract.json`));
+// the emulator build's journeys, run by the contract on the same servers
+const emulators = readJson(`${out}/emulators.json`);
+if (emulators?.stats) {
+  passed += (emulators.stats.expected ?? 0) + (emulators.stats.flaky ?? 0);
+  failed += emulators.stats.unexpected ?? 0;
+  if (statuses.journey !== 0 && !emulators.stats.unexpected) failed += 1;
+} else failed += 1;
 
 // the journeys run on the embedded backend, whatever settings a developer has locally
 const built = await run('build', 'vite', ['build'], { VITE_BACKEND: 'local' });

@@ -24,10 +24,20 @@ interface ImportMetaEnv {
   readonly VITE_TEST_MODE?: string;
   readonly VITE_STORE_URL_ANDROID?: string;
   readonly VITE_STORE_URL_IOS?: string;
+  /** "1": the Firebase adapters connect to the local emulators (ports of firebase.json unless set below). */
+  readonly VITE_FIREBASE_EMULATORS?: string;
+  readonly VITE_FIREBASE_AUTH_EMULATOR_HOST?: string;
+  readonly VITE_FIREBASE_DATABASE_EMULATOR_HOST?: string;
+  readonly VITE_FIREBASE_FIRESTORE_EMULATOR_HOST?: string;
+  readonly VITE_FIREBASE_STORAGE_EMULATOR_HOST?: string;
 }
 
 /** True when the build's settings chose the embedded backend (set by the build; absent in tests). */
 declare const __EMBEDDED_BUILD__: boolean | undefined;
+
+/** The local emulators an emulator build connects to; null in other builds, absent in tests. */
+declare const __FIREBASE_EMULATORS__:
+  import('./platform/backend/firebase/settings').FirebaseEmulators | null | undefined;
 
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -1,7 +1,7 @@
 // Which hosted backend the build's settings choose. Kept free of imports so that the build
 // configuration can use the same rule.
 
-import type { FirebaseSettings } from './firebase/settings';
+import type { EmulatorHost, FirebaseEmulators, FirebaseSettings } from './firebase/settings';
 
 export type { FirebaseSettings } from './firebase/settings';
 export type BackendChoice = { kind: 'firebase'; settings: FirebaseSettings } | { kind: 'local' };
@@ -31,4 +31,41 @@ export function backendSettingsFromEnv(env: Record<string, string | undefined>):
     settings[field] = value;
   }
   return { kind: 'firebase', settings: settings as FirebaseSettings };
+}
+
+/** The setting of each emulator's host, as "host:port". */
+export const EMULATOR_ENV_NAMES: Readonly<Record<keyof FirebaseEmulators, string>> = {
+  auth: 'VITE_FIREBASE_AUTH_EMULATOR_HOST',
+  database: 'VITE_FIREBASE_DATABASE_EMULATOR_HOST',
+  firestore: 'VITE_FIREBASE_FIRESTORE_EMULATOR_HOST',
+  storage: 'VITE_FIREBASE_STORAGE_EMULATOR_HOST',
+};
+
+function emulatorHost(value: string, name: string): EmulatorHost {
+  const found = /^([^\s:/]+|\[[0-9a-fA-F:]+\]):(\d{1,5})$/.exec(value.trim());
+  const port = found ? Number(found[2]) : NaN;
+  if (!found || port < 1 || port > 65535) throw new Error(`${name} is not a host:port: ${JSON.stringify(value)}`);
+  return { host: found[1], port };
+}
+
+/**
+ * The emulators a build connects to when VITE_FIREBASE_EMULATORS is "1" or "true": each service at its
+ * own setting, else at the `emulators` entry of firebase.json (`firebaseJson`). Null otherwise.
+ */
+export function emulatorsFromEnv(
+  env: Record<string, string | undefined>,
+  firebaseJson: { emulators?: Record<string, { host?: string; port?: number }> },
+): FirebaseEmulators | null {
+  const on = env.VITE_FIREBASE_EMULATORS?.trim().toLowerCase();
+  if (on !== '1' && on !== 'true') return null;
+  const hosts = {} as Record<keyof FirebaseEmulators, EmulatorHost>;
+  for (const [service, name] of Object.entries(EMULATOR_ENV_NAMES) as [keyof FirebaseEmulators, string][]) {
+    const given = env[name]?.trim();
+    const listed = firebaseJson.emulators?.[service];
+    if (given) hosts[service] = emulatorHost(given, name);
+    else if (listed?.port)
+      hosts[service] = emulatorHost(`${listed.host ?? '127.0.0.1'}:${listed.port}`, `firebase.json's ${service}`);
+    else throw new Error(`${name} is not set and firebase.json names no ${service} emulator`);
+  }
+  return hosts;
 }

@@ -4,6 +4,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   child as sdkChild,
+  connectDatabaseEmulator,
   endAt,
   endBefore,
   equalTo,
@@ -47,6 +48,7 @@ import type {
   ThenableDbRef,
   Unsubscribe,
 } from '../ports';
+import { firebaseEmulators } from './emulators';
 
 // The SDK's listeners take an optional cancel callback before the options; its overloads do not say so.
 type Listen = (
@@ -99,7 +101,10 @@ export interface FirebaseDatabasePort extends DatabasePort {
 
 /** The port on the app's default database. */
 export function createAppDatabase(app: FirebaseApp): FirebaseDatabasePort {
-  return createFirebaseDatabase(getDatabase(app));
+  const database = getDatabase(app);
+  const emulator = firebaseEmulators?.database;
+  if (emulator) connectDatabaseEmulator(database, emulator.host, emulator.port);
+  return createFirebaseDatabase(database);
 }
 
 export function createFirebaseDatabase(database: Database): FirebaseDatabasePort {

@@ -3,13 +3,19 @@
 
 import type { FirebaseApp } from 'firebase/app';
 import type { DocumentStorePort } from '../ports';
+import { firebaseEmulators } from './emulators';
 
 export function createFirebaseDocuments(app: FirebaseApp): DocumentStorePort {
   let loaded: Promise<{ sdk: typeof import('firebase/firestore'); db: import('firebase/firestore').Firestore }> | null =
     null;
   const firestore = () =>
     (loaded ??= import('firebase/firestore').then(
-      (sdk) => ({ sdk, db: sdk.getFirestore(app) }),
+      (sdk) => {
+        const db = sdk.getFirestore(app);
+        const emulator = firebaseEmulators?.firestore;
+        if (emulator) sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
+        return { sdk, db };
+      },
       (error: unknown) => {
         // A chunk that failed to load (offline) is tried again on the next call.
         loaded = null;

@@ -5,6 +5,7 @@
 
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import {
+  connectAuthEmulator,
   browserLocalPersistence,
   browserSessionPersistence,
   indexedDBLocalPersistence,
@@ -18,6 +19,7 @@ import { deferDatabase } from '../deferred-database';
 import { sdkChecks } from '../early-checks';
 import { deferStorage } from '../deferred-storage';
 import { createFirebaseDocuments } from './documents';
+import { firebaseEmulators } from './emulators';
 import type { FirebaseSettings } from './settings';
 
 export type { FirebaseSettings } from './settings';
@@ -47,7 +49,7 @@ export function createFirebaseBackend(settings: FirebaseSettings, clock: Clock =
     database,
     // The first screen after a sign-in reads at once; a failed load is told by that read.
     auth: createFirebaseAuth(
-      () => (auth ??= initializeAuth(app, { persistence: AUTH_PERSISTENCE })),
+      () => (auth ??= connected(initializeAuth(app, { persistence: AUTH_PERSISTENCE }))),
       () => void database.ready().catch(() => undefined),
     ),
     storage: deferStorage(async () => (await import('./storage')).createAppStorage(app)),
@@ -63,6 +65,13 @@ export function createFirebaseBackend(settings: FirebaseSettings, clock: Clock =
 // e-mail and password sign-in is used, and getAuth alone brings the popup and redirect code into the
 // build. Called again with the same persistence (a hot reload), initializeAuth gives the existing one.
 const AUTH_PERSISTENCE = [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence];
+
+/** The accounts on the Auth emulator in an emulator build. */
+function connected(auth: Auth): Auth {
+  const emulator = firebaseEmulators?.auth;
+  if (emulator) connectAuthEmulator(auth, `http://${emulator.host}:${emulator.port}`, { disableWarnings: true });
+  return auth;
+}
 
 /** The initialised app, for the device layer's messaging and analytics; null before the backend is built. */
 export function getFirebaseApp(): FirebaseApp | null {

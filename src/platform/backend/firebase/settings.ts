@@ -10,3 +10,17 @@ export interface FirebaseSettings {
   readonly appId: string;
   readonly measurementId: string;
 }
+
+/** One local emulator of firebase-tools. */
+export interface EmulatorHost {
+  readonly host: string;
+  readonly port: number;
+}
+
+/** Where an emulator build's adapters connect instead of the project's services. */
+export interface FirebaseEmulators {
+  readonly auth: EmulatorHost;
+  readonly database: EmulatorHost;
+  readonly firestore: EmulatorHost;
+  readonly storage: EmulatorHost;
+}

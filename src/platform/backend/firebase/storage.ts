@@ -2,6 +2,7 @@
 
 import type { FirebaseApp } from 'firebase/app';
 import {
+  connectStorageEmulator,
   deleteObject,
   getDownloadURL,
   getMetadata,
@@ -13,6 +14,7 @@ import {
   type UploadTaskSnapshot,
 } from 'firebase/storage';
 import type { BackendError, FullMetadata, StoragePort, UploadSnapshot, UploadTask } from '../ports';
+import { firebaseEmulators } from './emulators';
 
 function toFullMetadata(metadata: SdkFullMetadata): FullMetadata {
   return {
@@ -42,6 +44,8 @@ function toUploadSnapshot(snapshot: UploadTaskSnapshot): UploadSnapshot {
 /** The port on the app's default bucket. */
 export function createAppStorage(app: FirebaseApp): StoragePort {
   const storage = getStorage(app);
+  const emulator = firebaseEmulators?.storage;
+  if (emulator) connectStorageEmulator(storage, emulator.host, emulator.port);
   return createFirebaseStorage(() => storage);
 }
 
