@@ -280,3 +280,136 @@ describe('the document store, role by role', () => {
     expect(await byRole(attempt, documentAllowed)).toEqual(named(expected));
   });
 });
+
+/** Whether the database lets it through; any refusal other than the rules' fails the test. */
+async function databaseAllowed(run: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await run();
+    return true;
+  } catch (failure) {
+    expect((failure as { code?: string }).code).toBe('PERMISSION_DENIED');
+    return false;
+  }
+}
+
+const db = () => t.ctx.platform.backend.database;
+const put = (path: string, value: unknown) => db().set(db().ref(path), value);
+const add = (path: string, value: unknown) => Promise.resolve(db().push(db().ref(path), value));
+const report = (uid: string | null, fields: Record<string, unknown> = {}) =>
+  add('errors', {
+    ...(uid ? { user: uid } : {}),
+    error: 'TypeError: x is undefined',
+    page: 'app.login',
+    date: '"2022-07-05T07:30:00.000Z"',
+    ...fields,
+  });
+const medication = (fields: Record<string, unknown> = {}) =>
+  put(`health/${CHILD.pau}/medication/1657000000`, {
+    dateStart: '05072022',
+    dateFinish: '06072022',
+    medicine: 'Dalsy',
+    ...fields,
+  });
+const communication = (uid: string | null, fields: Record<string, unknown>) =>
+  add(`communications/messages/${GROUP.esquirols}`, {
+    date: 1657000000000,
+    title: 'Piscina',
+    message: 'Porteu banyador',
+    userSender: uid ?? 'x',
+    userSenderName: 'X',
+    school: SCHOOL_ID,
+    ...fields,
+  });
+const document = (url: string) => ({
+  documents: [{ name: 'Horari', location: `communications/${SCHOOL_ID}/1.pdf`, url }],
+});
+
+const DATABASE: [string, Attempt, boolean[]][] = [
+  [
+    'moves its own record to another school',
+    (_i, uid) => put(`users/${uid ?? 'x'}/school`, '-NthirdSchool00000001'),
+    [F, F, F, F, F, F, F, F],
+  ],
+  ["writes another school's record", () => put(`schools/${OTHER.school}/name`, 'Nom'), [F, F, F, F, F, F, F, T]],
+  ['reports an error, signed in or out', (_i, uid) => report(uid), [T, T, T, T, T, T, T, T]],
+  [
+    'reports an error of a megabyte',
+    (_i, uid) => report(uid, { error: 'x'.repeat(1_000_000) }),
+    [F, F, F, F, F, F, F, F],
+  ],
+  ["reports an error in family A's name", () => report(UID.anna), [F, T, F, F, F, F, F, F]],
+  [
+    'reports an error with a field the app never writes',
+    (_i, uid) => report(uid, { payload: 'x' }),
+    [F, F, F, F, F, F, F, F],
+  ],
+  ["adds a medication to Pau's health", () => medication(), [F, T, F, F, F, F, T, T]],
+  ["adds a field of its own to Pau's health", () => put(`health/${CHILD.pau}/notes`, 'x'), [F, F, F, F, F, F, F, F]],
+  [
+    'adds a medicine of 10,000 characters',
+    () => medication({ medicine: 'x'.repeat(10_000) }),
+    [F, F, F, F, F, F, F, F],
+  ],
+  [
+    "stores Pau's photo address",
+    () => put(`inscriptions/${CHILD.pau}/childImgUrl`, 'https://firebasestorage.googleapis.com/v0/b/x/o/a.jpg'),
+    [F, T, F, F, F, F, T, T],
+  ],
+  [
+    "stores a script as Pau's photo address",
+    () => put(`inscriptions/${CHILD.pau}/childImgUrl`, 'javascript:alert(1)'),
+    [F, F, F, F, F, F, F, F],
+  ],
+  [
+    "stores a number as Pau's health card",
+    () => put(`inscriptions/${CHILD.pau}/sanImageUrl`, 42),
+    [F, F, F, F, F, F, F, F],
+  ],
+  [
+    "adds a further document of Pau's",
+    (_i, uid) =>
+      put(`inscriptions/${CHILD.pau}/otherImages/0`, {
+        url: 'https://x.example/a.jpg',
+        date: '1657000000000',
+        sender: uid ?? 'x',
+      }),
+    [F, T, F, F, F, F, T, T],
+  ],
+  [
+    'adds a further document at ftp:',
+    (_i, uid) =>
+      put(`inscriptions/${CHILD.pau}/otherImages/0`, { url: 'ftp://x.example/a.jpg', date: '1', sender: uid ?? 'x' }),
+    [F, F, F, F, F, F, F, F],
+  ],
+  [
+    'sends the group a communication with a document',
+    (_i, uid) => communication(uid, document('https://x.example/h.pdf')),
+    [F, F, F, T, F, T, T, T],
+  ],
+  [
+    'sends one whose document is a script',
+    (_i, uid) => communication(uid, document('javascript:alert(document.cookie)')),
+    [F, F, F, F, F, F, F, F],
+  ],
+  [
+    'sends one whose typed link is a script',
+    (_i, uid) => communication(uid, { addedLink1: { url: 'javascript:alert(1)' } }),
+    [F, F, F, F, F, F, F, F],
+  ],
+  [
+    'sends one whose typed link has no scheme',
+    (_i, uid) => communication(uid, { addedLink1: { url: 'www.example.com/festa' } }),
+    [F, F, F, T, F, T, T, T],
+  ],
+  [
+    'sends one with a field the app never writes',
+    (_i, uid) => communication(uid, { html: '<b>x</b>' }),
+    [F, F, F, F, F, F, F, F],
+  ],
+];
+
+describe('the database paths hostile clients tried, role by role', () => {
+  it.each(DATABASE)('%s', async (_what, attempt, expected) => {
+    expect(await byRole(attempt, databaseAllowed)).toEqual(named(expected));
+  });
+});

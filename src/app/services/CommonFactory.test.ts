@@ -85,6 +85,20 @@ describe('saveLog', () => {
     expect(await read('errors')).toBeNull();
   });
 
+  it('a signed-out fault longer than the rules take is stored cut to their bounds', async () => {
+    const t = await createTestContext({ rules: true });
+    const common = createCommonFactory({ database: t.ctx.platform.backend.database, texts: t.ctx.texts });
+    const stack = `TypeError: x is undefined\n${'    at render (app.js:1:1)\n'.repeat(2000)}`;
+    await common.saveLog({ error: stack, page: 'app.login', date: '"2022-07-05T07:30:00.000Z"', errorMessage: stack });
+    const [stored] = Object.values((await t.backend.database.get(t.backend.database.ref('errors'))).val() as object);
+    expect(stored).toEqual({
+      error: stack.slice(0, 10000),
+      page: 'app.login',
+      date: '"2022-07-05T07:30:00.000Z"',
+      errorMessage: stack.slice(0, 10000),
+    });
+  });
+
   it('never stores the access token of a download address', async () => {
     const { common, read } = await setup();
     const url = 'https://firebasestorage.googleapis.com/v0/b/x/o/gallery%2F1.jpg?alt=media&token=1b2c-3d4e';
