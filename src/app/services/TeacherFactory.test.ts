@@ -96,6 +96,15 @@ describe('addTeacherToSchool: an address without an account is invited', () => {
     expect(await newInvitations(t)).toMatchObject([{ type: 'staff', properties: { role: 'Limpieza' } }]);
   });
 
+  it.each([undefined, '', null] as const)('invites a staff member whose job is left empty (%s)', async (role) => {
+    const t = await asPrincipal();
+    await t.ctx.services.TeacherFactory.addTeacherToSchool({ email: 'pere@example.com', role }, 'staff');
+    const [invitation] = await newInvitations(t);
+    expect(invitation).toMatchObject({ type: 'staff', email: 'pere@example.com', accepted: false });
+    expect(invitation).not.toHaveProperty('properties');
+    expect(t.device.dialogs.alerts).toEqual([]);
+  });
+
   it('shows serverError and fails when the invitation cannot be written', async () => {
     const t = await asPrincipal();
     t.backend.database.denyWrites('invitations');
@@ -111,6 +120,7 @@ describe('addTeacherToSchool: a family account without children joins at once', 
   it.each([
     ['teacher', { esplai: false, bus: false, camp: true }, 'teachers', 'staffs'],
     ['staff', { role: 'Cocina' }, 'staffs', 'teachers'],
+    ['staff', {}, 'staffs', 'teachers'],
   ] as const)('as %s, listed in the right map, without an invitation', async (type, properties, listed, notListed) => {
     const t = await asPrincipal();
     // the address typed with capitals still finds the account
@@ -124,7 +134,8 @@ describe('addTeacherToSchool: a family account without children joins at once', 
       type,
       registrationDate: 1_655_000_000_000,
       school: SCHOOL_ID,
-      properties,
+      // a staff member whose job was left empty carries no properties
+      ...(Object.keys(properties).length > 0 ? { properties } : {}),
     });
     expect(await read(t, `schools/${SCHOOL_ID}/${listed}/${JOAN.uid}`)).toBe('Joan Serra Puig');
     expect(await read(t, `schools/${SCHOOL_ID}/${notListed}/${JOAN.uid}`)).toBeNull();
@@ -151,13 +162,6 @@ describe('addTeacherToSchool: refusals', () => {
     ['a monitor added as staff', { email: EMAIL.jordi, role: 'Cocina' }, 'staff', 'adminProfiles_userIsTeacher'],
     ['a staff member', { email: EMAIL.carmen, camp: true }, 'teacher', 'serverError'],
     ['the principal', { email: EMAIL.principal, esplai: true }, 'teacher', 'serverError'],
-    ['a staff member without a job, for an account', { email: JOAN.email }, 'staff', 'serverError'],
-    [
-      'a staff member without a job, for an invitation',
-      { email: 'pere@example.com', role: '' },
-      'staff',
-      'serverError',
-    ],
     ['no address', { email: '  ' }, 'teacher', 'serverError'],
     ['a malformed address', { email: 'nou.monitor@example', esplai: true }, 'teacher', 'emailFormat_invalid'],
   ] as const)('%s: its alert, a rejection, nothing written', async (_case, person, type, key) => {

@@ -34,9 +34,9 @@ const schoolList = (type: string): 'staffs' | 'teachers' => (type === 'staff' ? 
 
 const fullName = (name: unknown, surname: unknown): string => `${name ?? ''} ${surname ?? ''}`;
 
-/** The properties a member carries: a monitor's flags and bus line, or a staff member's job (null without one). */
-function propertiesOf(person: TeacherPerson, type: MemberType): UserProperties | null {
-  if (type === 'staff') return person.role ? { role: person.role } : null;
+/** The properties a member carries: a monitor's flags and bus line, or a staff member's job (none when left empty). */
+function propertiesOf(person: TeacherPerson, type: MemberType): UserProperties {
+  if (type === 'staff') return person.role ? { role: person.role } : {};
   const properties: UserProperties = {
     esplai: person.esplai ?? false,
     bus: person.bus ?? false,
@@ -80,8 +80,6 @@ export function createTeacherFactory(ctx: AppContext) {
         return refuse('emailFormat_invalid');
       }
       const properties = propertiesOf(person, type);
-      // A staff member without a job cannot be stored.
-      if (!properties) return refuse('serverError');
       const { uid: principalUid, school } = principal();
       if (!principalUid) return refuse('serverError');
 
@@ -110,7 +108,8 @@ export function createTeacherFactory(ctx: AppContext) {
       try {
         // The account and the school's list change together or not at all.
         await db.update(db.ref(), {
-          [`users/${uid}/properties`]: properties,
+          // a staff member whose job was left empty carries none
+          [`users/${uid}/properties`]: Object.keys(properties).length > 0 ? properties : null,
           [`users/${uid}/type`]: type,
           [`users/${uid}/school`]: school,
           [`schools/${school}/${schoolList(type)}/${uid}`]: fullName(account.name, account.surname),

@@ -66,6 +66,7 @@ describe('monitors screen', () => {
     ['no address', { email: '', esplai: true }, 'fillFields'],
     ['a malformed address', { email: 'pere@', esplai: true }, 'fillFields'],
     ['neither activity, only the bus', { email: 'pere@example.com', bus: true }, 'fillFields'],
+    ['a bus monitor without a bus line', { email: 'pere@example.com', esplai: true, bus: true }, 'fillFields'],
   ])('%s is refused with a toast and invites nobody', async (_case, typed, key) => {
     const { ctrl, read, toasts, text } = await monitorsScreen();
     Object.assign(ctrl.form, { open: true }, typed);
@@ -212,20 +213,26 @@ describe('staff screen', () => {
     expect(ctrl.hasInvitations).toBe(true);
   });
 
-  it('invites a staff member with its job; an address already waiting, or no job, is refused', async () => {
+  it('invites a staff member with its job or with none; an address already waiting is refused', async () => {
     const { t, read } = await signedIn('principal');
     const ctrl = createAdminStaffCtrl(t.ctx);
     await ctrl.enter();
-    const text = (key: 'userAlreadyInvited' | 'serverError') => t.ctx.texts.lookupText(key);
+    const text = (key: 'userAlreadyInvited' | 'infoSavedSuccessfully') => t.ctx.texts.lookupText(key);
     Object.assign(ctrl.form, { open: true, email: EMAIL.pilar, role: 'Limpieza' });
     await ctrl.invite();
+    expect(t.device.dialogs.alerts).toEqual([text('userAlreadyInvited')]);
+    expect(ctrl.form.open).toBe(true);
+
+    // the job may be left empty
     Object.assign(ctrl.form, { email: 'cuina@example.com', role: '' });
     await ctrl.invite();
-    expect(t.device.dialogs.alerts).toEqual([text('userAlreadyInvited'), text('serverError')]);
-    expect(ctrl.form.open).toBe(true);
-    expect(await invitationsOf(read, 'cuina@example.com')).toEqual([]);
+    expect(t.device.dialogs.alerts).toEqual([text('userAlreadyInvited')]);
+    expect(ctrl.form.open).toBe(false);
+    const [[, unassigned]] = await invitationsOf(read, 'cuina@example.com');
+    expect(unassigned).toMatchObject({ type: 'staff', schoolId: SCHOOL_ID });
+    expect(unassigned).not.toHaveProperty('properties');
 
-    Object.assign(ctrl.form, { email: 'neta@example.com', role: 'Limpieza' });
+    Object.assign(ctrl.form, { open: true, email: 'neta@example.com', role: 'Limpieza' });
     await ctrl.invite();
     expect(ctrl.form.open).toBe(false);
     const [[, invitation]] = await invitationsOf(read, 'neta@example.com');

@@ -48,6 +48,8 @@ export function createAdminTeachersCtrl(ctx: AppContext) {
   async function invite(): Promise<void> {
     const email = typedEmail(form.email);
     if (email === '' || (!form.esplai && !form.camp)) return ctx.ui.toast('fillFields');
+    // a bus monitor is stored with its line: without one it would ride no bus
+    if (form.bus && (form.busNumber === null || form.busNumber === undefined)) return ctx.ui.toast('fillFields');
     if (monitorInvitations.value.some((i) => i.email === email && i.accepted !== true))
       return ctx.ui.tell('userAlreadyInvited');
     try {
