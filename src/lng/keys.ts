@@ -599,9 +599,6 @@ export const lookedUpKeys = [
   'authAction_passwordChanged',
   'authAction_invalid',
   // inscription editor, mandatory forms, documents and payments
-  'inscriptions_badDni',
-  'inscriptions_badDate',
-  'inscriptions_badEmail',
   'inscriptions_modifyClosed',
   'inscriptions_noInscription',
   'inscriptions_documentTooLarge',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CHILD, EMAIL } from '@/demo/index';
 import { createTestContext } from '@/app/testing';
 import { createModifyInscriptionCtrl } from './ModifyInscriptionCtrl';
-import { findItem, isBirthDate, isIdentityNumber, parseInscriptionValue, type FieldItem } from './inscription-fields';
+import { findItem, parseInscriptionValue, type FieldItem } from './inscription-fields';
 
 const BEFORE_CUT_OFF = '2020-06-20T10:00:00';
 const AFTER_CUT_OFF = '2020-06-23T00:00:00.001';
@@ -175,42 +175,20 @@ describe('saving a field', () => {
   });
 
   it.each([
-    ['fatherDni', '12345678A', 'inscriptions_badDni'],
-    ['motherDni', 'X123456', 'inscriptions_badDni'],
-    ['birthday', '2015-03-05', 'inscriptions_badDate'],
-    ['birthday', '31/02/2015', 'inscriptions_badDate'],
-    ['fatherEmail', 'anna.roig@', 'inscriptions_badEmail'],
-  ] as const)(
-    'refuses %s "%s" with a clear message, writes nothing and keeps the typing',
-    async (field, typed, key) => {
-      const { ctrl, stored, alerts, text, open } = await editor({ typeFam2: '1' });
-      await ctrl.enter({ id: CHILD.pau, field: 'name' });
-      const before = await stored();
-      open(field);
-      ctrl.editText = typed;
-      await ctrl.modify();
-      expect(alerts).toEqual([text(key)]);
-      expect(await stored()).toEqual(before);
-      expect(ctrl.editing?.field).toBe(field);
-      expect(ctrl.editText).toBe(typed);
-    },
-  );
-
-  it('the identity and date checks', () => {
-    expect(
-      ['12345678Z', '47120583t', '12.345.678-Z', 'X1234567L', 'Y1234567X', 'Z1234567R'].map(isIdentityNumber),
-    ).toEqual([true, true, true, true, true, true]);
-    expect(['12345678', '1234567Z', 'X12345678L', 'W1234567L', ''].map(isIdentityNumber)).toEqual([
-      false,
-      false,
-      false,
-      false,
-      false,
-    ]);
-    const today = new Date(2020, 5, 20);
-    expect(
-      ['29/02/2016', '20/06/2020', '21/06/2020', '5/3/2015', '00/01/2015'].map((d) => isBirthDate(d, today)),
-    ).toEqual([true, true, false, false, false]);
+    ['fatherDni', 'a passport', 'PAA123456'],
+    ['motherDni', 'a foreign identity card', 'C01X00T47'],
+    ['fatherDni', 'a DNI typed with its dots', '12.345.678-Z'],
+    ['birthday', 'the day as the inscription system stores it', '2015-03-05'],
+    ['birthday', 'a day without leading zeros', '5/3/2015'],
+    ['fatherEmail', 'an address in capitals', 'Anna.Roig@Example.com'],
+  ] as const)('saves %s as typed: %s', async (field, _case, typed) => {
+    const { ctrl, stored, alerts, text, open } = await editor({ typeFam2: '1' });
+    await ctrl.enter({ id: CHILD.pau, field: 'name' });
+    open(field);
+    ctrl.editText = typed;
+    await ctrl.modify();
+    expect(alerts.slice(0, 1)).toEqual([text('infoSavedSuccessfully')]);
+    expect((await stored())[field]).toBe(typed);
   });
 });
 

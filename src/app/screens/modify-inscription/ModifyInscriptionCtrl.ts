@@ -19,7 +19,6 @@ import {
   findItem,
   labelText,
   parseInscriptionValue,
-  typedValueProblem,
   type ChoiceOption,
   type EditableField,
   type FieldItem,
@@ -192,13 +191,6 @@ export function createModifyInscriptionCtrl(ctx: AppContext, options: ModifyInsc
     // only the field of the open editor: another field changed elsewhere meanwhile is not reverted
     const typed = draft.changes();
     const changes = item.field in typed ? { [item.field]: typed[item.field] } : {};
-    for (const [field, value] of Object.entries(changes)) {
-      const problem = typedValueProblem(field as EditableField, value, ctx.platform.clock.date());
-      if (problem) {
-        await ctx.ui.tell(problem);
-        return;
-      }
-    }
     const current = visit;
     saving.value = true;
     try {

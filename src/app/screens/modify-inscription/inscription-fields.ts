@@ -1,8 +1,8 @@
 // The fields a family may correct, card by card, with the editor each opens, the condition for
-// listing it, how its value reads in words, and the checks a typed value must pass.
+// listing it and how its value reads in words. A typed value is saved as typed: an identity document
+// may be a passport, a day may be written as the inscription system writes it.
 
 import type { AllergyOption, Config, ConfigOption } from '@/app/config/config';
-import { WELL_FORMED_EMAIL } from '@/app/data/email';
 import type { InscriptionRecord } from '@/app/services/DiaryFactory/inscription-record/records';
 import type { TextKey, Texts } from '@/lng/texts';
 
@@ -231,42 +231,4 @@ export function parseInscriptionValue(
 
 export function allergyCodesOf(value: unknown): string[] {
   return allergyCodes(value);
-}
-
-// --- checks of typed values ------------------------------------------------------------------------
-
-const DNI_LETTERS = 'TRWAGMYFPDXBNJZSQVHLCKE';
-
-/** A Spanish DNI (8 digits and the check letter) or NIE (X, Y or Z, 7 digits, the letter). */
-export function isIdentityNumber(typed: string): boolean {
-  const compact = typed.replace(/[\s.-]/g, '').toUpperCase();
-  const match = /^([XYZ]?)(\d{7,8})([A-Z])$/.exec(compact);
-  if (!match) return false;
-  const [, prefix, digits, letter] = match;
-  if (prefix === '' ? digits.length !== 8 : digits.length !== 7) return false;
-  const number = Number(`${prefix === '' ? '' : 'XYZ'.indexOf(prefix)}${digits}`);
-  return DNI_LETTERS[number % 23] === letter;
-}
-
-/** A real day written DD/MM/YYYY, not after `today`. */
-export function isBirthDate(typed: string, today: Date): boolean {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(typed.trim());
-  if (!match) return false;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return false;
-  return date.getTime() <= today.getTime() && year >= 1900;
-}
-
-export function isEmailAddress(typed: string): boolean {
-  return WELL_FORMED_EMAIL.test(typed.trim());
-}
-
-/** The message a typed value deserves, or null when it may be saved. An emptied field may be saved. */
-export function typedValueProblem(field: EditableField, value: unknown, today: Date): TextKey | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  if (field === 'fatherDni' || field === 'motherDni') return isIdentityNumber(value) ? null : 'inscriptions_badDni';
-  if (field === 'birthday') return isBirthDate(value, today) ? null : 'inscriptions_badDate';
-  if (field === 'fatherEmail' || field === 'motherEmail') return isEmailAddress(value) ? null : 'inscriptions_badEmail';
-  return null;
 }
