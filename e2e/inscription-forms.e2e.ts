@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './journeys';
+import { openMenuEntry, signIn } from './journeys';
 
 // Demo accounts (src/demo/ids.ts) and the Catalan texts (src/lng/ca.ts) the journeys expect.
 const FAMILY = 'anna.roig@example.com';
@@ -8,8 +8,6 @@ const BEFORE_CUT_OFF = '2020-06-20T10:00:00';
 const ca = {
   saved: 'Informació afegida correctament',
   closed: "El termini per modificar la inscripció s'ha acabat",
-  badDni: 'El DNI o NIE no és correcte',
-  badDate: 'La data ha de tenir la forma DD/MM/AAAA',
   fillIn: 'Veiem que tens alguns camps de la inscripció del/la Pau sense omplir',
   imageStored: "La imatge s'ha pujat correctament",
   fillFields: 'Si us plau, omple tots els camps',
@@ -93,7 +91,8 @@ test('before the cut-off a family is led through the forms to the documents; the
   await expect(pau.locator('[data-kind="san"]')).toHaveAttribute('data-given', 'true');
 });
 
-test('a family corrects its data before the cut-off, bad input is refused, and after the cut-off nothing is saved', async ({
+test('a family corrects its data before the cut-off, a passport and the day as typed are saved, the detail shows the correction, and after the cut-off nothing is saved', async ({
+  context,
   page,
 }) => {
   const seen = acceptDialogs(page);
@@ -101,6 +100,9 @@ test('a family corrects its data before the cut-off, bad input is refused, and a
   // every load of the app keeps the day only when the address names it
   await page.goto(`/app/select-inscription?clock=${BEFORE_CUT_OFF}`);
   await page.locator('.inscriptions__row:visible').first().click();
+  await expect(page).toHaveURL(/\/app\/diary$/);
+  // the detail has been read today: the family's daily copy holds it
+  await expect(page.locator('.diary__line:visible', { hasText: 'Escola Catalunya' })).toBeVisible();
   await page.locator('.diary__modify:visible').click();
   await expect(page).toHaveURL(/\/app\/modify-inscription$/);
 
@@ -108,30 +110,43 @@ test('a family corrects its data before the cut-off, bad input is refused, and a
   const input = page.locator('ion-modal .modify-inscription__input input');
   const save = page.locator('ion-modal .modify-inscription__save');
 
+  // a parent with a passport, not a Spanish DNI
   await row('fatherDni').click();
-  await input.fill('47120583X');
-  await save.click();
-  await toldOrToasted(page, seen, ca.badDni);
-  // nothing typed is lost: a good number saves
-  await expect(input).toHaveValue('47120583X');
-  await input.fill('46382915B');
+  await input.fill('PAA123456');
   await save.click();
   await toldOrToasted(page, seen, ca.saved);
-  await expect(row('fatherDni')).toContainText('46382915B');
+  await expect(row('fatherDni')).toContainText('PAA123456');
 
   await row('birthday').click();
-  await input.fill('2016-3-12');
+  await input.fill('2016-03-12');
   await save.click();
-  await toldOrToasted(page, seen, ca.badDate);
-  await page.locator('ion-modal').getByRole('button', { name: 'Tornar' }).click();
-  await expect(row('birthday')).not.toContainText('2016-3-12');
+  await expect(row('birthday')).toContainText('2016-03-12');
 
-  await row('homePhone').click();
-  await input.fill('931 112 233');
+  await row('school').click();
+  await input.fill('Escola Nova');
   await save.click();
-  await expect(row('homePhone')).toContainText('931 112 233');
+  await expect(row('school')).toContainText('Escola Nova');
 
-  // the same screen loaded again lives on the demo's day, after the cut-off
+  // the detail, read again from the day's copy, shows the correction at once
+  await page.locator('.app-frame__back:visible').click();
+  await expect(page).toHaveURL(/\/app\/diary$/);
+  await expect(page.locator('.diary__line:visible', { hasText: 'Escola Nova' })).toBeVisible();
+  await page.goto(`/app/select-inscription?clock=${BEFORE_CUT_OFF}`);
+  await page.locator('.inscriptions__row:visible').first().click();
+  await expect(page.locator('.diary__line:visible', { hasText: 'Escola Nova' })).toBeVisible();
+  await expect(page.locator('.diary__line:visible', { hasText: 'Escola Catalunya' })).toHaveCount(0);
+
+  // the principal, in another tab, reads the same correction
+  const principal = await context.newPage();
+  await signIn(principal, PRINCIPAL);
+  await openMenuEntry(principal, 'inscriptions');
+  await principal.locator('ion-item[data-student]:visible', { hasText: 'Pau Garcia Roig' }).click();
+  await expect(principal).toHaveURL(/\/app\/diary$/);
+  await expect(principal.locator('.diary__line:visible', { hasText: 'Escola Nova' })).toBeVisible();
+
+  // the editor loaded again lives on the demo's day, after the cut-off
+  await page.locator('.diary__modify:visible').click();
+  await expect(page).toHaveURL(/\/app\/modify-inscription$/);
   await page.reload();
   await expect(row('city')).toBeVisible();
   await row('city').click();

@@ -154,6 +154,17 @@ export function createDiaryFactory(ctx: AppContext) {
     ): Promise<void> {
       const key = recordKey(childId, 'child id');
       await saveFields(db(), `${INSCRIPTIONS_PATH}/${key}`, changes);
+      // the family's copy of today takes the saved fields, or its screens would show the old ones all day
+      const { $localStorage } = ctx.services;
+      const name = INSCRIPTION_CACHE_PREFIX + key;
+      const cached = $localStorage.getCHObject<Record<string, unknown>>(name);
+      if (!$localStorage.isFromToday(cached.time)) return;
+      const copy: Record<string, unknown> = { ...cached.obj };
+      for (const [field, value] of Object.entries(changes)) {
+        if (value === null || value === undefined) delete copy[field];
+        else copy[field] = value;
+      }
+      $localStorage.setCHObject(name, copy, cached.id === false ? key : cached.id);
     },
 
     /** Asks the school's server to remind the families lacking the child's photo or the health card. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CHILD, EMAIL } from '@/demo/index';
-import { createTestContext } from '@/app/testing';
+import { CHILD, EMAIL, UID } from '@/demo/index';
+import type { UserRecord } from '@/app/data/records';
+import { createTestContext, standIn } from '@/app/testing';
 import { createModifyInscriptionCtrl } from './ModifyInscriptionCtrl';
 import { findItem, parseInscriptionValue, type FieldItem } from './inscription-fields';
 
@@ -90,6 +91,23 @@ describe('the list of fields', () => {
 });
 
 describe('saving a field', () => {
+  it("updates the family's daily copy, so the detail read from it shows the saved value the same day", async () => {
+    const { t, ctrl, open } = await editor();
+    t.ctx.session.allUserInfo = standIn<UserRecord>({ $id: UID.anna, type: 'user', email: EMAIL.anna });
+    const diary = t.ctx.services.DiaryFactory;
+    // the detail screen read the inscription earlier today: its copy is cached
+    await diary.getDiary(CHILD.pau).$loaded();
+    expect((await diary.getDiary(CHILD.pau).$loaded()).school).not.toBe('Escola Nova');
+    await ctrl.enter({ id: CHILD.pau });
+    open('school');
+    ctrl.editText = 'Escola Nova';
+    await ctrl.modify();
+    const detail = await diary.getDiary(CHILD.pau).$loaded();
+    expect(detail.school).toBe('Escola Nova');
+    // the rest of the copy is kept as it was
+    expect(detail.name).toBe('Pau');
+  });
+
   it('writes only the edited field: what the school wrote meanwhile stays', async () => {
     const { db, ctrl, stored, alerts, text, open } = await editor();
     await ctrl.enter({ id: CHILD.pau });
