@@ -50,6 +50,7 @@ export const lookedUpKeys = [
   'errorFound',
   'chooseClassroom',
   'chooseClassrooms',
+  'button_next',
   'chooseBus',
   'healthTitle',
   'fillFields',
@@ -613,7 +614,6 @@ export const lookedUpKeys = [
 
 // Looked up only by code that no screen reaches yet; the tables carry them so that code can be built.
 export const keysOfUnreachedCode = [
-  'button_next',
   'invitation_addedClassroom',
   'diary_suggestion',
   'diary_breakfastComment',

@@ -67,6 +67,9 @@ const pages = {
   // fetched while the sign-in screen waits; the sign-in's navigation then takes it in the same turn
   home: loadOnce(() => import('../screens/home/HomePage.vue')),
   news: () => import('../screens/news/NewsPage.vue'),
+  selectClassrooms: () => import('../screens/select-classrooms/SelectClassroomsPage.vue'),
+  internal: () => import('../screens/internal/InternalPage.vue'),
+  calendar: () => import('../screens/calendar/CalendarPage.vue'),
   notifications: () => import('../screens/notifications/NotificationsPage.vue'),
   configNotifications: () => import('../screens/configuration/ConfigNotificationsPage.vue'),
   login: () => import('../screens/login/LoginPage.vue'),
@@ -271,6 +274,7 @@ const table = {
     url: '/adminProfiles/selectClassrooms',
     auth: true,
     leftmenu: true,
+    page: pages.selectClassrooms,
     params: { nextPage: false },
     goBackPage: 'home',
     minRole: 'teacher',
@@ -478,7 +482,7 @@ const table = {
   'app.feedback': { url: '/help/feedback', auth: true, leftmenu: true, analyticsName: 'Feedback' },
   'app.privacyPolicy': { url: '/help/privacyPolicy', auth: false, leftmenu: false, page: pages.legal },
   'app.termsAndConditions': { url: '/help/termsAndConditions', auth: false, leftmenu: false, page: pages.legal },
-  'app.internal': { url: '/internal', auth: false, leftmenu: true, analyticsName: 'Internal' },
+  'app.internal': { url: '/internal', auth: false, leftmenu: true, page: pages.internal, analyticsName: 'Internal' },
   'app.news': {
     url: '/news',
     auth: true,
@@ -503,7 +507,13 @@ const table = {
     analyticsName: 'August Extra',
     params: { id: false },
   },
-  'app.calendar': { url: '/internal/calendar', auth: false, leftmenu: true, analyticsName: 'Calendar' },
+  'app.calendar': {
+    url: '/internal/calendar',
+    auth: false,
+    leftmenu: true,
+    page: pages.calendar,
+    analyticsName: 'Calendar',
+  },
 } as const satisfies Readonly<Record<`app.${string}`, StateRow>>;
 
 /** A state of the route table: a misspelt name fails the type check. */

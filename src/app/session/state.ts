@@ -78,6 +78,8 @@ export interface SessionData {
   /** The classroom chosen for the next screen, and its live record. */
   classSelected?: Choice | false;
   classroom?: LiveObject<ClassroomRecord>;
+  /** The classrooms ticked on the multi-classroom picker (`classSelected` holds one classroom for its readers). */
+  classroomsSelected?: string[];
   /** The student and the group picked for the next screen. */
   studentSelected?: Choice;
   groupSelected?: Choice;
