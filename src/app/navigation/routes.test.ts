@@ -95,6 +95,9 @@ describe('the 63 states', () => {
       'app.meeting',
       'app.schedules',
       'app.marks',
+      'app.selectClassrooms',
+      'app.internal',
+      'app.calendar',
     ];
     // loaders are compared, not loaded: each page is its own chunk, and the build checks they load
     const pages = routeStates.map((s) => [s.name, s.page] as const);
