@@ -610,6 +610,7 @@ export const lookedUpKeys = [
   'control_menu',
   'picture_photo',
   'picture_video',
+  'gallery_noImages',
 ] as const;
 
 // Looked up only by code that no screen reaches yet; the tables carry them so that code can be built.

@@ -78,6 +78,10 @@ export function createAttendanceAutocarCtrl(ctx: AppContext) {
     getAutocarStop: busStopLabel,
     enter() {
       setViewTitle(ctx, t('menu_attendance_autocar'));
+      // a bus monitor starts on its own line
+      const own = session.allUserInfo?.properties;
+      if (state.line === null && own?.bus === true && lines.value.includes(Number(own.busNumber)))
+        void chooseLine(Number(own.busNumber));
       if (day.value) return;
       const chosen = session.globalClassSelected;
       const calendar = chosen

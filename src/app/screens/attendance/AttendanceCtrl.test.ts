@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CHILD, CLASSROOM } from '@/demo/index';
 import { WEEKS_INFORMATION } from '@/app/services/DiaryFactory/inscription-record/calendars';
 import { demoSession, type DemoSession } from '@/app/session/demo-session';
@@ -158,6 +158,22 @@ describe('bus attendance', () => {
       tempMorning: { temp: '37.9' },
     });
     expect(await s.read(`attendance/${DAY}/${CHILD.pau}/tempAfternoon`)).toEqual({ value: 'yesTemp' });
+  });
+});
+
+describe('bus attendance’s first line', () => {
+  it.each([
+    ['marc', 3],
+    ['jordi', null],
+    ['principal', null],
+  ] as const)('%s starts on line %s', async (account, line) => {
+    const s = await demoSession(account);
+    const ctrl = createAttendanceAutocarCtrl(s.ctx);
+    ctrl.enter();
+    expect(ctrl.line).toBe(line);
+    if (line === null) return;
+    await vi.waitFor(() => expect(ctrl.loaded).toBe(true));
+    expect(ctrl.rows.map((r) => r.name).sort()).toEqual(['Ona Camps Ferrer', 'Pau Garcia Roig']);
   });
 });
 

@@ -121,6 +121,11 @@ export function createExcursionCtrl(ctx: AppContext) {
       }),
     ),
     loaded: computed(() => list.value !== null && !state.loading),
+    /** The name of the group whose excursions are shown. */
+    groupName: computed(() => {
+      const id = state.groupId;
+      return id ? (state.groups.find((g) => g.id === id)?.name ?? groupName(id)) : '';
+    }),
     allGroups: computed(() =>
       Object.keys(session.school?.groups ?? {}).map((id) => ({
         id,

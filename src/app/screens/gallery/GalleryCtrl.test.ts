@@ -7,6 +7,8 @@ import { buildFolders, photos, todayPhotos, type GalleryRecord } from './gallery
 import { createGalleryCtrl } from './GalleryCtrl';
 import { createGalleryNewImageCtrl } from './GalleryNewImageCtrl';
 import { createPhotosCtrl } from './PhotosCtrl';
+import { standIn } from '@/app/testing';
+import type { SchoolRecord } from '@/app/data/records';
 
 const seconds = (iso: string) => String(Date.parse(iso) / 1000);
 const jpeg = () => new Blob([Uint8Array.from([0xff, 0xd8, 0xff, 7])], { type: 'image/jpeg' });
@@ -71,6 +73,7 @@ describe('browsing', () => {
     });
     expect(gallery.isSender).toBe(false);
     await vi.waitFor(() => expect(gallery.todayTiles.map((t) => t.key)).toEqual(['k1']));
+    expect(gallery.emptyText).toBeNull();
     ctx.session.childSelected = CHILD.biel;
     await gallery.enter();
     await vi.waitFor(() => expect(gallery.folders.map((f) => f.label)).toEqual(['1 juliol']));
@@ -79,6 +82,21 @@ describe('browsing', () => {
     await gallery.enter();
     expect(gallery.folders).toEqual([]);
     expect(ctx.session.imagesInfo).toBeUndefined();
+    // a child without a group: the screen says there is nothing, not a blank page
+    expect(gallery.emptyText).toBe('gallery_noImages');
+  });
+
+  it('an empty group says so; a school account with no group to choose is asked to choose one', async () => {
+    const family = await galleryOf('anna', { gallery: null });
+    await vi.waitFor(() => expect(family.gallery.emptyText).toBe('gallery_noImages'));
+    const monitor = await galleryOf('jordi', { gallery: null });
+    await vi.waitFor(() => expect(monitor.gallery.emptyText).toBe('gallery_noImages'));
+    const principal = await galleryOf('principal', { gallery: null });
+    principal.ctx.session.parsedClassroomAccess = [];
+    principal.ctx.session.school = standIn<SchoolRecord>({});
+    const chooser = createGalleryCtrl(principal.ctx);
+    await chooser.enter();
+    expect(chooser.emptyText).toBe('gallery_selectGroup');
   });
 
   it('a monitor starts on its first group, keeps a second one it chose after viewing a photo, and opens the viewers', async () => {

@@ -128,6 +128,15 @@ export function createGalleryCtrl(ctx: AppContext) {
     }),
     todayTiles: computed(() => shownNewestFirst(todayList.value, loadedGroup.value).map(tileOf)),
     folders,
+    /** What an empty gallery says: choose a group first, or that the group has nothing yet. */
+    emptyText: computed((): 'gallery_selectGroup' | 'gallery_noImages' | null => {
+      if (loadedGroup.value === null) {
+        // still loading; else a school account has not chosen, or a family's child has no group
+        if (wanted.value) return null;
+        return isSender.value ? 'gallery_selectGroup' : 'gallery_noImages';
+      }
+      return todayList.value.length === 0 && folders.value.length === 0 ? 'gallery_noImages' : null;
+    }),
     togglePicker() {
       pickerOpen.value = !pickerOpen.value;
     },

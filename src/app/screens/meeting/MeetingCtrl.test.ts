@@ -20,6 +20,15 @@ async function onMeeting(account: keyof typeof EMAIL) {
 }
 
 describe('meetings', () => {
+  it('a group\'s meetings, or a student without a name, are titled as the group\'s, never "Reunions de" alone', async () => {
+    const { t, ctrl, text } = await onMeeting('jordi');
+    await ctrl.enter({ allClassroomMeeting: true });
+    expect(ctrl.state.title).toBe(text('meeting_classroom'));
+    t.ctx.session.studentSelected = { id: CHILD.pau, name: '' };
+    await ctrl.enter({});
+    expect(ctrl.state.title).toBe(text('meeting_classroom'));
+  });
+
   it("shows a family its child's meetings and its classroom's, and keeps each member's answer apart", async () => {
     const { ctrl, db, stored, text } = await onMeeting('anna');
     expect(ctrl.state.title).toBe(text('meeting_title', { name: 'Pau' }));

@@ -141,7 +141,9 @@ export function createMeetingCtrl(ctx: AppContext) {
           );
         }
       }
-      state.title = t('meeting_title', { name: firstWord(name) });
+      // a group's meetings, or a name the records lack: the title names no one rather than ending in "de"
+      const who = params.allClassroomMeeting === true ? '' : firstWord(name);
+      state.title = who ? t('meeting_title', { name: who }) : t('meeting_classroom');
       setViewTitle(ctx, state.title);
       session.show();
       try {
