@@ -38,7 +38,7 @@ export function rosterUpdates() {
 }
 
 /** Today's gallery of the monitor's group: 1,000 entries of this morning, one in ten a video. */
-function galleryUpdates(origin) {
+export function galleryUpdates(origin) {
   const first = Date.parse(`${DAY.slice(0, 10)}T08:00:00+02:00`) / 1000;
   const entries = {};
   for (let i = 0; i < PHOTOS; i++) {

@@ -52,7 +52,10 @@ export function useWindowedList(root: Ref<HTMLElement | null>, options: Windowed
       scrollMargin: margin.value,
       // before the scroll area is known, draw the first screen as if the list started at the top
       initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
-      onChange: measureMargin,
+      // what sits above the list does not move while it scrolls: measured again once it stops
+      onChange: (instance: { isScrolling: boolean }) => {
+        if (!instance.isScrolling) measureMargin();
+      },
       // A page Ionic has not shown yet lays nothing out: a row measured there keeps its estimate, and
       // takes its real height once it shows. Rows of no height would all count as visible.
       measureElement: (
@@ -99,4 +102,11 @@ export function useWindowedList(root: Ref<HTMLElement | null>, options: Windowed
       if (el instanceof Element) virtualizer.value.measureElement(el);
     },
   };
+}
+
+/** The items in rows of `perRow` (the last one shorter), for a windowed grid. */
+export function inRows<T>(items: readonly T[], perRow: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += perRow) rows.push(items.slice(i, i + perRow));
+  return rows;
 }
