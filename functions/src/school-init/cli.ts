@@ -37,7 +37,13 @@ function openApp(settings: SchoolSettings, keyFile: string | undefined, emulator
       `The key file is for the project ${JSON.stringify(key.project_id)}, the build's settings for ${JSON.stringify(settings.projectId)}`,
     );
   }
-  return initializeApp({ ...project, credential: cert(key as Parameters<typeof cert>[0]) }, 'school-init');
+  let credential;
+  try {
+    credential = cert(key as Parameters<typeof cert>[0]);
+  } catch (error) {
+    throw new UsageError(`The key file ${keyFile} is not a service account key: ${(error as Error).message}`);
+  }
+  return initializeApp({ ...project, credential }, 'school-init');
 }
 
 async function main(argv: string[]): Promise<number> {
