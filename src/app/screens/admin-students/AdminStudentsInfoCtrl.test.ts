@@ -65,6 +65,23 @@ describe('the student screen', () => {
     expect(ctrl.changeOpen).toBe(false);
   });
 
+  it('a student renamed after a change of activity is renamed in the new activity’s roster', async () => {
+    const { s, ctrl } = await studentScreen();
+    const casal = ctrl.classroomOptions.find((o) => o.name === 'casal')!;
+    s.t.device.dialogs.answerWebConfirmWith(true);
+    ctrl.askMove(casal);
+    await expect.poll(() => lastToast(s)).toBe(s.ctx.texts.lookupText('profile_updateSuccess'));
+    ctrl.form!.secondSurname = 'Roig Mas';
+    await ctrl.updateStudent();
+    expect(await s.read(`classrooms/${CLASSROOM.casal}/students/${CHILD.pau}`)).toMatchObject({
+      name: 'Pau Garcia Roig Mas',
+      bus: 3,
+    });
+    // nothing comes back to the roster it left
+    expect(await s.read(`classrooms/${CLASSROOM.esplai}/students/${CHILD.pau}`)).toBeNull();
+    expect(s.ctx.session.studentSelected).toEqual({ id: CHILD.pau, name: 'Pau Garcia Roig Mas' });
+  });
+
   it('deletes the student with its roster row and links, then goes back', async () => {
     const { s, ctrl } = await studentScreen();
     s.t.device.dialogs.answerWebConfirmWith(true);

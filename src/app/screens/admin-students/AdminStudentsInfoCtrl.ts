@@ -5,7 +5,7 @@ import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { setViewTitle } from '@/app/frame/MenuCtrl';
 import { createFollowingDraft, type FollowingDraft } from '@/app/data/following-draft';
-import { recordKey, type ChildRecord, type ClassroomRecord } from '@/app/data/records';
+import { recordKey, type ChildRecord } from '@/app/data/records';
 import { DEFAULT_PICTURE } from '@/app/session/operations';
 import { schoolClassrooms } from '@/app/screens/select-classroom/SelectClassroomCtrl';
 import type { LiveObject } from '@/platform/backend/live';
@@ -101,10 +101,14 @@ export function createAdminStudentsInfoCtrl(ctx: AppContext) {
       const id = recordKey(record.$id, 'child id');
       for (const [field, value] of Object.entries(form.changes())) values[`child/${id}/${field}`] = value;
       name = fullName({ surname: record.surname, ...form.values });
-      const classroom = session.classroom as (ClassroomRecord & { $id?: string }) | undefined;
-      const row = classroom?.students?.[id];
-      if (row && row.name !== name)
-        values[`classrooms/${recordKey(classroom?.$id, 'classroom id')}/students/${id}/name`] = name;
+      // the roster the child is in now: after a change of activity, not the one it was picked from
+      const classroomId =
+        typeof record.classroomId === 'string' && record.classroomId !== '' ? record.classroomId : null;
+      if (classroomId) {
+        const rowPath = `classrooms/${recordKey(classroomId, 'classroom id')}/students/${id}`;
+        const row = (await db.get(db.ref(rowPath))).val() as { name?: unknown } | null;
+        if (row && row.name !== name) values[`${rowPath}/name`] = name;
+      }
       if (Object.keys(values).length > 0) await db.update(db.ref(), values);
     } catch {
       await ctx.ui.tell('serverError');
