@@ -4,6 +4,8 @@ import { openMenuEntry, signIn } from './journeys';
 // Demo accounts (src/demo/ids.ts) and the Catalan texts (src/lng/ca.ts) the journeys expect.
 const FAMILY = 'anna.roig@example.com';
 const PRINCIPAL = 'montse.puig@example.com';
+const DAVID = 'david.marti@example.com';
+const DAVID_CHILDREN = { martina: '-MzzxYVpQJvm5v36kPeV', biel: '-MzzyvIMBkHBDaI8wUeI', clara: '-N---IACskxgqc6scxPk' };
 const BEFORE_CUT_OFF = '2020-06-20T10:00:00';
 const ca = {
   saved: 'Informació afegida correctament',
@@ -182,4 +184,48 @@ test('the administration sees who has paid, in euros and cents; a family sees on
   await signIn(monitor, 'jordi.ferrer@example.com');
   await monitor.goto('/app/my-school/inscriptionState');
   await expect(monitor).toHaveURL(/\/app\/home$/);
+});
+
+test('the last missing document of one child leads the family on to its other child’s missing form; the school sees it given', async ({
+  context,
+}) => {
+  const principal = await context.newPage();
+  await signIn(principal, PRINCIPAL);
+  // the inscription system has Martina without the declaration and Clara without the health card
+  await principal.evaluate(async (children) => {
+    type Db = { ref(path?: string): unknown; update(ref: unknown, values: Record<string, unknown>): Promise<void> };
+    const db = (
+      await (window as unknown as { embeddedDatabase: Promise<{ asServer(): Db }> }).embeddedDatabase
+    ).asServer();
+    const values: Record<string, unknown> = {};
+    for (const id of Object.values(children)) {
+      values[`inscriptions/${id}/augustExtra`] = { second: false, third: false, fourth: false };
+      values[`inscriptions/${id}/gencatAccepted`] = true;
+      values[`inscriptions/${id}/childImgUrl`] = 'https://example.com/photo.png';
+      values[`inscriptions/${id}/sanImageUrl`] = 'https://example.com/card.png';
+    }
+    values[`inscriptions/${children.martina}/gencatAccepted`] = null;
+    values[`inscriptions/${children.clara}/sanImageUrl`] = null;
+    await db.update(db.ref(), values);
+  }, DAVID_CHILDREN);
+
+  const family = await context.newPage();
+  const seen = acceptDialogs(family);
+  await signIn(family, DAVID, { clock: BEFORE_CUT_OFF, landsOn: /\/app\/my-school\/documentation$/ });
+  await toldOrToasted(family, seen, 'del/la Clara');
+  const clara = family.locator(`.documentation__row:visible[data-child="${DAVID_CHILDREN.clara}"]`);
+  const chooser = family.waitForEvent('filechooser');
+  await clara.locator('[data-kind="san"] .documentation__add').click();
+  await (await chooser).setFiles({ name: 'san.png', mimeType: 'image/png', buffer: PNG });
+
+  // led on to Martina's declaration, named
+  await expect(family).toHaveURL(/\/app\/gencat-documentation$/);
+  await toldOrToasted(family, seen, 'del/la Martina');
+
+  // the principal works in Clara's activity, the residential camp
+  await principal.goto('/app/configuration/global-classroom');
+  await principal.locator('ion-item[data-classroom]:visible', { hasText: /^Colònies/ }).click();
+  await principal.goto('/app/my-school/documentation');
+  const row = principal.locator(`.documentation__staff-row:visible[data-child="${DAVID_CHILDREN.clara}"]`);
+  await expect(row.locator('[data-kind="san"]')).toHaveAttribute('data-given', 'true');
 });

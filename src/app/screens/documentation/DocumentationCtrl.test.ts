@@ -141,6 +141,48 @@ describe('a family adding documents', () => {
   });
 });
 
+describe('the mandatory documents lead on', () => {
+  /** David's three children with nothing missing, but what `missing` takes away. */
+  const complete = (missing: Record<string, Record<string, null>>) =>
+    Object.fromEntries(
+      [CHILD.martina, CHILD.biel, CHILD.clara].flatMap((id) =>
+        Object.entries({
+          augustExtra: { second: false, third: false, fourth: false },
+          gencatAccepted: true,
+          childImgUrl: 'https://example.com/photo.jpg',
+          sanImageUrl: 'https://example.com/card.jpg',
+          ...missing[id],
+        }).map(([field, value]) => [`inscriptions/${id}/${field}`, value]),
+      ),
+    );
+
+  it("the last missing document of one child leads to the next child's missing form, naming that child", async () => {
+    const { t, ctrl, alerts, text } = await screen(
+      EMAIL.david,
+      complete({ [CHILD.martina]: { gencatAccepted: null }, [CHILD.clara]: { sanImageUrl: null } }),
+    );
+    const clara = ctrl.familyRows.find((r) => r.row.$id === CHILD.clara)!;
+    t.device.dialogs.answerConfirm3With(1);
+    t.device.camera.willReturn(JPEG);
+    await ctrl.uploadImg('san', clara.list, clara.row);
+    expect(t.router.currentRoute.value.name).toBe('app.gencat-documentation');
+    expect(t.ctx.nav.params.value).toMatchObject({ id: CHILD.martina });
+    expect(alerts).toEqual([text('please_fill_inscription', { name: 'Martina' })]);
+  });
+
+  it('a document that completes nothing, or the last one of the family, leaves the family where it is', async () => {
+    const { t, ctrl, alerts } = await screen(EMAIL.david, complete({ [CHILD.clara]: { sanImageUrl: null } }));
+    const row = (id: string) => ctrl.familyRows.find((r) => r.row.$id === id)!;
+    t.device.dialogs.answerConfirm3With(1);
+    t.device.camera.willReturn(JPEG);
+    await ctrl.uploadImg('other', row(CHILD.biel).list, row(CHILD.biel).row);
+    t.device.camera.willReturn(JPEG);
+    await ctrl.uploadImg('san', row(CHILD.clara).list, row(CHILD.clara).row);
+    expect(t.router.currentRoute.value.name).toBe('app.documentation');
+    expect(alerts).toEqual([]);
+  });
+});
+
 describe('the school’s view', () => {
   it('an absent photo shows as missing, as an empty one does; a given one as given', async () => {
     const { ctrl } = await screen(EMAIL.principal, {

@@ -14,6 +14,8 @@ import {
 } from '@/app/services/DiaryFactory';
 import { familyListsLoaded, familyRows, fullName, type FamilyListName } from '@/app/services/DiaryFactory/family-rows';
 import type { InscriptionRecord, OtherDocument } from '@/app/services/DiaryFactory/inscription-record/records';
+import { firstMissingItem } from '@/app/services/DiaryFactory/mandatory-forms';
+import { MandatoryItemMissing } from '@/app/session/mandatory-fields';
 import { createChildFilterPanel, matchesFilter, type ChildFilterRecord } from '@/app/widgets/child-filter';
 import { createSearchRecord } from '@/app/widgets/search-bar';
 import type { LiveRecord } from '@/platform/backend/live';
@@ -282,9 +284,22 @@ export function createDocumentationCtrl(ctx: AppContext) {
       const url = await store(picture, kind);
       if (!url) return;
       const { marker, address } = DOCUMENT_FIELDS[kind];
-      if (await saveFields(row, { [marker]: UPLOADED_MARKER, [address]: url }))
-        await ctx.ui.toast('imageUpdatedSuccess');
+      const changes = { [marker]: UPLOADED_MARKER, [address]: url };
+      const completes = firstMissingItem(row) !== null && firstMissingItem({ ...row, ...changes }) === null;
+      if (!(await saveFields(row, changes))) return;
+      await ctx.ui.toast('imageUpdatedSuccess');
+      // the child's last missing item: on to the next missing one of the family, as the forms lead on
+      if (completes) await leadOn();
     });
+  }
+
+  async function leadOn(): Promise<void> {
+    try {
+      await session.checkMandatoryFields();
+    } catch (failure) {
+      // the gate has opened the next screen
+      if (!(failure instanceof MandatoryItemMissing)) ctx.log.warn('The mandatory forms could not be checked', failure);
+    }
   }
 
   async function uploadOtherDoc(_list: FamilyListName, row: Row): Promise<void> {
