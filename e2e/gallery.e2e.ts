@@ -170,7 +170,7 @@ test('an oversize video and a preview without a group are refused, and nothing i
   await expect(today(page)).toHaveCount(SEEDED_TODAY.esquirols);
 
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Vídeo' }).click();
+  await page.getByRole('contentinfo').getByRole('button', { name: 'Vídeo' }).click();
   await (await chooser).setFiles(big);
   await expect(page).toHaveURL(/\/gallery\/new$/);
   await page.locator('.new-image__send:visible').click();
@@ -232,7 +232,7 @@ test('a picked video is transcoded while the preview shows its progress; a send 
   const clip = await recordClip(m, 6);
 
   const chooser = m.waitForEvent('filechooser');
-  await m.getByRole('button', { name: 'Vídeo' }).and(m.locator(':visible')).click();
+  await m.getByRole('contentinfo').getByRole('button', { name: 'Vídeo' }).and(m.locator(':visible')).click();
   await (await chooser).setFiles({ name: 'excursio.mp4', mimeType: 'video/mp4', buffer: clip });
   await expect(m).toHaveURL(/\/gallery\/new$/);
   const progress = m.getByRole('progressbar', { name: 'Preparant el vídeo' });
@@ -260,9 +260,12 @@ test('a picked video is transcoded while the preview shows its progress; a send 
   const stored = await m.evaluate(async (group) => {
     type Db = { ref(path: string): unknown; get(ref: unknown): Promise<{ val(): unknown }> };
     const db = await (window as unknown as { embeddedDatabase: Promise<Db> }).embeddedDatabase;
-    const entries = Object.values(
-      (await db.get(db.ref(`gallery/${group}`))).val() as Record<string, { image: string; extension: string }>,
-    );
+    const all = (await db.get(db.ref(`gallery/${group}`))).val() as Record<
+      string,
+      { image: string; extension: string }
+    >;
+    // the demo's photos and its webm video stand beside it: only the MPEG-4 just sent counts
+    const entries = Object.values(all).filter((e) => e.extension === 'mp4');
     const bytes = await (await fetch(entries[0].image)).blob();
     const video = document.createElement('video');
     video.src = URL.createObjectURL(bytes);
@@ -278,6 +281,7 @@ test('a picked video is transcoded while the preview shows its progress; a send 
   expect(stored).toMatchObject({ count: 1, extension: 'mp4', width: 640, height: 360 });
   expect(stored.size).toBeLessThan(clip.length);
 
-  // a family of the group sees it
-  await expect(anna.page.locator('.gallery-grid__tile--video:visible')).toHaveCount(1);
+  // a family of the group sees it beside the demo's own video of the day
+  const videos = anna.page.getByRole('main').getByRole('button', { name: 'Vídeo' }).and(anna.page.locator(':visible'));
+  await expect(videos).toHaveCount(2);
 });
