@@ -16,7 +16,7 @@ import { toRouterRoutes, type PageLoader } from './navigation/routes';
 import { outboxRoutes } from './screens/outbox/routes';
 import { createSessionState, type SessionState } from './session/state';
 import type { SessionCode } from './session/start';
-import { createUi, DIALOG_TITLE, type ConfirmCallback, type Ui } from './runtime/ui';
+import { checkedExternalUrl, createUi, DIALOG_TITLE, type ConfirmCallback, type Ui } from './runtime/ui';
 import { createLogService } from './logging/log-service';
 import { createServerLogging, serverLoggingDeps, type ServerLoggingDeps } from './logging/server-logging';
 
@@ -130,7 +130,9 @@ export async function runPhase(started: Started, target: GlobalDialogs | null = 
   }
   if (device.isNative && target) {
     target.open = (url?: string | URL, where?: string) => {
-      if (url) void device.browser.open(String(url), where === '_system' ? '_system' : '_blank');
+      // the web's own openers reach the device through the same check as the app's
+      const address = checkedExternalUrl(url === undefined ? '' : String(url));
+      if (address) void device.browser.open(address, where === '_system' ? '_system' : '_blank');
       return null;
     };
   }

@@ -320,6 +320,17 @@ describe('device operations', () => {
     expect(t.device.documentViewer.opened).toEqual(['http://kept.pdf']);
   });
 
+  it.each(['android', 'ios'] as const)(
+    'openDocument on %s refuses an address that is not a web one, fetching and showing nothing',
+    async (platform) => {
+      const t = await setup({ platform });
+      const open = t.ctx.services.ImageFactory.openDocument({ name: 'x', url: 'javascript:alert(1)', location: '' });
+      await expect(open).rejects.toThrow();
+      expect(t.device.documentViewer.opened).toEqual([]);
+      expect(t.device.files.saved.size).toBe(0);
+    },
+  );
+
   it('openDocument fails when the iOS download fails', async () => {
     const t = await setup({ platform: 'ios' });
     t.device.failNext('files', 'download');

@@ -24,16 +24,20 @@ export interface BackendOptions {
  */
 export async function createBackend(choice: BackendChoice, options: BackendOptions): Promise<Backend> {
   const hint = options.hint !== undefined ? options.hint : pageSignInHint(choice.kind);
-  let journeysHandle: ((database: unknown) => void) | null = null;
-  // The browser journeys act through this tab's database client, held to the rules like the app;
-  // the handle resolves once the backend is there.
+  let journeysHandle: ((backend: Backend) => void) | null = null;
+  // The browser journeys act through this tab's database and file store clients, held to the rules
+  // like the app; the handles resolve once the backend is there.
   if (choice.kind === 'local' && typeof window !== 'undefined') {
-    (window as { embeddedDatabase?: unknown }).embeddedDatabase = new Promise((resolve) => (journeysHandle = resolve));
+    const backend = new Promise<Backend>((resolve) => (journeysHandle = resolve));
+    Object.assign(window, {
+      embeddedDatabase: backend.then((b) => b.database),
+      embeddedStorage: backend.then((b) => b.storage),
+    });
   }
   const build = async () => {
     const backend = await buildBackend(choice, options);
     hint?.follow(backend.auth);
-    journeysHandle?.(backend.database);
+    journeysHandle?.(backend);
     return backend;
   };
   if (hint && !hint.signedIn()) return createStandIn(choice.kind, build, options.clock);

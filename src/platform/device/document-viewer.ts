@@ -18,6 +18,7 @@ export function createNativeDocumentViewer(): DocumentViewerPort {
 export function createBrowserDocumentViewer(open?: OpenWindow): DocumentViewerPort {
   return {
     async open(url) {
+      if (!/^https?:/i.test(url)) throw new DeviceError('unavailable', `No previewer for ${url}`);
       openInNewTab(open ?? window.open.bind(window), url);
     },
   };

@@ -64,13 +64,24 @@ describe('the message view', () => {
     expect(alerts).toEqual(["No s'ha pogut obrir l'enllaç"]);
   });
 
-  it('hands a document to the previewer, keeping its stored address when no fresh one is found', async () => {
+  it('opens a document in a new tab, keeping its stored address when no fresh one is found', async () => {
     const { t, ctrl } = await openFirst('anna');
     const doc = { name: 'Horari', location: 'communications/none.pdf', url: 'https://files.example.com/h.pdf' };
     await ctrl.downloadDoc(doc);
-    expect(t.device.documentViewer.opened).toEqual(['https://files.example.com/h.pdf']);
+    expect(t.device.browser.opened.map((o) => o.url)).toEqual(['https://files.example.com/h.pdf']);
     expect(t.ctx.session.loading).toBe(false);
   });
+
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>', ' JAVASCRIPT:x'])(
+    'a document at %s opens nothing, and says so',
+    async (url) => {
+      const { t, ctrl, alerts } = await openFirst('anna');
+      await ctrl.downloadDoc({ name: 'Horari', location: '', url });
+      expect(t.device.browser.opened).toEqual([]);
+      expect(t.device.documentViewer.opened).toEqual([]);
+      expect(alerts).toEqual([t.ctx.texts.lookupText('serverError')]);
+    },
+  );
 
   it('opens the images in the slide viewer with download and without delete', async () => {
     const { t, ctx } = await signedIn('anna');

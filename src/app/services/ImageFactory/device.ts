@@ -4,6 +4,7 @@
 import type { TextKey } from '@/lng/texts';
 import { liveObject } from '@/platform/backend/live';
 import type { AppContext } from '../../context';
+import { checkedExternalUrl } from '../../runtime/ui';
 import {
   deviceSaveFailedRecord,
   downloadFailedRecord,
@@ -142,9 +143,17 @@ export function createDeviceOps(ctx: AppContext) {
     getDocumentUrl,
     downloadDocumentToLocal,
 
-    /** Hands a document to the previewer; fails when it cannot be fetched. */
+    /**
+     * Hands a document to the previewer (a browser's new tab through the checked opener); fails when
+     * its address is not a web one or it cannot be fetched.
+     */
     async openDocument(entry: DocumentEntry): Promise<void> {
       const { url, name } = await getDocumentUrl(entry);
+      if (!checkedExternalUrl(url)) throw new Error('Not a web address of a document');
+      if (!device.isNative) {
+        if (!(await ctx.ui.openExternal(url))) throw new Error('The document could not be opened');
+        return;
+      }
       const local = await downloadDocumentToLocal(url, documentFileName(name));
       await device.documentViewer.open(local);
     },

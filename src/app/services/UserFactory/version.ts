@@ -176,7 +176,8 @@ export function createUserVersionOps(ctx: AppContext) {
 
     /** Opens the iOS listing for "ios" and the Android listing for any other name, in the system browser. */
     async sendToStore(platform: string): Promise<void> {
-      await device.browser.open(platform === 'ios' ? storeUrls.ios : storeUrls.android, '_system');
+      const listing = platform === 'ios' ? storeUrls.ios : storeUrls.android;
+      if (!(await ctx.ui.openExternal(listing))) console.warn('The store listing could not be opened', listing);
     },
   };
 
