@@ -11,6 +11,22 @@ const ANNA_NOTICES = 11;
 const notices = (page: Page) => page.locator('ion-item[data-notification]:visible');
 const notice = (page: Page, id: string) => page.locator(`ion-item[data-notification="${id}"]:visible`);
 
+/** Every notice of the list, as a person sees them scrolling it to the end (only rows near the screen are drawn). */
+async function allNotices(page: Page): Promise<string[]> {
+  const seen = new Set<string>();
+  await notices(page).first().hover();
+  for (let unchanged = 0; unchanged < 3;) {
+    const before = seen.size;
+    for (const id of await notices(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-notification'))))
+      if (id) seen.add(id);
+    unchanged = seen.size === before ? unchanged + 1 : 0;
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(100);
+  }
+  await page.mouse.wheel(0, -100_000);
+  return [...seen];
+}
+
 async function openList(page: Page) {
   // from the side menu to the home screen, whose notifications card opens the list
   await page.locator('.app-frame__menu:visible').click();
@@ -19,7 +35,8 @@ async function openList(page: Page) {
   await expect(page).toHaveURL(/\/app\/home$/);
   await page.locator('.home__notifications ion-card-header:visible').click();
   await expect(page).toHaveURL(/\/app\/notifications$/);
-  await expect(notices(page)).toHaveCount(ANNA_NOTICES);
+  await expect(notices(page).first()).toBeVisible();
+  expect(await allNotices(page)).toHaveLength(ANNA_NOTICES);
 }
 
 test.describe('notifications', () => {
@@ -32,7 +49,10 @@ test.describe('notifications', () => {
     await expect(notices(page).first()).toHaveAttribute('data-notification', PHOTOS_NOTICE);
     await expect(notice(page, PHOTOS_NOTICE)).toContainText('Fotos añadidas a Fotos');
     await expect(notice(page, PHOTOS_NOTICE)).toHaveClass(/notifications__item--unread/);
+    // the oldest, at the end of the list
+    await page.mouse.wheel(0, 100_000);
     await expect(notice(page, SUPPORT_NOTICE)).not.toHaveClass(/notifications__item--unread/);
+    await page.mouse.wheel(0, -100_000);
 
     // opening the diary notice leads to its screen and marks it read
     await expect(notice(page, DIARY_NOTICE)).toContainText('Actualització a Inscripció');
@@ -46,7 +66,7 @@ test.describe('notifications', () => {
     await page.locator('.app-frame__remove:visible').click();
     await notice(page, PHOTOS_NOTICE).locator('.notifications__delete').click();
     await expect(notice(page, PHOTOS_NOTICE)).toHaveCount(0);
-    await expect(notices(page)).toHaveCount(ANNA_NOTICES - 1);
+    expect(await allNotices(page)).toHaveLength(ANNA_NOTICES - 1);
     // and off again: a tap opens once more
     await page.locator('.app-frame__remove:visible').click();
     await expect(page.locator('.notifications__delete:visible')).toHaveCount(0);
