@@ -14,6 +14,17 @@ function menuController(): Promise<MenuController> {
   return controller;
 }
 
+/**
+ * Fetches the menu controller's code while there is a connection: offline, a tap in the menu must
+ * still close it (the no-connection screen would open under it).
+ */
+export function prepareMenuController(): void {
+  menuController().catch(() => {
+    // offline already: the next use tries again
+    controller = undefined;
+  });
+}
+
 /** Opens or closes the side menu; nothing where there is no menu. */
 export async function toggleMenu(): Promise<void> {
   if (!hasMenu()) return;
