@@ -3,6 +3,7 @@
 import { DEMO_CLASSROOM_IDS, DEMO_SCHOOL_ID } from './config-keys';
 import { deepFreeze } from '../data/deep-freeze';
 import { localDay } from '../data/typed-dates';
+import season from './season.json';
 
 export type ActivityWord =
   'esplai' | 'esplaiAugust' | 'esplaiSetember' | 'colonies' | 'casal' | 'englishPack' | 'coloniesMadrid';
@@ -347,8 +348,8 @@ export const config: Config = deepFreeze<Config>({
   },
   schoolId: setting(env.VITE_SCHOOL_ID, DEMO_SCHOOL_ID),
   classroomId,
-  // 2020-06-23 00:00 at UTC+02:00
-  cannotModifyInscription: 1592863200000,
+  // 2020-06-23 00:00 at UTC+02:00; the database rules hold it too, written from the same file
+  cannotModifyInscription: season.cannotModifyInscription,
   courseList: ['P3', 'P4', 'P5', '1º', '2º', '3º', '4º', '5º', '6º', '1 ESO', '2 ESO', '3 ESO', '4 ESO'],
   coursePerActivity: {
     esplai: courses(11),
