@@ -2,10 +2,12 @@
 
 import { CHILD, CLASSROOM, GROUP } from './ids';
 
+// Push keys made when the principal announced them, in the week before the demo's day (27, 28 and 29
+// June 2022, 10:00): the lists show the newest first by the key's moment.
 export const EXCURSION = {
-  aquarium: '-N6zExcursion0000001',
-  farm: '-N6zExcursion0000002',
-  river: '-N6zExcursion0000003',
+  aquarium: '-N5ZA9k-Excursion001',
+  farm: '-N5dJkV-Excursion002',
+  river: '-N5iTLF-Excursion003',
 } as const;
 export const MEETING = { pau: '-N6zMeeting000000001', families: '-N6zMeeting000000002' } as const;
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ACTIVITY_WORDS, config, type ActivityWord } from '@/app/config/config';
+import { pushKeyTime } from '@/platform/backend/local/db-push-id';
 import { DEMO_CLOCK_START, demoAccounts, demoSeed } from './index';
 
 // The seed is plain JSON; the checks read it loosely.
@@ -246,6 +247,19 @@ describe('demo seed: inscriptions', () => {
         const ins = db.inscriptions[childId];
         expect([ins.fatherEmail, ins.motherEmail, ins.emailNumber], `${uid} ${childId}`).toContain(user.email);
       }
+    }
+  });
+});
+
+describe('demo seed: excursions', () => {
+  it("are keyed by a push key of a moment before the demo's day, so one announced on the day lists first", () => {
+    const day = new Date(DEMO_CLOCK_START).getTime();
+    const keys = Object.values(db.excursion as Tree).flatMap((group) => Object.keys(group as Tree));
+    expect(keys.length).toBeGreaterThan(0);
+    for (const key of keys) {
+      expect(key).toMatch(/^[-\w]{20}$/);
+      expect(pushKeyTime(key)).toBeLessThan(day);
+      expect(pushKeyTime(key)).toBeGreaterThan(day - 30 * 24 * 3600 * 1000);
     }
   });
 });

@@ -138,6 +138,20 @@ describe('excursions', () => {
     expect(ctrl.state.showForm).toBe(false);
   });
 
+  it('lists the excursions newest first: one announced today comes above those of the days before', async () => {
+    const { ctrl } = await onExcursion('principal');
+    await ctrl.chooseGroup(GROUP.esquirols);
+    await vi.waitFor(() => expect(ctrl.excursions.map((e) => e.id)).toEqual([EXCURSION.aquarium]));
+    ctrl.changeItem();
+    Object.assign(ctrl.state.form, { activity: 'Platja', place: 'Castelldefels', clothes: 'Banyador' });
+    ctrl.state.form.dateStart = '12/07/2022';
+    ctrl.setTicked(GROUP.esquirols, true);
+    expect(await ctrl.sendAddExcursion()).toBe(true);
+    await vi.waitFor(() =>
+      expect(ctrl.excursions.map((e) => e.title)).toEqual(['Platja, Castelldefels', "Visita a l'Aquàrium, Barcelona"]),
+    );
+  });
+
   it('shows the school every answer child by child, and deletes an excursion only in edit mode', async () => {
     const { ctrl, db, stored } = await onExcursion('principal');
     await db.update(db.ref(`${ANSWERS}/${GROUP.esquirols}/${EXCURSION.aquarium}/${CHILD.pau}/${UID.anna}`), {
