@@ -9,6 +9,8 @@ const port = Number(process.env.PORT ?? process.env.E2E_PORT ?? 4173);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.emulators.ts',
+  // Playwright empties its output folder first: the other runners' reports in test-results/ stay
+  outputDir: 'test-results/emulator-journeys',
   workers: 1,
   retries: 0,
   timeout: 60_000,
