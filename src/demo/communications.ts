@@ -1,5 +1,5 @@
 // Communications of the demo school (`communications`): Jordi writes to his esplai groups and to the
-// families of bus line 3, Núria to the casal's Petits. Keys are push keys of the moment each was sent.
+// families of bus line 3, Núria to the casal's Petits and Laia from the colonies' camp. Keys are push keys of the moment each was sent.
 
 import type { CommunicationRecord } from '@/app/services/CommunicationsFactory/record';
 import { GROUP, SCHOOL_ID, UID, at } from './ids';
@@ -46,8 +46,19 @@ export function demoCommunications(files: SeedFiles): Record<string, unknown> {
     title: 'Dimecres pintem samarretes',
     message: 'Dimecres farem un taller de pintura: porteu una samarreta blanca vella amb el nom.',
   } satisfies CommunicationRecord;
+  const camp = {
+    date: at('2022-07-04T19:30:00+02:00'),
+    userSender: UID.laia,
+    userSenderName: 'Laia',
+    school: SCHOOL_ID,
+    title: 'Ja som al campament',
+    message: 'Hem arribat tots bé i ja tenim les tendes muntades. Demà fem la ruta fins al riu.',
+  } satisfies CommunicationRecord;
   return {
     messages: {
+      [GROUP.aventurers]: {
+        '-N68vR2sKq7Wn4LdXe9T': camp,
+      },
       [GROUP.petits]: {
         '-N68L2vQw3Hs8TmYcKp1': casal,
       },

@@ -69,6 +69,9 @@ export function demoHome(): Record<string, unknown> {
           date: at('2022-07-05T08:05:00+02:00'),
         },
       },
+      casal: {
+        [DAY_KEY]: { text: 'Avui anem al parc: porteu gorra i aigua.', date: at('2022-07-05T08:10:00+02:00') },
+      },
       colonies: {
         [DAY_KEY]: { text: 'Arribem al campament després de dinar.', date: at('2022-07-05T08:20:00+02:00') },
       },

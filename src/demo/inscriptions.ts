@@ -146,7 +146,7 @@ function diaryDictionary(): Record<string, unknown> {
   };
 }
 
-/** `chat/<childId>`: Pau's family and his monitor. */
+/** `chat/<childId>`: Pau's family and his monitor; Martina's monitor and her father. */
 function chatRecords(): Record<string, unknown> {
   const anna = { sender: UID.anna, senderName: 'Anna', senderType: 'parent' };
   const jordi = { sender: UID.jordi, senderName: 'Jordi', senderType: 'teacher' };
@@ -171,6 +171,20 @@ function chatRecords(): Record<string, unknown> {
         ...anna,
         date: at('2022-07-05T08:40:00+02:00'),
         message: 'Moltes gràcies! Demà porta el banyador per la piscina.',
+      },
+    },
+    [CHILD.martina]: {
+      '-N682kTbW4yHq9LmZs3R': {
+        ...jordi,
+        date: at('2022-07-04T17:20:00+02:00'),
+        message: 'Avui la Martina ha ajudat molt els més petits del grup.',
+      },
+      '-N6C1pQe7VnXr2KdJw8A': {
+        sender: UID.david,
+        senderName: 'David',
+        senderType: 'parent',
+        date: at('2022-07-05T08:05:00+02:00'),
+        message: 'Gràcies! Avui té hora al metge; la recullo a les 15:30.',
       },
     },
   };
