@@ -19,7 +19,7 @@ const sees =
 /** Today's grid and the day folders of the open gallery. */
 const galleryShows: Look = async (page) => {
   await expect(page.getByRole('heading', { name: "Fotos d'avui" }).filter({ visible: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Foto', exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Veure la foto' }).filter({ visible: true }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: '4 juliol' }).filter({ visible: true })).toBeVisible();
 };
 

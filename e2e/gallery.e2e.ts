@@ -282,6 +282,9 @@ test('a picked video is transcoded while the preview shows its progress; a send 
   expect(stored.size).toBeLessThan(clip.length);
 
   // a family of the group sees it beside the demo's own video of the day
-  const videos = anna.page.getByRole('main').getByRole('button', { name: 'Vídeo' }).and(anna.page.locator(':visible'));
+  const videos = anna.page
+    .getByRole('main')
+    .getByRole('button', { name: 'Reproduir' })
+    .and(anna.page.locator(':visible'));
   await expect(videos).toHaveCount(2);
 });
