@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './journeys';
 
 // The splash shows only until the session controller moves on (to login for a visitor): the
 // page notes every address it showed and whether the splash was ever put on screen.
@@ -40,8 +41,9 @@ test.describe('start-up', () => {
   }
 
   test('a screen that is not built yet says so', async ({ page }) => {
-    await page.goto('/app/internal');
-    await expect(page).toHaveURL(/\/app\/internal$/);
+    await signIn(page, 'montse.puig@example.com');
+    await page.goto('/app/help/feedback');
+    await expect(page).toHaveURL(/\/app\/help\/feedback$/);
     await expect(
       page.locator('p:visible', {
         hasText: /^(Aquesta pantalla encara no està disponible|Esta pantalla todavía no está disponible)\.$/,
