@@ -132,8 +132,11 @@ export function liveList<T = Record<string, unknown>>(db: DatabasePort, pathOrTa
     ready.fail(reason ?? destroyedError());
   };
 
-  // Internal lookups read the raw array: no dependency tracking, no proxy cost.
+  // Internal lookups read the raw array: no dependency tracking, no proxy cost. The keys held, so
+  // that each of a long list's first child_added events does not search the whole list.
+  const held = new Set<string>();
   const indexOfKey = (key: string): number => {
+    if (!held.has(key)) return -1;
     const last = raw.length - 1;
     if (last >= 0 && raw[last].$id === key) return last;
     return raw.findIndex((record) => record.$id === key);
@@ -155,6 +158,7 @@ export function liveList<T = Record<string, unknown>>(db: DatabasePort, pathOrTa
     const record: Record<string, unknown> = { $id: key };
     fill(record, snapshot.val(), ['$id']);
     list.splice(positionAfter(previousKey), 0, record);
+    held.add(key);
   };
   const move = (from: number, previousKey: string | null) => {
     const [record] = list.splice(from, 1);
@@ -181,6 +185,7 @@ export function liveList<T = Record<string, unknown>>(db: DatabasePort, pathOrTa
       (snapshot) => {
         const at = indexOfKey(snapshot.key as string);
         if (at !== -1) list.splice(at, 1);
+        held.delete(snapshot.key as string);
       },
     ],
   ];
