@@ -4,6 +4,7 @@ import { bindList, bindObject, liveObject, type LiveList, type LiveObject } from
 import { equalTo, orderByChild } from '@/platform/backend/ports';
 import type { ActivityWord } from '../config/config';
 import type { AppContext } from '../context';
+import { activityWord } from '../data/input-checks';
 import {
   recordKey,
   type ClassroomRecord,
@@ -76,9 +77,10 @@ export function createClassroomFactory(ctx: AppContext) {
       const schoolKey = recordKey(school?.$id, 'school key');
       const uid = recordKey(account?.$id, 'uid');
       if (typeof group?.name !== 'string' || group.name === '') throw new Error('A group needs a name.');
+      const type = activityWord(group.type, 'group type');
 
       const id = db.push(db.ref('groups')).key as string;
-      const record: GroupRecord = { name: group.name, type: group.type };
+      const record: GroupRecord = { name: group.name, type };
       const teachers = group.teachers && Object.keys(group.teachers).length > 0 ? { ...group.teachers } : null;
       if (teachers) record.teachers = teachers;
       const values: Record<string, unknown> = {

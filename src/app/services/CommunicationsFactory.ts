@@ -105,7 +105,10 @@ export function createCommunicationsFactory(ctx: AppContext) {
 
     /** The bus line's communications in key order (order of arrival); kept as the current bus-line list. */
     getBusMessages(activity: string, busLine: number | string): CommunicationList {
-      const bad = keyError(activity, 'activity') ?? keyError(String(busLine), 'bus line');
+      // a line is its number in decimal digits; null or a name would read another list
+      const line = typeof busLine === 'number' || typeof busLine === 'string' ? String(busLine) : '';
+      const bad =
+        keyError(activity, 'activity') ?? (/^[0-9]+$/.test(line) ? null : new Error(`Not a bus line: ${String(busLine)}`));
       const list = bad
         ? refusedList<CommunicationRecord>(bad)
         : liveList<CommunicationRecord>(db(), busMessagesPath(activity, busLine));

@@ -2,6 +2,7 @@
 
 import { liveObject, type LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '../context';
+import { oneOf, textEntries } from '../data/input-checks';
 import { recordKey } from '../data/records';
 
 export type MarksFactory = ReturnType<typeof createMarksFactory>;
@@ -25,8 +26,10 @@ export function createMarksFactory(ctx: AppContext) {
 
     /** Writes one quarter's list whole; the other quarters stay as they are. */
     async saveQuarter(id: string, quarter: Quarter, entries: readonly MarkEntry[]): Promise<void> {
+      const key = oneOf(quarter, QUARTERS, 'quarter');
+      const list = textEntries<MarkEntry>(entries, 'marks');
       await db.update(db.ref(), {
-        [`marks/${recordKey(id, 'child id')}/${quarter}`]: entries.length > 0 ? [...entries] : null,
+        [`marks/${recordKey(id, 'child id')}/${key}`]: list.length > 0 ? [...list] : null,
       });
     },
   };

@@ -3,6 +3,7 @@
 
 import { liveObject, type LiveObject } from '@/platform/backend/live';
 import type { AppContext } from '../context';
+import { oneOf, textEntries } from '../data/input-checks';
 import { recordKey } from '../data/records';
 
 export type SchedulesFactory = ReturnType<typeof createSchedulesFactory>;
@@ -42,8 +43,10 @@ export function createSchedulesFactory(ctx: AppContext) {
 
     /** Writes one day's list whole; the other days stay as they are. */
     async saveDay(id: string, day: SchoolDay, entries: readonly ScheduleEntry[]): Promise<void> {
+      const key = oneOf(day, SCHOOL_DAYS, 'school day');
+      const list = textEntries<ScheduleEntry>(entries, 'time slots');
       await db.update(db.ref(), {
-        [`schedule/${recordKey(id, 'classroom id')}/${day}`]: entries.length > 0 ? [...entries] : null,
+        [`schedule/${recordKey(id, 'classroom id')}/${key}`]: list.length > 0 ? [...list] : null,
       });
     },
   };

@@ -200,8 +200,14 @@ describe('the picker’s filter panel and new-student form', () => {
     expect(ctrl.form.isOpen).toBe(true);
     Object.assign(ctrl.form.values, { name: 'Aina', surname: 'Vidal Pons', birthdate: '05/07/201', gender: 'female' });
     await ctrl.form.send();
-    expect(s.t.device.dialogs.alerts).toEqual([s.t.ctx.texts.lookupText('fillFields')]);
-    ctrl.form.values.birthdate = '05/07/2015';
+    // a day that does not exist, and a name too long to keep, are told as an unfilled form
+    ctrl.form.values.birthdate = '31/02/2015';
+    await ctrl.form.send();
+    Object.assign(ctrl.form.values, { birthdate: '05/07/2015', name: 'A'.repeat(300) });
+    await ctrl.form.send();
+    expect(s.t.device.dialogs.alerts).toEqual(Array(3).fill(s.t.ctx.texts.lookupText('fillFields')));
+    expect(ctrl.form.isOpen).toBe(true);
+    ctrl.form.values.name = 'Aina';
     await ctrl.form.send();
     expect([ctrl.form.isOpen, ctrl.form.values.name]).toEqual([false, '']);
     const added = ctrl.rows.find((r) => r.name === 'Aina Vidal Pons')!;

@@ -12,6 +12,7 @@ import { filterStudents, type ChildFilterRecord } from '@/app/widgets/child-filt
 import { plainVowels } from '@/app/data/filters';
 import type { ClassroomRecord } from '@/app/data/records';
 import type { Gender } from '@/app/data/records';
+import { isStorableStudent } from '@/app/services/AdminProfilesFactory/people';
 
 export interface SelectStudentParams {
   /** True when the classroom picker chose `classSelected` just before. */
@@ -182,16 +183,22 @@ export function createNewStudentForm(ctx: AppContext) {
     }
     const classroom = session.classroom;
     const school = session.allUserInfo?.school;
+    const student = {
+      classroomId: classroom?.$id ?? '',
+      classroomName: classroom?.name as ClassroomRecord['name'],
+      name: name.trim(),
+      surname: surname.trim(),
+      school: typeof school === 'string' ? school : '',
+      birthdate,
+      gender,
+    };
+    // a day that does not exist or a name too long to keep: the form's own message
+    if (!isStorableStudent(student)) {
+      await ctx.ui.tell('fillFields');
+      return;
+    }
     try {
-      await services.AdminProfilesFactory.addStudent({
-        classroomId: classroom?.$id ?? '',
-        classroomName: classroom?.name as ClassroomRecord['name'],
-        name: name.trim(),
-        surname: surname.trim(),
-        school: typeof school === 'string' ? school : '',
-        birthdate,
-        gender,
-      });
+      await services.AdminProfilesFactory.addStudent(student);
     } catch {
       await ctx.ui.tell('serverError');
       return;

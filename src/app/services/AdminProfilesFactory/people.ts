@@ -3,7 +3,8 @@
 
 import { bindList, bindObject, liveList, liveObject, type LiveList, type LiveObject } from '@/platform/backend/live';
 import { equalTo, orderByChild, type DataSnapshot } from '@/platform/backend/ports';
-import type { ActivityWord } from '../../config/config';
+import { ACTIVITY_WORDS, type ActivityWord } from '../../config/config';
+import { isBirthdate, isBoundedName } from '../../data/input-checks';
 import type { AppContext } from '../../context';
 import { deleteStudentFailedRecord } from '../../logging/error-records';
 import {
@@ -29,6 +30,19 @@ export interface NewStudent {
   /** "DD/MM/YYYY" */
   birthdate: string;
   gender: Gender;
+}
+
+const GENDERS: readonly Gender[] = ['male', 'female'];
+
+/** Whether the student's fields are fit to store: real names and day of birth, a known gender and activity. */
+export function isStorableStudent(student: Partial<NewStudent> | null | undefined): boolean {
+  return (
+    isBoundedName(student?.name) &&
+    isBoundedName(student?.surname) &&
+    isBirthdate(student?.birthdate) &&
+    GENDERS.includes(student?.gender as Gender) &&
+    (ACTIVITY_WORDS as readonly unknown[]).includes(student?.classroomName)
+  );
 }
 
 /** The roster row of a student added in the app: no allergies, no special needs, the fifth course. */
@@ -142,6 +156,7 @@ export function createAdminPeopleOps(ctx: AppContext) {
      */
     async addStudent(student: NewStudent): Promise<string> {
       const classroomKey = recordKey(ctx.session.classroom?.$id, 'classroom id');
+      if (!isStorableStudent(student)) throw new Error('The student’s fields cannot be stored as they are');
       const id = db.push(db.ref('child')).key as string;
       const record: Record<string, unknown> = {};
       for (const field of ['classroomId', 'classroomName', 'name', 'surname', 'school', 'birthdate', 'gender'] as const)
