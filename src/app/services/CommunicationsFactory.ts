@@ -108,7 +108,8 @@ export function createCommunicationsFactory(ctx: AppContext) {
       // a line is its number in decimal digits; null or a name would read another list
       const line = typeof busLine === 'number' || typeof busLine === 'string' ? String(busLine) : '';
       const bad =
-        keyError(activity, 'activity') ?? (/^[0-9]+$/.test(line) ? null : new Error(`Not a bus line: ${String(busLine)}`));
+        keyError(activity, 'activity') ??
+        (/^[0-9]+$/.test(line) ? null : new Error(`Not a bus line: ${String(busLine)}`));
       const list = bad
         ? refusedList<CommunicationRecord>(bad)
         : liveList<CommunicationRecord>(db(), busMessagesPath(activity, busLine));
