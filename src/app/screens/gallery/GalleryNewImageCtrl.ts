@@ -68,10 +68,9 @@ export function createGalleryNewImageCtrl(ctx: AppContext) {
           videoFile = result;
         },
         (failure: unknown) => {
-          const path =
-            media.value && media.value.type === 'video'
-              ? (media.value.path ?? media.value.url).replace(/^file:\/\//, '')
-              : '';
+          // a browser has no device path: the picked file's name stands for it
+          const picked = media.value?.type === 'video' ? media.value : null;
+          const path = picked ? (picked.path ?? picked.name).replace(/^file:\/\//, '') : '';
           void ctx.services.CommonFactory.saveLog(videoTranscodeFailedRecord({ user: userId(), path, failure })).catch(
             (error: unknown) => ctx.log.warn('The error record could not be saved', error),
           );

@@ -45,7 +45,10 @@ export function createGalleryButtonsCtrl(ctx: AppContext, folderType = 'classroo
       }
       if (!picked) return;
       const type = kind === 'video' ? 'video' : 'image';
-      await open({ type, file: picked.file, url: picked.url, kind, path: picked.path }, { imageUrl: picked.url });
+      await open(
+        { type, file: picked.file, url: picked.url, kind, name: picked.name, path: picked.path },
+        { imageUrl: picked.url },
+      );
     },
 
     async uploadMultiplePhotos(): Promise<void> {

@@ -16,7 +16,9 @@ export type PickedMedia =
       file: Blob;
       url: string;
       kind: MediaKind;
-      /** On the device; null in a browser. */ path: string | null;
+      /** The file's name, and its path on the device (null in a browser). */
+      name: string;
+      path: string | null;
     }
   | { type: 'multiplePhotos'; photos: PickedPhoto[] };
 
