@@ -10,6 +10,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['src/**/*.test.ts'],
+    setupFiles: ['src/test-console.ts'],
     environment: 'node',
     pool: 'threads',
     // the first context of a file builds the demo school; on a busy machine that alone can pass 5 s

@@ -24,8 +24,11 @@ function installed(folder) {
   return existsSync(marker) && statSync(`${folder}/package-lock.json`).mtimeMs <= statSync(marker).mtimeMs;
 }
 
+// Installs take what npm's cache holds without asking the registry first: the locks pin every
+// version, and without a network npm would otherwise spend minutes in retries before using it.
 ensurePackages();
-if (!installed('tools/node22')) sh('npm', ['ci', '--prefix', 'tools/node22', '--no-audit', '--no-fund']);
+if (!installed('tools/node22'))
+  sh('npm', ['ci', '--prefix', 'tools/node22', '--no-audit', '--no-fund', '--prefer-offline']);
 if (!existsSync(`${node22Bin}/node`)) {
   console.error('No Node 22 for this platform in tools/node22: run the Capacitor CLI with Node 22 yourself.');
   process.exit(1);
@@ -33,7 +36,7 @@ if (!existsSync(`${node22Bin}/node`)) {
 // npm itself runs on Node 22 here, so the CLI's engine check is met
 const withNode22 = { ...process.env, PATH: `${node22Bin}${delimiter}${process.env.PATH}` };
 if (!installed('tools/capacitor'))
-  sh('npm', ['ci', '--prefix', 'tools/capacitor', '--no-audit', '--no-fund'], withNode22);
+  sh('npm', ['ci', '--prefix', 'tools/capacitor', '--no-audit', '--no-fund', '--prefer-offline'], withNode22);
 
 sh('npx', ['vite', 'build', '--logLevel', 'warn']);
 const [command = 'sync', ...rest] = process.argv.slice(2);

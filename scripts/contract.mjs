@@ -19,7 +19,14 @@ const AUTH_PORT = 9399; // tools/firebase-tools/firebase.json
 
 function ensure(folder, module) {
   if (existsSync(`${folder}/node_modules/${module}`)) return;
-  const r = spawnSync('npm', ['ci', '--prefix', folder, '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  // what npm says of these installs beyond its errors (install scripts, engines) is no test's result
+  const r = spawnSync(
+    'npm',
+    ['ci', '--prefix', folder, '--no-audit', '--no-fund', '--prefer-offline', '--loglevel=error'],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (r.status !== 0) throw new Error(`installing ${module} failed`);
 }
 
@@ -107,22 +114,25 @@ async function takeLock() {
   }
 }
 
-/** Runs the contract and the emulator journeys; resolves with the exit status of each. */
-export async function runContract(jsonReport, journeyReport) {
+/**
+ * Runs the contract and the emulator journeys; resolves with the exit status of each. `env` adds to
+ * their environment.
+ */
+export async function runContract(jsonReport, journeyReport, env = {}) {
   ensure(TOOLS, 'firebase-server');
   ensure(AUTH_TOOLS, 'firebase-tools');
   // the school's setup runs on the Admin SDK of the functions package
   ensure('functions', 'firebase-admin');
   const release = await takeLock();
   try {
-    return await runServers(jsonReport, journeyReport);
+    return await runServers(jsonReport, journeyReport, env);
   } finally {
     release();
   }
 }
 
 /** The emulator build on these servers, signed in to by the first principal of a school the setup makes. */
-async function runEmulatorJourneys(journeyReport) {
+async function runEmulatorJourneys(journeyReport, extraEnv) {
   const hosts = {
     VITE_FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${AUTH_PORT}`,
     VITE_FIREBASE_DATABASE_EMULATOR_HOST: `127.0.0.1:${PORT}`,
@@ -141,6 +151,7 @@ async function runEmulatorJourneys(journeyReport) {
   return run('node_modules/.bin/playwright', ['test', '-c', 'playwright.emulators.config.ts'], {
     env: {
       ...process.env,
+      ...extraEnv,
       PRINCIPAL_EMAIL: principal.email,
       PRINCIPAL_PASSWORD: principal.password,
       PLAYWRIGHT_JSON_OUTPUT_NAME: journeyReport ?? 'test-results/emulators.json',
@@ -148,7 +159,7 @@ async function runEmulatorJourneys(journeyReport) {
   });
 }
 
-async function runServers(jsonReport, journeyReport) {
+async function runServers(jsonReport, journeyReport, extraEnv) {
   const server = await startServer();
   const emulator = await startAuthEmulator().catch((error) => {
     signalGroup(server, 'SIGTERM');
@@ -160,12 +171,13 @@ async function runServers(jsonReport, journeyReport) {
     const contract = await run('node_modules/.bin/vitest', args, {
       env: {
         ...process.env,
+        ...extraEnv,
         TZ: 'Europe/Madrid',
         FIREBASE_SERVER_PORT: String(PORT),
         AUTH_EMULATOR_PORT: String(AUTH_PORT),
       },
     });
-    const journey = await runEmulatorJourneys(journeyReport).catch((error) => {
+    const journey = await runEmulatorJourneys(journeyReport, extraEnv).catch((error) => {
       console.error('The emulator journeys did not start:', error);
       return 1;
     });

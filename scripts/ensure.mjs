@@ -9,13 +9,19 @@ function sh(command, args, env = {}) {
   if (r.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
-/** Installs a package folder's locked dependencies when they are missing or older than its lock. */
+/**
+ * Installs a package folder's locked dependencies when they are missing or older than its lock, from
+ * npm's cache where it holds them (the lock pins every version), so an offline machine does not wait
+ * on registry retries.
+ */
 function ensureLocked(folder) {
   const installed = `${folder}/node_modules/.package-lock.json`;
   const lock = `${folder}/package-lock.json`;
   const stale = !existsSync(installed) || statSync(lock).mtimeMs > statSync(installed).mtimeMs;
   if (stale)
-    sh('npm', ['ci', '--no-audit', '--no-fund', '--prefix', folder], { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
+    sh('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline', '--prefix', folder], {
+      PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+    });
 }
 
 export function ensurePackages() {

@@ -87,7 +87,7 @@ countVitest(functionsOk, readJson(`${out}/functions.json`));
 
 // the Firebase adapter held to the database contract, over a local database server, and the school's setup
 console.log('\n== firebase contract: node scripts/contract.mjs');
-const statuses = await runContract(`${out}/contract.json`, `${out}/emulators.json`);
+const statuses = await runContract(`${out}/contract.json`, `${out}/emulators.json`, env);
 countVitest(statuses.contract === 0, readJson(`${out}/contract.json`));
 // the emulator build's journeys, run by the contract on the same servers
 const emulators = readJson(`${out}/emulators.json`);

@@ -5,6 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { CHILD, CLASSROOM, EMAIL, GROUP, INVITATION, SCHOOL_ID, UID } from '@/demo/index';
 import { equalTo, orderByChild, type DbQuery, type DbRef, type DatabasePort } from '@/platform/backend/ports';
 import { createTestContext } from './testing';
+import { REFUSED_WRITE, allowConsole } from '@/test-console';
+
+// every refusal here is what a row of the table asserts
+allowConsole(REFUSED_WRITE);
 
 type Who = 'principal' | 'monitor' | 'staff' | 'family' | 'signedOut';
 const ACCOUNT: Record<Who, string | undefined> = {

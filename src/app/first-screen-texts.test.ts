@@ -10,6 +10,7 @@ import { startAppCtrl } from './session/AppCtrl';
 import { appCodeChunk } from './app';
 import { createTestContext } from './testing';
 import { createLoginCtrl, type LoginCtrl } from './screens/login/LoginCtrl';
+import { expectConsole } from '@/test-console';
 
 const languages: Language[] = ['ca', 'es'];
 
@@ -162,6 +163,7 @@ describe('after the first screen', () => {
   });
 
   it('when the rest cannot load: the screen ends on no connection, an alert tells of the connection, and the next need loads again', async () => {
+    expectConsole(/^The screen could not be loaded/, /^The texts could not be loaded/);
     const { held, t, at } = await onSignIn('es');
     const going = t.ctx.nav.go('app.signup');
     await asked(held, 1);

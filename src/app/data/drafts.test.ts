@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { liveObject } from '@/platform/backend/live';
 import { createTestContext } from '../testing';
 import { createDraft, saveFields } from './drafts';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 interface Note {
   text?: string;
@@ -48,6 +49,7 @@ describe('drafts of live records', () => {
   });
 
   it('a refused save fails and leaves every field as it was', async () => {
+    expectConsole(REFUSED_WRITE);
     const { db, stored } = await withNote({ text: 'Bon dia', title: 'Avui' });
     db.denyWrites('notes/n1/title');
     await expect(saveFields(db, 'notes/n1', { text: 'Bona nit', title: 'Demà' })).rejects.toThrow(/PERMISSION_DENIED/);

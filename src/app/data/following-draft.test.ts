@@ -3,9 +3,11 @@ import { liveObject } from '@/platform/backend/live';
 import { createTestContext } from '../testing';
 import { saveFields } from './drafts';
 import { createFollowingDraft } from './following-draft';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 describe('a draft that follows its record', () => {
   it('shows other clients’ changes in untouched fields and saves only the typed ones', async () => {
+    expectConsole(REFUSED_WRITE);
     const t = await createTestContext({ seed: { database: { notes: { n1: { a: '1', b: '1' } } }, accounts: [] } });
     const db = t.backend.database;
     const live = await liveObject<{ a?: string; b?: string }>(db, 'notes/n1').$loaded();

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { CHILD, EMAIL, UID } from '@/demo/index';
 import { createTestContext } from '../testing';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 async function setup(options: { signedInAs?: string | null; now?: string } = {}) {
   const signedInAs = options.signedInAs === null ? undefined : (options.signedInAs ?? EMAIL.principal);
@@ -94,6 +95,7 @@ describe('links between accounts and children', () => {
   });
 
   it('addParentToChild writes nothing when one of the children refuses the write', async () => {
+    expectConsole(REFUSED_WRITE);
     const { db, read, children } = await setup();
     db.denyWrites(`child/${CHILD.nil}`);
     await expect(children.addParentToChild({ [CHILD.ona]: 1, [CHILD.nil]: 1 }, UID.anna)).rejects.toBeDefined();
@@ -131,6 +133,7 @@ describe('links between accounts and children', () => {
   });
 
   it('removeParent leaves the link whole when one side refuses the write', async () => {
+    expectConsole(REFUSED_WRITE);
     const { db, read, children } = await setup();
     db.denyWrites(`users/${UID.anna}`);
     await expect(children.removeParent(CHILD.pau, UID.anna)).rejects.toBeDefined();
@@ -182,6 +185,7 @@ describe('urgent notices', () => {
   });
 
   it('fails without a signed-in account, or when the write is refused, and stores nothing', async () => {
+    expectConsole(REFUSED_WRITE);
     const anonymous = await setup({ signedInAs: null });
     await seedNotices(anonymous.db);
     const list = await anonymous.children.getUrgentNotification(CHILD.pau);

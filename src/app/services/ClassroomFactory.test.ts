@@ -3,6 +3,7 @@ import { liveObject } from '@/platform/backend/live';
 import { CHILD, CLASSROOM, EMAIL, GROUP, SCHOOL_ID, UID } from '@/demo/index';
 import { createTestContext } from '../testing';
 import type { SchoolRecord, UserRecord } from '@/app/data/records';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 async function setup() {
   const t = await createTestContext({ signedInAs: EMAIL.principal });
@@ -95,6 +96,7 @@ describe('addGroup', () => {
   });
 
   it('writes nothing when any part is refused or the session lacks its records', async () => {
+    expectConsole(REFUSED_WRITE);
     const s = await setup();
     const groupsBefore = await s.read('groups');
     await expect(s.classrooms.addGroup({ name: 'Sense escola', type: 'esplai' })).rejects.toThrow();

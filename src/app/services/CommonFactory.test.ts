@@ -6,6 +6,7 @@ import { createTexts } from '@/lng/texts';
 import { createTestContext } from '../testing';
 import { createCommonFactory } from './CommonFactory';
 import { createLocalStorageService } from './LocalStorage';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 async function setup() {
   const t = await createTestContext({ seed: false });
@@ -43,6 +44,7 @@ describe('_save', () => {
   });
 
   it('rejects when the database refuses the write, and the record stays as it was', async () => {
+    expectConsole(REFUSED_WRITE);
     const { db, common, read } = await setup();
     await db.set(db.ref('school/s1'), { name: 'La Quirva' });
     const school = liveObject<Record<string, unknown>>(db, 'school/s1');
@@ -79,6 +81,7 @@ describe('saveLog', () => {
   });
 
   it('rejects when the database refuses the record', async () => {
+    expectConsole(REFUSED_WRITE);
     const { db, common, read } = await setup();
     db.denyWrites('errors');
     await expect(common.saveLog({ error: 'x' })).rejects.toBeDefined();

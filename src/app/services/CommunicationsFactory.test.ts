@@ -6,6 +6,7 @@ import { EMAIL, GROUP, SCHOOL_ID, UID } from '@/demo/ids';
 import { createTestContext, standIn } from '../testing';
 import type { CommunicationRecord, ComposedMessage } from './CommunicationsFactory/record';
 import type { UserRecord } from '@/app/data/records';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 const NOW = '2022-07-05T09:30:00';
 const NOW_MS = new Date(2022, 6, 5, 9, 30).getTime();
@@ -116,6 +117,7 @@ describe('sendMessage', () => {
   });
 
   it('a refused copy fails the send and writes no copy anywhere; a retry writes one copy per group', async () => {
+    expectConsole(REFUSED_WRITE);
     const { t, store, read } = await setup();
     const allow = t.backend.database.denyWrites(`communications/messages/${B}`);
     const targets = { [A]: true, [B]: true, [C]: true };
@@ -164,6 +166,7 @@ describe('the lists', () => {
   });
 
   it('deleteCommunication removes from the current list that holds the record', async () => {
+    expectConsole(REFUSED_WRITE);
     const { t, store, read } = await setup({ seed: seeded() });
     const group = await store.getClassroomMessages(A).$loaded();
     const bus = await store.getBusMessages('esplai', 3).$loaded();

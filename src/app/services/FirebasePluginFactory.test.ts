@@ -5,6 +5,7 @@ import { GROUP, KID, MAIL, PASSWORD, SCHOOL_ID, U, sessionSeed, startSession } f
 import { createPushRegistrationOps, getDeviceShortId } from './FirebasePluginFactory';
 import type { UserRecord } from '@/app/data/records';
 import type { NotificationRecord } from '@/app/services/NotificationFactory';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 const UID = 'uid-me';
 const DEVICE = { platform: 'android' as const, pushToken: 'tok-1' };
@@ -45,6 +46,7 @@ describe('FirebasePluginFactory', () => {
   });
 
   it('a device that refuses is not a failure of the caller', async () => {
+    expectConsole(/^Clearing the badge failed/);
     const t = await createTestContext({ seed: false, device: { platform: 'android' } });
     t.device.failNext('push', 'setBadge');
     await expect(t.ctx.services.FirebasePluginFactory.removeBadgeNumber()).resolves.toBeUndefined();
@@ -202,6 +204,7 @@ describe('device registration', () => {
   });
 
   it('a refused save fails and leaves an error record', async () => {
+    expectConsole(REFUSED_WRITE);
     const s = await signedIn('family');
     s.backend.database.denyWrites('registrationDevices');
     await expect(createPushRegistrationOps(s.ctx).saveRegistrationId('tok-1', true)).rejects.toBeTruthy();

@@ -6,6 +6,7 @@ import { MAX_VIDEO_BYTES, documentFileName, downloadExtension, safeSegment, vide
 import type { UserRecord } from '@/app/data/records';
 import { EMAIL, SCHOOL_ID } from '@/demo/ids';
 import { demoSeed } from '@/demo/index';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 const seed = () => ({
   database: {
@@ -144,6 +145,7 @@ describe('typed wrappers', () => {
   });
 
   it('setUserImage fails when the account record cannot be saved, and removes the stored picture again', async () => {
+    expectConsole(REFUSED_WRITE);
     const t = await setup();
     t.backend.database.denyWrites('users/u1');
     await expect(t.ctx.services.ImageFactory.setUserImage(base64Of(PNG_BYTES))).rejects.toBeTruthy();
@@ -155,6 +157,7 @@ describe('typed wrappers', () => {
   });
 
   it('setChildImage removes the stored picture when the child record cannot be saved', async () => {
+    expectConsole(REFUSED_WRITE);
     const t = await setup();
     t.ctx.session.studentSelected = { id: 'c1', name: 'Pau' };
     const child = liveObject<{ photo?: string }>(t.backend.database, 'child/c1');
@@ -187,6 +190,7 @@ describe('typed wrappers', () => {
   });
 
   it('setInfoImage fails when the proposal cannot be added', async () => {
+    expectConsole(REFUSED_WRITE);
     const t = await setup();
     t.backend.database.denyWrites('info_approval');
     await expect(t.ctx.services.ImageFactory.setInfoImage(base64Of(PNG_BYTES))).rejects.toBeTruthy();
@@ -315,6 +319,7 @@ describe('device operations', () => {
   });
 
   it('openDocument on Android hands the stored address itself, keeping it when the lookup fails', async () => {
+    expectConsole(/^The document keeps its stored address/);
     const t = await setup({ platform: 'android' });
     await t.ctx.services.ImageFactory.openDocument({ name: 'x', url: 'http://kept.pdf', location: 'missing/x.pdf' });
     expect(t.device.documentViewer.opened).toEqual(['http://kept.pdf']);
@@ -339,6 +344,7 @@ describe('device operations', () => {
   });
 
   it('getAndAskStoragePermissions resolves when granted or unaskable and fails when refused', async () => {
+    expectConsole(/^The storage permission could not be asked/);
     const t = await setup({ platform: 'android' });
     const images = t.ctx.services.ImageFactory;
     await expect(images.getAndAskStoragePermissions('read')).resolves.toBeUndefined();
@@ -589,6 +595,7 @@ describe('device media helpers', () => {
   });
 
   it('compressVideo asks for 640 by 640 at 3 Mbit/s and 25 fps under the diary name; a failure gives the picked file', async () => {
+    expectConsole(/^A video could not be transcoded; the picked file stays/);
     const t = await setup();
     const images = t.ctx.services.ImageFactory;
     const picked = new SizedBlob(6_000_000, 'video/quicktime');

@@ -3,6 +3,7 @@ import { CLASSROOM, EMAIL, SCHOOL_ID } from '@/demo/index';
 import { startAppCtrl } from '../session/AppCtrl';
 import { createTestContext, demoSeedWithout } from '../testing';
 import { MENUS_CACHE } from './MenusFactory';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 async function signedIn(account: keyof typeof EMAIL, now?: string) {
   const t = await createTestContext({
@@ -66,6 +67,7 @@ describe('MenusFactory', () => {
   });
 
   it('a refused save rejects and writes nothing', async () => {
+    expectConsole(REFUSED_WRITE);
     const t = await signedIn('principal');
     const menus = t.ctx.services.MenusFactory;
     const db = t.backend.database;

@@ -5,6 +5,7 @@ import type { UserRecord } from '@/app/data/records';
 import { demoSeed, DEMO_PASSWORD, EMAIL, INVITATION, SCHOOL_ID, UID } from '@/demo/index';
 import { TeacherRefusal, type TeacherPerson } from './TeacherFactory';
 import type { SchoolRecord } from '@/app/data/records';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 const JOAN = { uid: 'Jn0aSerraPuig0000000000000A1', email: 'joan.serra@example.com' };
 
@@ -106,6 +107,7 @@ describe('addTeacherToSchool: an address without an account is invited', () => {
   });
 
   it('shows serverError and fails when the invitation cannot be written', async () => {
+    expectConsole(REFUSED_WRITE);
     const t = await asPrincipal();
     t.backend.database.denyWrites('invitations');
     await expect(t.ctx.services.TeacherFactory.addTeacherToSchool({ email: 'pere@example.com' })).rejects.toThrow(
@@ -144,6 +146,7 @@ describe('addTeacherToSchool: a family account without children joins at once', 
   });
 
   it.each(['users', 'schools'])('changes neither record when %s refuses, and shows serverError', async (denied) => {
+    expectConsole(REFUSED_WRITE);
     const t = await asPrincipal();
     const before = t.backend.database.exportTree();
     t.backend.database.denyWrites(denied);
@@ -220,6 +223,7 @@ describe('addTeacherTable and getTeacher', () => {
   });
 
   it('writes neither the account nor the school entry when the school refuses', async () => {
+    expectConsole(REFUSED_WRITE);
     const t = await createTestContext();
     t.backend.database.denyWrites(`schools/${SCHOOL_ID}/teachers`);
     await expect(

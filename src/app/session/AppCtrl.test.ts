@@ -6,6 +6,7 @@ import { DEFAULT_PICTURE } from './operations';
 import { createTestContext } from '../testing';
 import { CLASSROOM, GROUP, KID, MAIL, PASSWORD, SCHOOL_ID, U, sessionSeed, startSession } from './fixture';
 import type { UserRecord } from '@/app/data/records';
+import { expectConsole } from '@/test-console';
 
 const onDevice = { platform: 'android' as const };
 
@@ -35,6 +36,7 @@ describe('the sign-in listener', () => {
   ])(
     'on a device signs in again from the saved sign-in: $saved.password → $state',
     async ({ saved, state, signedIn }) => {
+      if (saved.password === 'wrong-password') expectConsole(/^The saved sign-in did not sign in/);
       const s = await startSession({ device: { ...onDevice, credentials: saved } });
       await vi.waitFor(() => expect(s.stateName()).toBe(state));
       await s.appCtrl.settled();
@@ -246,6 +248,7 @@ describe('the session load by role', () => {
   });
 
   it('a monitor whose school cannot be read still goes home', async () => {
+    expectConsole(/^The school of the account could not be loaded/);
     const s = await startSession({ signedInAs: MAIL.monitor, before: (t) => t.backend.database.denyReads('schools') });
     await s.appCtrl.settled();
     expect(s.stateName()).toBe('app.home');
@@ -253,6 +256,7 @@ describe('the session load by role', () => {
   });
 
   it('a user record that cannot be read says serverError and stays', async () => {
+    expectConsole(/^The user record could not be loaded/);
     const s = await startSession({ signedInAs: MAIL.family, before: (t) => t.backend.database.denyReads('users') });
     await s.appCtrl.settled();
     expect(s.device.dialogs.alerts).toEqual([s.ctx.texts.lookupKey('serverError')]);

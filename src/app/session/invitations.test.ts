@@ -13,6 +13,7 @@ import {
   startSession,
   teacherInvitation,
 } from './fixture';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 type Who = 'invited' | 'family';
 
@@ -153,6 +154,7 @@ describe('waiting invitations at the sign-in of a family', () => {
   ])(
     '%s that fails grants nothing, keeps the invitation waiting and says serverError',
     async (_what, refused, invitations) => {
+      expectConsole(REFUSED_WRITE, /^The waiting invitations could not be accepted/);
       const s = await signIn('invited', invitations, { before: (t) => t.backend.database.denyWrites(refused) });
       expect(s.device.dialogs.alerts).toEqual([s.text('serverError')]);
       for (const key of Object.keys(invitations))
@@ -166,6 +168,7 @@ describe('waiting invitations at the sign-in of a family', () => {
   );
 
   it('invitations that cannot be read: serverError, and home opens with the family’s children', async () => {
+    expectConsole(/^The waiting invitations could not be accepted/);
     let allowReads = () => {};
     const s = await signIn(
       'family',

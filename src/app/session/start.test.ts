@@ -7,6 +7,7 @@ import { createNoConnectionCtrl } from '../screens/no-connection/NoConnectionCtr
 import { createTestContext, type TestContextOptions } from '../testing';
 import { launchSession } from './start';
 import type { LocalDatabase } from '@/platform/backend/local/database';
+import { expectConsole } from '@/test-console';
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
 
@@ -114,6 +115,7 @@ describe('the first screen without the rest of the app', () => {
 
 describe('a code that cannot be loaded', () => {
   it('a sign-in tap says the network failed and keeps what was typed; the next tap loads it again', async () => {
+    expectConsole(/^The app could not be loaded/);
     const s = await coldStart({ failing: true });
     s.release();
     await s.t.router.push('/app/login');
@@ -135,6 +137,7 @@ describe('a code that cannot be loaded', () => {
   });
 
   it('a signed-in start shows the no-connection screen; trying again, the session goes on to home', async () => {
+    expectConsole(/^The app could not be loaded/, /^The screen could not be loaded/);
     const s = await coldStart({ signedInAs: EMAIL.anna, failing: true });
     s.release();
     await s.t.router.push('/app/my-school');

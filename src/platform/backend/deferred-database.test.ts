@@ -6,6 +6,10 @@ import { pushKeyTime } from './local/db-push-id';
 import { equalTo, limitToFirst, orderByChild, orderByKey, type DatabasePort } from './ports';
 import { deferDatabase, type EarlyChecks } from './deferred-database';
 import { sdkChecks } from './early-checks';
+import { REFUSED_WRITE, allowConsole, expectConsole } from '@/test-console';
+
+// the contract's refusal cases assert each refusal themselves
+allowConsole(REFUSED_WRITE);
 
 const START = Date.UTC(2025, 6, 1, 9, 0, 0);
 
@@ -98,6 +102,7 @@ describe('the database before its module has loaded', () => {
   });
 
   it('a refused listen and a refused write reach the caller as on the loaded database', async () => {
+    expectConsole(REFUSED_WRITE);
     const { db, inner, open } = gated();
     inner.denyReads('secret');
     inner.denyWrites('locked');

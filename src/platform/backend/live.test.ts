@@ -4,6 +4,7 @@ import { fixedClock } from '../clock';
 import { liveList, liveObject, removeFirebaseProperties, type LiveList } from './live';
 import { createLocalDatabase, type LocalDatabase } from './local/database';
 import { limitToLast, orderByChild, type DatabasePort } from './ports';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 async function database(tree: Record<string, unknown> = {}): Promise<LocalDatabase> {
   const db = createLocalDatabase({ clock: fixedClock('2025-07-01T10:00:00+02:00') });
@@ -99,6 +100,7 @@ describe('liveObject', () => {
   });
 
   it('fails $loaded when the listen is refused, and $save when the write is', async () => {
+    expectConsole(REFUSED_WRITE);
     const db = await database({ users: { u1: { name: 'Ana' } }, school: { s1: { name: 'La Quirva' } } });
     db.denyReads('users');
     await expect(liveObject(db, 'users/u1').$loaded()).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
@@ -252,6 +254,7 @@ describe('liveList', () => {
   });
 
   it('fails $loaded when the listen is refused, and $add when the write is', async () => {
+    expectConsole(REFUSED_WRITE);
     const db = await seed();
     const allowReads = db.denyReads('news');
     await expect(liveList(db, 'news').$loaded()).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });

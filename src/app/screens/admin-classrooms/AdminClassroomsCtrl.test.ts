@@ -5,6 +5,7 @@ import { createAdminClassroomsCtrl } from './AdminClassroomsCtrl';
 import { createAdminClassroomsDetailCtrl } from './AdminClassroomsDetailCtrl';
 import { createAdminClassroomsTeachersCtrl } from './AdminClassroomsTeachersCtrl';
 import { createAdminStudentsGroupCtrl } from './AdminStudentsGroupCtrl';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 async function principal() {
   const s = await signedIn('principal');
@@ -69,6 +70,7 @@ describe('list of groups', () => {
   });
 
   it('a refused new group says so and keeps the form as typed', async () => {
+    expectConsole(REFUSED_WRITE, /^The group was not made/);
     const s = await principal();
     const ctrl = createAdminClassroomsCtrl(s.t.ctx);
     ctrl.enter();
@@ -96,6 +98,7 @@ describe('group screen', () => {
   });
 
   it('a refused rename changes neither name and says so', async () => {
+    expectConsole(REFUSED_WRITE, /^The group was not saved/);
     const s = await principal();
     const ctrl = await onGroup(s, GROUP.dofins, 'Dofins');
     ctrl.form!.name = 'Dofins blaus';
@@ -180,6 +183,7 @@ describe('monitors of a group', () => {
   });
 
   it('a refused save writes neither copy and says so', async () => {
+    expectConsole(REFUSED_WRITE, /^The monitors of a group were not saved/);
     const s = await principal();
     s.t.ctx.session.groupSelected = { id: GROUP.esquirols, name: 'Esquirols' };
     const ctrl = createAdminClassroomsTeachersCtrl(s.t.ctx);
@@ -226,6 +230,7 @@ describe('students and their groups', () => {
   });
 
   it('a refused save moves nobody and says so', async () => {
+    expectConsole(REFUSED_WRITE, /^The students’ groups were not saved/);
     const { ctrl, read, db, alerts, toasts, text } = await studentsScreen();
     const [a] = ctrl.rows;
     const before = await read(`child/${a.key}/group`);

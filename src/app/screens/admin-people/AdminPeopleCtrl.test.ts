@@ -5,6 +5,7 @@ import { createAdminStaffCtrl } from './AdminStaffCtrl';
 import { createAdminTeachersCtrl } from './AdminTeachersCtrl';
 import { createInvitationInfoCtrl } from './InvitationInfoCtrl';
 import { createTeacherInfoCtrl } from './TeacherInfoCtrl';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 async function monitorsScreen() {
   const s = await signedIn('principal');
@@ -184,6 +185,7 @@ describe('monitor screen', () => {
   });
 
   it('a refused removal changes nothing and says so', async () => {
+    expectConsole(REFUSED_WRITE, /^The monitor’s access was not removed/);
     const { t, ctrl, db, read, text } = await marc();
     db.denyWrites(`schools/${SCHOOL_ID}`);
     t.device.dialogs.answerWebConfirmWith(true);
@@ -195,6 +197,7 @@ describe('monitor screen', () => {
   });
 
   it('a bad id loads nothing and says so', async () => {
+    expectConsole(/^The monitor could not be loaded/);
     const s = await signedIn('principal');
     const ctrl = createTeacherInfoCtrl(s.t.ctx);
     await ctrl.enter({ teacher: 'a/b' });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CHILD, CLASSROOM, UID } from '@/demo/index';
 import { demoSession, type DemoSession } from '@/app/session/demo-session';
 import { createAdminStudentsInfoCtrl, fullName } from './AdminStudentsInfoCtrl';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 /** The principal on the student screen of a child of the esplai roster, as the picker leaves it. */
 async function studentScreen(child: string = CHILD.pau, name = 'Pau Garcia Roig') {
@@ -30,6 +31,7 @@ describe('the student screen', () => {
   });
 
   it('a refused roster write renames nothing and says so', async () => {
+    expectConsole(REFUSED_WRITE);
     const { s, ctrl } = await studentScreen();
     s.t.backend.database.denyWrites(`classrooms/${CLASSROOM.esplai}/students`);
     ctrl.form!.name = 'Pol';

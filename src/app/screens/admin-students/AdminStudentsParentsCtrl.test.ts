@@ -5,6 +5,7 @@ import type { ChildRecord } from '@/app/data/records';
 import { demoSession } from '@/app/session/demo-session';
 import { EMAIL_PATTERN } from '@/app/data/email';
 import { createAdminStudentsParentsCtrl } from './AdminStudentsParentsCtrl';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 async function parentsOf(account: 'principal' | 'jordi', child: string, name: string) {
   const s = await demoSession(account);
@@ -38,6 +39,7 @@ describe('a student’s parents', () => {
   });
 
   it('withdraws a waiting invitation; a refused withdrawal is told by a toast', async () => {
+    expectConsole(REFUSED_WRITE);
     const { s, ctrl } = await parentsOf('principal', CHILD.biel, 'Biel Martí Soler');
     const allow = s.t.backend.database.denyWrites('invitations');
     await ctrl.deleteInvitation(ctrl.invitationRows[0]);

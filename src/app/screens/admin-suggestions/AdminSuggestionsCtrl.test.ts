@@ -4,6 +4,7 @@ import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext } from '@/app/testing';
 import { createAdminSuggestionsCtrl } from './AdminSuggestionsCtrl';
 import { newSuggestionKey } from './suggestion-keys';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 describe('suggestion keys', () => {
   it.each([
@@ -61,6 +62,7 @@ describe('the suggestion editor', () => {
   });
 
   it('a refused save says so and keeps the typed text', async () => {
+    expectConsole(REFUSED_WRITE);
     const { ctrl, db, t } = await editor();
     db.denyWrites('diaryDictionary');
     ctrl.state.fields['diary.subject'] = 'Natació';

@@ -6,6 +6,7 @@ import { demoSeedWithout } from '@/app/testing';
 import { createAttendanceCtrl, normaliseTime } from './AttendanceCtrl';
 import { createAttendanceAutocarCtrl } from './AttendanceAutocarCtrl';
 import { currentWeek, filterCurrentWeek } from './current-week';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 const DAY = '050722';
 /** The demo day without the marks of Pau and Nil, which these tests set themselves. */
@@ -105,6 +106,7 @@ describe('attendance, for the school', () => {
   });
 
   it('a refused save says so, closes the overlay and keeps the marks on screen', async () => {
+    expectConsole(REFUSED_WRITE);
     const s = await demoSession('jordi');
     const ctrl = await staffScreen(s);
     ctrl.choose(row(ctrl, CHILD.pau), 'esplai', 'yesTemp');

@@ -3,6 +3,7 @@ import { CHILD, EMAIL, UID } from '@/demo/index';
 import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext, type TestContext } from '@/app/testing';
 import { createChatCtrl } from './ChatCtrl';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 async function chat(account: keyof typeof EMAIL, t?: TestContext) {
   t ??= await createTestContext({ signedInAs: EMAIL[account] });
@@ -62,6 +63,7 @@ describe('the chat', () => {
   });
 
   it('refuses an empty message and keeps a refused one in the composer', async () => {
+    expectConsole(REFUSED_WRITE);
     const { ctrl, db, t, text } = await chat('jordi');
     ctrl.state.message = '   ';
     expect(await ctrl.sendComment()).toBe(false);

@@ -4,6 +4,7 @@ import { createCommunicationsCtrl } from './CommunicationsCtrl';
 import { createMessageCtrl } from './MessageCtrl';
 import { beautifyUrl, linkAddress, messageLines } from './message-text';
 import { reaches, signedIn } from './session.fixture';
+import { expectConsole } from '@/test-console';
 
 describe('the text of a communication', () => {
   it('keeps markup as written, breaks lines once per "\\r\\n", "\\n" or "\\r", and links web addresses', () => {
@@ -65,6 +66,7 @@ describe('the message view', () => {
   });
 
   it('opens a document in a new tab, keeping its stored address when no fresh one is found', async () => {
+    expectConsole(/^The document keeps its stored address/);
     const { t, ctrl } = await openFirst('anna');
     const doc = { name: 'Horari', location: 'communications/none.pdf', url: 'https://files.example.com/h.pdf' };
     await ctrl.downloadDoc(doc);
@@ -75,6 +77,7 @@ describe('the message view', () => {
   it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>', ' JAVASCRIPT:x'])(
     'a document at %s opens nothing, and says so',
     async (url) => {
+      expectConsole(/^The document went to the system browser/);
       const { t, ctrl, alerts } = await openFirst('anna');
       await ctrl.downloadDoc({ name: 'Horari', location: '', url });
       expect(t.device.browser.opened).toEqual([]);
@@ -117,6 +120,7 @@ describe('the message view', () => {
   });
 
   it('a bus-line communication is deleted from its line, and a record no list holds fails with serverError', async () => {
+    expectConsole(/^A communication could not be deleted/);
     const s = await signedIn('jordi');
     const list = createCommunicationsCtrl(s.ctx);
     await list.enter();

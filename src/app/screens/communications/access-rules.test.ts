@@ -6,6 +6,10 @@ import { createGalleryCtrl } from '../gallery/GalleryCtrl';
 import { createCommunicationsCtrl } from './CommunicationsCtrl';
 import { createMessageCtrl } from './MessageCtrl';
 import { signedIn } from './session.fixture';
+import { REFUSED_WRITE, allowConsole, expectConsole } from '@/test-console';
+
+// every refusal here is what a row of the table asserts
+allowConsole(REFUSED_WRITE);
 
 const under = (account: Parameters<typeof signedIn>[0]) => signedIn(account, { rules: true });
 
@@ -35,6 +39,7 @@ describe('communications under the rules', () => {
     ['jordi', true],
     ['principal', true],
   ] as const)("%s deleting Jordi's communication of Esquirols is allowed: %s", async (account, allowed) => {
+    if (!allowed) expectConsole(/^A communication could not be deleted/);
     const s = await under(account);
     const list = createCommunicationsCtrl(s.ctx);
     await list.enter();

@@ -4,6 +4,7 @@ import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext, demoSeedWithout } from '@/app/testing';
 import { WEEK_DAYS } from '@/app/services/NotificationFactory';
 import { createConfigNotificationsCtrl, HALF_HOURS } from './ConfigNotificationsCtrl';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 // the demo's sample notices would stand beside the ones a test writes
 const withoutSampleNotices = () => demoSeedWithout('notifications', 'notificationSettings');
@@ -92,6 +93,7 @@ describe('a monitor saving the days', () => {
   });
 
   it('shows the stored days; a refused save alerts serverError and keeps what was typed', async () => {
+    expectConsole(REFUSED_WRITE, /^The notification settings could not be saved/);
     const { t, db, ctrl, path, saved, alerts } = await signedIn('jordi', {
       tuesday: { value: true, from: '08:00', to: '14:30' },
     });
@@ -106,6 +108,7 @@ describe('a monitor saving the days', () => {
   });
 
   it('a refused load alerts serverError and saves nothing over the unseen record', async () => {
+    expectConsole(/^The notification settings could not be loaded/);
     const t = await createTestContext({ seed: withoutSampleNotices(), signedInAs: EMAIL.jordi });
     await t.router.push('/app/splash');
     await startAppCtrl(t.ctx).settled();

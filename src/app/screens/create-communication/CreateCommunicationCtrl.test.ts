@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CLASSROOM, GROUP, SCHOOL_ID } from '@/demo/index';
 import { signedIn } from '../communications/session.fixture';
 import { MAX_DOCUMENT_BYTES, createCreateCommunicationCtrl } from './CreateCommunicationCtrl';
+import { expectConsole } from '@/test-console';
 
 const pdf = (name = 'Horari setmanal.pdf', bytes: BlobPart = '%PDF-1.4 test') =>
   new File([bytes], name, { type: 'application/pdf' });
@@ -106,6 +107,7 @@ describe('sending', () => {
   });
 
   it('a failed send says serverError and keeps everything typed', async () => {
+    expectConsole(/^A communication could not be sent/);
     const { ctrl, alerts, ctx } = await composer('jordi');
     ctrl.form.title = 'T';
     ctrl.form.message = 'M';

@@ -4,6 +4,7 @@ import { WEEKS_INFORMATION } from '@/app/services/DiaryFactory/inscription-recor
 import { demoSession, type DemoSession } from '@/app/session/demo-session';
 import { createDiaryCtrl, type DetailCard } from './DiaryCtrl';
 import { autocarFromAdditional, birthdateText, getCourse, getTypeParent, weekList } from './inscription-view';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 const CA: Record<string, string> = {
   inscriptions_prop_week: 'Setmana',
@@ -118,6 +119,7 @@ describe('the detail, for a family', () => {
   });
 
   it('never shows another family’s inscription, whatever id it is handed', async () => {
+    expectConsole(/^No inscription to show/);
     const s = await demoSession('anna');
     const ctrl = await openAsFamily(s, { id: CHILD.ona, name: 'Ona' });
     expect([ctrl.loaded, ctrl.cards]).toEqual([false, []]);
@@ -177,6 +179,7 @@ describe('the detail, for the school', () => {
   });
 
   it('asks for a text when all four are empty, and keeps what was typed when the save fails', async () => {
+    expectConsole(REFUSED_WRITE);
     const s = await demoSession('jordi');
     const ctrl = await openAsSchool(s, CHILD.ona, 'Ona Camps Ferrer');
     await ctrl.saveAnalysis();

@@ -3,6 +3,7 @@ import { CHILD, EMAIL } from '@/demo/index';
 import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext } from '@/app/testing';
 import { MAX_DOCUMENT_BYTES, createDocumentationCtrl } from './DocumentationCtrl';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 const JPEG = new Blob([Uint8Array.from([0xff, 0xd8, 0xff, 1, 2, 3])], { type: 'image/jpeg' });
 
@@ -97,6 +98,7 @@ describe('a family adding documents', () => {
       ['imageUpdatedError'],
     ],
   ] as const)('%s writes nothing', async (_case, arrange, choice, keys) => {
+    if (keys.length > 0) expectConsole(/^The picture could not be taken/);
     const { t, ctrl, stored, alerts, text } = await screen(EMAIL.anna);
     const before = await stored(CHILD.pau);
     t.device.dialogs.answerConfirm3With(choice);
@@ -107,6 +109,7 @@ describe('a family adding documents', () => {
   });
 
   it('a stored picture whose inscription cannot be written says so; the inscription stays as it was', async () => {
+    expectConsole(REFUSED_WRITE, /^The inscription documents could not be saved/);
     const { t, db, ctrl, stored, alerts, text } = await screen(EMAIL.anna);
     const before = await stored(CHILD.pau);
     db.denyWrites(`inscriptions/${CHILD.pau}`);
@@ -205,6 +208,7 @@ describe('the school’s view', () => {
   });
 
   it('staff ask for reminders, one request a tap; a monitor is offered none', async () => {
+    expectConsole(REFUSED_WRITE, /^The reminder request could not be added/);
     const { t, db, ctrl } = await screen(EMAIL.principal);
     await ctrl.sendNotification('childImgUrl');
     await ctrl.sendNotification('sanImageUrl');

@@ -6,6 +6,7 @@ import { createTestContext } from '@/app/testing';
 import { convertDate } from '@/app/data/filters';
 import { ANSWERS } from '@/app/services/ExcursionFactory';
 import { createExcursionCtrl } from './ExcursionCtrl';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 async function onExcursion(account: keyof typeof EMAIL, options: { rules?: boolean } = {}) {
   const t = await createTestContext({ signedInAs: EMAIL[account], rules: options.rules });
@@ -83,6 +84,7 @@ describe('excursions', () => {
   });
 
   it("keeps each family's answer to itself: another family cannot read it, the school reads them all", async () => {
+    expectConsole(REFUSED_WRITE);
     const anna = await onExcursion('anna', { rules: true });
     anna.ctrl.openModalUserAuth(EXCURSION.aquarium);
     anna.ctrl.state.answer.dni = '12345678Z';

@@ -3,6 +3,7 @@ import { CHILD, EMAIL, UID } from '@/demo/index';
 import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext } from '@/app/testing';
 import { createHealthCtrl } from './HealthCtrl';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 async function onHealth(account: keyof typeof EMAIL, options: { student?: string; now?: string } = {}) {
   const t = await createTestContext({ signedInAs: EMAIL[account], now: options.now });
@@ -93,6 +94,7 @@ describe('the health screen', () => {
   });
 
   it("sends today's diet change, shows it sent again on the next opening, and says so when it fails", async () => {
+    expectConsole(REFUSED_WRITE);
     const { ctrl, stored, t, text, db } = await onHealth('anna');
     ctrl.state.dietText = '  ';
     expect(await ctrl.sendDietChange()).toBe(false);
@@ -114,6 +116,7 @@ describe('the health screen', () => {
   });
 
   it('lets the principal send an urgent notice as itself, newest first, keeping the text when it fails', async () => {
+    expectConsole(REFUSED_WRITE);
     const { ctrl, stored, t, text, db } = await onHealth('principal', { student: CHILD.pau });
     expect(ctrl.state.isPrincipal).toBe(true);
     expect(ctrl.suggestions.length).toBeGreaterThan(0);

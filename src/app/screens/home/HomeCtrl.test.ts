@@ -5,6 +5,7 @@ import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext } from '@/app/testing';
 import type { RecordingDeviceOptions } from '@/platform/device/testing';
 import { createHomeCtrl, type HomeCtrlOptions } from './HomeCtrl';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 type Seed = ReturnType<typeof demoSeed>;
 type Db = Record<string, Record<string, Record<string, unknown>>>;
@@ -173,6 +174,7 @@ describe('the home screen', () => {
     });
 
     it('a refused save alerts serverError and keeps what was typed', async () => {
+      expectConsole(REFUSED_WRITE, /^Saving the daily note failed/);
       const { t, ctrl, read } = await home('principal');
       t.backend.database.denyWrites('diaryCommunication');
       ctrl.noteDraft.text = 'No es desarà';
@@ -296,6 +298,7 @@ describe('the home screen', () => {
     });
 
     it('a notice without a read field is not marked; a refused mark is undone', async () => {
+      expectConsole(REFUSED_WRITE, /^Marking the notification read failed/);
       const seed = seven();
       delete (seed.database as Db).notifications['-N7notice000000000002'].isReaded;
       const { t, ctrl, read } = await home('anna', { seed });

@@ -3,6 +3,7 @@ import { DEMO_PASSWORD, EMAIL } from '@/demo/index';
 import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext, type TestContextOptions } from '@/app/testing';
 import { createLoginCtrl, signInMessage } from './LoginCtrl';
+import { expectConsole } from '@/test-console';
 
 async function onLogin(options: TestContextOptions = {}) {
   const t = await createTestContext(options);
@@ -86,6 +87,7 @@ describe('sign-in', () => {
   });
 
   it('a failed write of the saved sign-in is not reported and the sign-in goes on', async () => {
+    expectConsole(/^The sign-in was not saved on the device/);
     const { t, appCtrl, ctrl, state } = await onLogin({ device: { platform: 'ios' } });
     t.device.failNext('credentials', 'set');
     ctrl.state.email = EMAIL.anna;

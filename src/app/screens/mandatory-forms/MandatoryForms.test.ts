@@ -4,6 +4,7 @@ import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext } from '@/app/testing';
 import { createAugustExtraCtrl } from './AugustExtraCtrl';
 import { MANDATORY_TICKS, createGencatDocumentationCtrl } from './GencatDocumentationCtrl';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 const PHOTOS = { childImgUrl: 'https://files.example.com/c.jpg', sanImageUrl: 'https://files.example.com/s.jpg' };
 
@@ -69,6 +70,7 @@ describe('the August days', () => {
   });
 
   it('a refused save says so and takes the family home', async () => {
+    expectConsole(REFUSED_WRITE, /^The form could not be saved/);
     const f = await family(EMAIL.anna);
     await f.t.ctx.nav.go('app.august-extra', { id: CHILD.pau });
     const ctrl = createAugustExtraCtrl(f.t.ctx);

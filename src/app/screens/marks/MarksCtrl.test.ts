@@ -3,6 +3,7 @@ import { CHILD, CLASSROOM, EMAIL } from '@/demo/index';
 import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext } from '@/app/testing';
 import { createMarksCtrl } from './MarksCtrl';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 async function signedIn(account: keyof typeof EMAIL) {
   const t = await createTestContext({ signedInAs: EMAIL[account] });
@@ -47,6 +48,7 @@ describe('the marks', () => {
   });
 
   it('a refused save says serverError', async () => {
+    expectConsole(REFUSED_WRITE);
     const { t, db, text } = await signedIn('jordi');
     const ctrl = createMarksCtrl(t.ctx);
     await ctrl.enter();

@@ -3,6 +3,7 @@ import { CLASSROOM, EMAIL } from '@/demo/index';
 import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext } from '@/app/testing';
 import { createMenusCtrl } from './MenusCtrl';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 async function onMenus(account: keyof typeof EMAIL, now?: string) {
   const t = await createTestContext({ signedInAs: EMAIL[account], now });
@@ -61,6 +62,7 @@ describe('the menus screen', () => {
   });
 
   it('a refused save says so and keeps the edits', async () => {
+    expectConsole(REFUSED_WRITE);
     const { ctrl, db, t } = await onMenus('principal');
     db.denyWrites('menu');
     ctrl.courseChanged('current', '290722', 'lunch', 'first', 'Fideuà');

@@ -4,6 +4,7 @@ import type { UserRecord } from '@/app/data/records';
 import { createTestContext, standIn } from '@/app/testing';
 import { createModifyInscriptionCtrl } from './ModifyInscriptionCtrl';
 import { findItem, parseInscriptionValue, type FieldItem } from './inscription-fields';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 const BEFORE_CUT_OFF = '2020-06-20T10:00:00';
 const AFTER_CUT_OFF = '2020-06-23T00:00:00.001';
@@ -137,6 +138,7 @@ describe('saving a field', () => {
   });
 
   it('a refused save says so and keeps the editor open with what was typed', async () => {
+    expectConsole(REFUSED_WRITE, /^The inscription could not be saved/);
     const { db, ctrl, stored, alerts, text, open } = await editor();
     await ctrl.enter({ id: CHILD.pau, field: 'name' });
     db.denyWrites(PAU);
@@ -278,6 +280,7 @@ describe('opening on one field', () => {
     ['a child without an inscription', '-NoSuchChild000000000'],
     ['the inscription of another family', CHILD.nil],
   ])('with %s says so and goes home, writing nothing', async (_case, id) => {
+    expectConsole(/^The inscription (editor was opened without a child|could not be loaded)/);
     const { t, ctrl, alerts, text } = await editor();
     await ctrl.enter({ id });
     expect(alerts.at(-1)).toBe(text('inscriptions_noInscription'));

@@ -3,6 +3,7 @@ import { EMAIL, SCHOOL_ID } from '@/demo/index';
 import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext } from '@/app/testing';
 import { createMySchoolInfoCtrl, mapsAddress, phoneAddress, profileAddress, websiteAddress } from './MySchoolInfoCtrl';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 async function info(account: keyof typeof EMAIL) {
   const t = await createTestContext({ signedInAs: EMAIL[account] });
@@ -73,6 +74,7 @@ describe('the school information', () => {
   });
 
   it('refuses an empty name and a refused save keeps the edits', async () => {
+    expectConsole(REFUSED_WRITE);
     const { ctrl, db, stored, t } = await info('principal');
     ctrl.editClick();
     ctrl.draft!.name = ' ';

@@ -4,6 +4,7 @@ import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext, demoSeedWithout } from '@/app/testing';
 import { NOTIFICATIONS_CACHE } from '@/app/services/NotificationFactory';
 import { createNotificationsCtrl } from './NotificationsCtrl';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 // the demo's sample notices would stand beside the ones a test writes
 const withoutSampleNotices = () => demoSeedWithout('notifications', 'notificationSettings');
@@ -114,6 +115,7 @@ describe('opening a notice', () => {
     ['file:///etc/passwd', false],
     ['not an address', false],
   ])('a link notice to %s opens in the system browser: %s, and never a screen', async (url, opens) => {
+    if (!opens) expectConsole(/^A notification link that is not a web address was not opened/);
     const { t, ctrl, send, stored, at } = await signedIn('anna');
     await send('n1', { text: 'support', page: 'gallery', typeOfNotification: 'link', url, extra: { day: 1 } });
     await vi.waitFor(() => expect(ctrl.rows).toHaveLength(1));
@@ -180,6 +182,7 @@ describe('removing', () => {
   });
 
   it('a refused removal toasts serverError and keeps the notice', async () => {
+    expectConsole(REFUSED_WRITE, /^A notification could not be removed/);
     const { t, db, ctrl, send, stored } = await signedIn('anna');
     await send('n1', { text: 'observation', page: 'diary' });
     await vi.waitFor(() => expect(ctrl.rows).toHaveLength(1));

@@ -5,6 +5,7 @@ import type { TextKey } from '@/lng/texts';
 import { createProfileCtrl } from './ProfileCtrl';
 import { createProfileEditChildCtrl } from './ProfileEditChildCtrl';
 import { signedIn } from './screens.fixture';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 const PNG = new Blob([Uint8Array.from([137, 80, 78, 71, 1, 2, 3])], { type: 'image/png' });
 
@@ -70,6 +71,7 @@ describe('profile: saving the form', () => {
   });
 
   it('a refused save tells serverError and keeps what was typed', async () => {
+    expectConsole(REFUSED_WRITE, /^The profile was not saved/);
     const { db, ctrl, alerts, toasts, read, text } = await profileOf('anna');
     db.denyWrites(`users/${UID.anna}`);
     ctrl.form.name = 'Anna Maria';
@@ -100,6 +102,7 @@ describe('profile: the password change', () => {
       'serverError',
     ],
   ] as const)('%s: tells so and leaves the password as it was', async (_case, answer, key) => {
+    if (key === 'serverError') expectConsole(/^The password was not changed/);
     const { t, ctrl, alerts, text } = await profileOf('anna');
     ctrl.openPassword();
     await ctrl.changePassword({ ...answer });
@@ -141,6 +144,7 @@ describe('profile: the picture', () => {
     ['a pick the device reports as cancelled', new Error('User cancelled photos app'), []],
     ['a failing picker', new Error('No camera'), ['imageUpdatedError']],
   ] as const)('%s', async (_case, answer, keys) => {
+    if (keys.length > 0) expectConsole(/^The picture could not be picked/);
     const { t, ctrl, alerts, read, text } = await profileOf('jordi');
     t.device.camera.willReturn(answer);
     await ctrl.changePhoto();
@@ -173,6 +177,7 @@ describe('profile: the picture', () => {
   });
 
   it('a refused upload tells serverError and leaves the menu picture', async () => {
+    expectConsole(REFUSED_WRITE, /^The picture was not stored/);
     const { t, ctrl, alerts, text } = await profileOf('jordi');
     const before = t.ctx.session.userImg;
     t.device.camera.willReturn(PNG);
@@ -199,6 +204,7 @@ describe('relation to a child', () => {
   });
 
   it('a refused write changes neither side, says so and keeps the choice on screen', async () => {
+    expectConsole(REFUSED_WRITE, /^The relation was not saved/);
     const { t, read, db } = await signedIn('david');
     const ctrl = createProfileEditChildCtrl(t.ctx);
     ctrl.enter({ child: CHILD.clara });
@@ -211,6 +217,7 @@ describe('relation to a child', () => {
   });
 
   it('a child that is not the account’s shows nothing and writes nothing', async () => {
+    expectConsole(/^The relation was not saved/);
     const { t, db } = await signedIn('david');
     const ctrl = createProfileEditChildCtrl(t.ctx);
     ctrl.enter({ child: CHILD.pau });

@@ -3,6 +3,7 @@ import { CHILD, EMAIL } from '@/demo/index';
 import { demoSeedWithout } from '@/app/testing';
 import { demoSession } from '@/app/session/demo-session';
 import { createSelectInscriptionCtrl } from './SelectInscriptionCtrl';
+import { expectConsole } from '@/test-console';
 
 async function listFor(account: 'anna' | 'david') {
   const s = await demoSession(account);
@@ -57,6 +58,7 @@ describe('a family’s inscriptions', () => {
   });
 
   it('an unreadable list keeps the spinner', async () => {
+    expectConsole(/^The inscriptions could not be read/);
     const s = await demoSession('anna');
     s.t.backend.database.denyReads('inscriptions');
     const ctrl = createSelectInscriptionCtrl(s.ctx);

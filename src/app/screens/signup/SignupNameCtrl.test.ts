@@ -6,6 +6,7 @@ import { createTestContext, type TestContextOptions } from '@/app/testing';
 import { createLoginCtrl } from '../login/LoginCtrl';
 import { createSignupCtrl } from './SignupCtrl';
 import { createSignupNameCtrl } from './SignupNameCtrl';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 const PASSWORD = 'secret1';
 const NEW_EMAIL = 'nova.familia@example.com';
@@ -148,6 +149,7 @@ describe('invitations at sign-up', () => {
   });
 
   it('a failed link grants nothing: signupName_inviteError, the invitation waits, the family reaches home', async () => {
+    expectConsole(REFUSED_WRITE, /^The invited children were not linked/);
     const { t, ctrl, uid, read, text, state } = await cameBack('elena');
     t.backend.database.denyWrites('invitations');
     Object.assign(ctrl.state, { name: 'Elena', surname: 'Soler' });
@@ -197,6 +199,7 @@ describe('invitations at sign-up', () => {
   ] as const)(
     'a refused write (%s): serverError, the form keeps the typing, a retry finishes',
     async (_c, who, node) => {
+      expectConsole(REFUSED_WRITE, /^The new (member )?account was not written/);
       const { t, ctrl, uid, read, text, state } = await cameBack(who);
       const allow = t.backend.database.denyWrites(node);
       Object.assign(ctrl.state, { name: 'Nom', surname: 'Cognom' });

@@ -3,6 +3,7 @@ import { createTestContext, type TestContext } from '@/app/testing';
 import { liveObject } from '@/platform/backend/live';
 import { demoSeed, CHILD, EMAIL, INVITATION, SCHOOL_ID, UID } from '@/demo/index';
 import type { SchoolRecord } from '@/app/data/records';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 const read = async (t: TestContext, path: string) =>
   (await t.backend.database.get(t.backend.database.ref(path))).val() as Record<string, unknown> | null;
@@ -84,6 +85,7 @@ describe('inviteParentV2 and inviteTeacher: the records written', () => {
   });
 
   it('fails when the write is refused', async () => {
+    expectConsole(REFUSED_WRITE);
     const t = await asPrincipal();
     t.backend.database.denyWrites('invitations');
     const admin = t.ctx.services.AdminProfilesFactory;
@@ -148,6 +150,7 @@ describe('deleteInvitation', () => {
   });
 
   it('fails for an index outside the list and when the removal is refused, removing nothing', async () => {
+    expectConsole(REFUSED_WRITE);
     const t = await asPrincipal();
     const admin = t.ctx.services.AdminProfilesFactory;
     const list = admin.getInvitationsByChild(CHILD.biel);

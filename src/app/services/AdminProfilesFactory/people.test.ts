@@ -3,6 +3,7 @@ import { liveObject } from '@/platform/backend/live';
 import { CHILD, CLASSROOM, EMAIL, GROUP, SCHOOL_ID, UID } from '@/demo/index';
 import { createTestContext } from '../../testing';
 import type { SchoolRecord } from '@/app/data/records';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 async function setup() {
   const t = await createTestContext({ signedInAs: EMAIL.principal });
@@ -90,6 +91,7 @@ describe('groups', () => {
   });
 
   it('deleteGroup fails at once without a key, and removes nothing when the school refuses', async () => {
+    expectConsole(REFUSED_WRITE);
     const { db, read, admin } = await setup();
     const before = db.exportTree();
     for (const none of ['', undefined, null])
@@ -133,6 +135,7 @@ describe('students', () => {
   });
 
   it('addStudent writes neither when the roster refuses, or when no classroom is open', async () => {
+    expectConsole(REFUSED_WRITE);
     const { db, read, admin } = await withClassroom(CLASSROOM.casal);
     const children = Object.keys((await read('child')) as object);
     db.denyWrites(`classrooms/${CLASSROOM.casal}`);
@@ -174,6 +177,7 @@ describe('students', () => {
   });
 
   it('deleteStudent removes nothing and writes an error record when a removal is refused', async () => {
+    expectConsole(REFUSED_WRITE);
     const { t, db, read, admin, pau } = await pauWithTwoParents();
     db.denyWrites(`child/${CHILD.pau}`);
     await expect(admin.deleteStudent(pau)).rejects.toBeDefined();

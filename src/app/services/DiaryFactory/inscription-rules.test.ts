@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CHILD, EMAIL } from '@/demo/index';
 import { createTestContext } from '@/app/testing';
+import { REFUSED_WRITE, allowConsole } from '@/test-console';
+
+// every refusal here is what a row of the table asserts
+allowConsole(REFUSED_WRITE);
 
 const BEFORE = '2020-06-22T23:59:00';
 const AFTER = '2020-06-23T00:00:01';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '@/app/testing';
 import type { UserRecord } from '@/app/data/records';
 import { demoSeed, CHILD, CLASSROOM, EMAIL, INVITATION, SCHOOL_ID, UID } from '@/demo/index';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 const read = async (t: TestContext, path: string) =>
   (await t.backend.database.get(t.backend.database.ref(path))).val() as Record<string, unknown> | null;
@@ -190,6 +191,7 @@ describe('acceptSignUpInvitations', () => {
   it.each(['child', 'invitations'])(
     'writes nothing of the acceptance when %s refuses, and the invitation keeps waiting',
     async (denied) => {
+      expectConsole(REFUSED_WRITE);
       const { t, uid, found } = await elenaSignsUp();
       t.backend.database.denyWrites(denied);
       await expect(t.ctx.services.UserFactory.acceptSignUpInvitations(uid, EMAIL.elena, found)).rejects.toThrow();
@@ -257,6 +259,7 @@ describe('acceptPendingInvitations: at the sign-in of a family account', () => {
   it.each(['users', 'child', 'invitations'])(
     'leaves everything as it was when %s refuses, the invitation still waiting',
     async (denied) => {
+      expectConsole(REFUSED_WRITE);
       const { t, anna } = await annaWith({ k1: parentFor(EMAIL.anna, CHILD.ona) });
       t.backend.database.denyWrites(denied);
       const before = t.backend.database.exportTree();

@@ -3,6 +3,7 @@ import { liveObject } from '@/platform/backend/live';
 import { CHILD, CLASSROOM, DEMO_PASSWORD, EMAIL, SCHOOL_ID, UID } from '@/demo/index';
 import { createTestContext } from '../../testing';
 import type { UserRecord } from '@/app/data/records';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 async function setup(signedInAs: string | null = EMAIL.principal) {
   const t = await createTestContext({ signedInAs: signedInAs ?? undefined });
@@ -71,6 +72,7 @@ describe('addUserTable', () => {
   });
 
   it('fails when the write is refused, leaving the session as it was', async () => {
+    expectConsole(REFUSED_WRITE);
     const { t, db, read, users } = await setup(null);
     db.denyWrites('users');
     await expect(

@@ -3,6 +3,7 @@ import { CHILD, DEMO_PASSWORD, EMAIL, UID } from '@/demo/index';
 import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext, type TestContextOptions } from '@/app/testing';
 import { cachedEntryNames } from './session';
+import { expectConsole } from '@/test-console';
 
 const SAVED = { email: EMAIL.anna, password: DEMO_PASSWORD };
 
@@ -48,6 +49,7 @@ describe('logout', () => {
   });
 
   it('a saved sign-in that cannot be cleared does not stop the sign-out', async () => {
+    expectConsole(/^The saved sign-in was not cleared/);
     const { t, logout } = await signedIn({ platform: 'ios', credentials: SAVED });
     t.device.failNext('credentials', 'remove');
     await expect(logout()).resolves.toBeUndefined();

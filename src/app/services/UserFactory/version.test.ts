@@ -4,6 +4,7 @@ import type { RecordingDeviceOptions } from '@/platform/device/testing';
 import { DEMO_PASSWORD, EMAIL, UID } from '@/demo/index';
 import { demoDocuments } from '@/demo/documents';
 import { APP_VERSION_CACHE, compareVersions, storeUrls } from './version';
+import { expectConsole } from '@/test-console';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -125,6 +126,7 @@ describe('saveUserVersion: the version document and its 36-hour reuse', () => {
   });
 
   it('a refused write is not cached, so the next sign-in writes again', async () => {
+    expectConsole(/^The app version was not recorded/);
     const t = await signedIn();
     const setDocument = t.backend.documents.setDocument;
     refuse(t, 'setDocument');
@@ -223,6 +225,7 @@ describe('saveUserVersion: the lowest accepted version', () => {
   });
 
   it('a refused read asks nothing and still records the version', async () => {
+    expectConsole(/^The lowest app version could not be read/);
     const t = await signedIn();
     await setLowest(t, 'android', '9.0');
     refuse(t, 'getDocument');
@@ -232,6 +235,7 @@ describe('saveUserVersion: the lowest accepted version', () => {
   });
 
   it('a browser that fails to open the listing leaves the session as it is', async () => {
+    expectConsole(/^The app version check did not finish/);
     const t = await signedIn();
     await setLowest(t, 'android', '9.0');
     t.device.dialogs.answerConfirmWith(2);

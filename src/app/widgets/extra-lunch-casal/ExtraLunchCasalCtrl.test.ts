@@ -3,6 +3,7 @@ import { CHILD, EMAIL } from '@/demo/index';
 import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext } from '@/app/testing';
 import { createExtraLunchCasalCtrl } from './ExtraLunchCasalCtrl';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 async function card(now: string) {
   const t = await createTestContext({ signedInAs: EMAIL.david, now });
@@ -38,6 +39,7 @@ describe('the extra-lunch card', () => {
   });
 
   it('a refused save says so and the toggle shows what is stored', async () => {
+    expectConsole(REFUSED_WRITE);
     const { ctrl, db, t, text } = await card('2022-07-05T10:00:00');
     db.denyWrites('extraLunchCasal');
     expect(await ctrl.adviceLunch(true)).toBe(false);

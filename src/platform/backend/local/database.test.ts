@@ -15,6 +15,10 @@ import {
 } from '../ports';
 import { createLocalDatabase, type DatabaseChange, type LocalDatabase } from './database';
 import { pushKeyTime } from './db-push-id';
+import { REFUSED_WRITE, allowConsole } from '@/test-console';
+
+// every refusal here is what a row of the table asserts
+allowConsole(REFUSED_WRITE);
 
 const START = Date.UTC(2025, 6, 1, 9, 0, 0);
 

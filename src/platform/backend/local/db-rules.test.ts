@@ -8,6 +8,10 @@ import { parseDatabaseRules, readDatabaseRules } from './rules-files';
 import { parseRulesInTasks } from './rules-parser';
 import { ownPatternRegExp, serverPatternRegExp } from './rules-patterns';
 import databaseRulesText from '../../../../database.rules.json?raw';
+import { REFUSED_WRITE, allowConsole } from '@/test-console';
+
+// every refusal here is what a row of the table asserts
+allowConsole(REFUSED_WRITE);
 
 // A small rule set: each account owns users/<uid>; notes are listed only by their owner's query.
 const RULES = parseDatabaseRules(`{
