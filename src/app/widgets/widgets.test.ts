@@ -17,6 +17,7 @@ import Fileread from './Fileread.vue';
 import FormField from './FormField.vue';
 import IconBar from './IconBar.vue';
 import WindowedList from './WindowedList.vue';
+import RemoveButton from './RemoveButton.vue';
 import { momentOfTime, timeOfMoment } from './datetime-to-time';
 import { vAutoComplete, vFallbackSrc, vInputResize } from './directives';
 import { FILEREAD_MAX_BYTES, readChosenFile } from './fileread';
@@ -101,6 +102,19 @@ describe('iconBar', () => {
     await buttons[1].trigger('click');
     await buttons[0].trigger('click');
     expect(ran).toEqual(['video', 'in']);
+  });
+});
+
+describe('removeButton', () => {
+  it('shows the trash icon, is named by the delete text, and hands the tap to the row', async () => {
+    const { mountIt, t } = await setup();
+    const onClick = vi.fn();
+    const wrapper = mountIt(RemoveButton, { onClick });
+    const button = wrapper.get('ion-button');
+    expect(button.attributes('aria-label')).toBe(t('button_delete'));
+    expect(button.find('ion-icon[slot="icon-only"]').exists()).toBe(true);
+    await button.trigger('click');
+    expect(onClick).toHaveBeenCalledTimes(1);
   });
 });
 
