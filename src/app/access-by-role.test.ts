@@ -7,6 +7,10 @@ import { CHILD, EMAIL, GROUP, SCHOOL_ID, UID, demoSeed } from '@/demo/index';
 import { DEMO_PASSWORD } from '@/demo/people';
 import type { StoragePort } from '@/platform/backend/ports';
 import { createTestContext, type TestContext } from './testing';
+import { REFUSED_WRITE, allowConsole } from '@/test-console';
+
+// every refusal here is what a row of the tables asserts
+allowConsole(REFUSED_WRITE);
 
 const OTHER = {
   uid: 'Qx7pOtherSchoolPrincipal0001',

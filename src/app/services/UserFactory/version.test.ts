@@ -235,7 +235,7 @@ describe('saveUserVersion: the lowest accepted version', () => {
   });
 
   it('a browser that fails to open the listing leaves the session as it is', async () => {
-    expectConsole(/^The app version check did not finish/);
+    expectConsole(/^The (store listing|address) could not be opened/);
     const t = await signedIn();
     await setLowest(t, 'android', '9.0');
     t.device.dialogs.answerConfirmWith(2);
