@@ -119,3 +119,28 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
   });
 });
+
+test('screens with a back button, visited again and again, leave nothing of their bar behind', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page, FAMILY);
+  const cdp = await page.context().newCDPSession(page);
+  const nodes = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return ((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes;
+  };
+  // one visit: the side menu opens a screen with a back button, whose arrow leads home again
+  const visit = async () => {
+    await page.locator('.app-frame__menu:visible').click();
+    await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
+    await entry(page, 'menu_mySchool').click();
+    await expect(page).toHaveURL(/\/app\/my-school$/);
+    await page.locator('.app-frame__back:visible').click();
+    await expect(page).toHaveURL(/\/app\/home$/);
+  };
+  for (let i = 0; i < 3; i++) await visit();
+  const before = await nodes();
+  for (let i = 0; i < 20; i++) await visit();
+  const after = await nodes();
+  // a handful of nodes may come and go with the garbage collector, not a back button per visit
+  expect(after - before, `DOM nodes ${before} -> ${after}`).toBeLessThan(20);
+});
