@@ -24,12 +24,18 @@ server.stdout.on('data', (chunk) => {
     console.log(`Open http://localhost:${port}/ (demo accounts: see README.md). Ctrl+C stops it.\n`);
   }
 });
-for (const signal of ['SIGINT', 'SIGTERM'])
-  process.on(signal, () => {
-    try {
-      process.kill(-server.pid, signal);
-    } catch {
-      server.kill(signal);
-    }
-  });
+function stop(signal) {
+  try {
+    process.kill(-server.pid, signal);
+  } catch {
+    server.kill(signal);
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
+// `npm start` stopped by a SIGTERM exits without passing it on: once the process that started this one
+// has gone, the server goes too
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM');
+}, 250).unref();
 server.on('exit', (code) => process.exit(code ?? 0));
