@@ -1,7 +1,7 @@
 // The square crop of a picked picture on Android: a screen opens the crop on the picture's address
 // and waits; the crop view hands back the 250 by 250 JPEG, or nothing when the person cancels.
 
-import { reactive } from 'vue';
+import { markRaw, reactive, shallowRef, watch, type Component, type ShallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { CapturedMedia } from '@/platform/device/ports';
 import { blobToBase64 } from '@/platform/device/dom';
@@ -17,22 +17,34 @@ export interface SquareCrop {
   open(source: string): Promise<string | null>;
   /** Called by the crop view. */
   finish(dataUrl: string | null): void;
+  /** The crop view could not open: the waiting screen is told so. */
+  fail(reason: unknown): void;
 }
 
 export function createSquareCrop(): SquareCrop {
   let settle: ((dataUrl: string | null) => void) | null = null;
+  let refuse: ((reason: unknown) => void) | null = null;
   const state = reactive({
     source: null as string | null,
     open(source: string) {
       settle?.(null);
       state.source = source;
-      return new Promise<string | null>((resolve) => (settle = resolve));
+      return new Promise<string | null>((resolve, reject) => {
+        settle = resolve;
+        refuse = reject;
+      });
     },
     finish(dataUrl: string | null) {
       state.source = null;
       const done = settle;
-      settle = null;
+      settle = refuse = null;
       done?.(dataUrl);
+    },
+    fail(reason: unknown) {
+      state.source = null;
+      const done = refuse;
+      settle = refuse = null;
+      done?.(reason);
     },
   });
   return state;
@@ -48,4 +60,25 @@ export async function pictureData(ctx: AppContext, crop: SquareCrop, picked: Cap
   if (dataUrl === null) return null;
   if (!dataUrl.startsWith(JPEG_PREFIX)) throw new Error('The crop gave no JPEG');
   return dataUrl.slice(JPEG_PREFIX.length);
+}
+
+/**
+ * The crop view's component once a crop has opened (null before): it and cropperjs load then, and
+ * nothing of them reaches the first load (Vue's async components would).
+ */
+export function useSquareCropView(crop: SquareCrop): ShallowRef<Component | null> {
+  const view: ShallowRef<Component | null> = shallowRef(null);
+  const show = (component: Component) => (view.value = markRaw(component));
+  watch(
+    () => crop.source,
+    (source) => {
+      if (source === null || view.value) return;
+      import('./SquareCrop.vue').then(
+        (module) => show(module.default as Component),
+        (failure: unknown) => crop.fail(failure),
+      );
+    },
+    { immediate: true },
+  );
+  return view;
 }

@@ -174,6 +174,15 @@ describe('profile: the picture', () => {
     expect(await read(`users/${UID.jordi}/photo`)).toBe(photo);
     expect(toasts.filter((x) => x === text('imageUpdatedSuccess'))).toHaveLength(1);
     expect(alerts).toEqual([]);
+
+    // a crop view that cannot open (its code not fetched offline) is told, and nothing is stored
+    t.device.camera.willReturn(PNG);
+    const failed = ctrl.changePhoto();
+    await expect.poll(() => ctrl.crop.source).not.toBeNull();
+    ctrl.crop.fail(new Error('offline'));
+    await failed;
+    expect(alerts).toEqual([text('imageUpdatedError')]);
+    expect(await read(`users/${UID.jordi}/photo`)).toBe(photo);
   });
 
   it('a refused upload tells serverError and leaves the menu picture', async () => {
