@@ -185,6 +185,8 @@ for (const { language, locale } of LANGUAGES) {
         const visited = new Set<string>(['/app/home']);
         await signIn(page, email);
         await lookAt(page, '/app/home', faults);
+        // what home's cards lead to (the notifications)
+        await openRows(page, '/app/home', faults, visited, 0);
         await openEveryMenuEntry(page, async ({ key }) => {
           const here = path(page);
           if (visited.has(here)) return;

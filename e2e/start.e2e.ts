@@ -28,6 +28,30 @@ test.describe('start-up', () => {
     expect(start.paths).toContain('/app/splash');
   });
 
+  test('the splash and the sign-in form are never on screen at once', async ({ page }) => {
+    // every frame until the form has shown for a while: is the splash's title seen beside the form?
+    await page.addInitScript(() => {
+      const seen = { both: 0, form: 0 };
+      (window as unknown as { __frames: typeof seen }).__frames = seen;
+      const shown = (el: Element | null | undefined) =>
+        !!el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+      const frame = () => {
+        const splash = [...document.querySelectorAll('h1')].find((h1) => h1.textContent?.trim() === 'La Quirva');
+        const form = shown(document.querySelector('form.login__form'));
+        if (form) seen.form += 1;
+        if (form && shown(splash)) seen.both += 1;
+        if (seen.form < 60) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/app\/login$/);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __frames: { form: number } }).__frames.form))
+      .toBeGreaterThanOrEqual(60);
+    expect(await page.evaluate(() => (window as unknown as { __frames: { both: number } }).__frames.both)).toBe(0);
+  });
+
   for (const address of ['/nowhere', '/app/nowhere', '/app/home/deeper?x=1']) {
     test(`unknown address ${address} lands on app.splash`, async ({ page }) => {
       const seen = await watchStart(page);

@@ -611,6 +611,7 @@ export const lookedUpKeys = [
   'picture_photo',
   'picture_video',
   'gallery_noImages',
+  'config_notifications_staffText',
 ] as const;
 
 // Looked up only by code that no screen reaches yet; the tables carry them so that code can be built.

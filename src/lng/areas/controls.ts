@@ -10,6 +10,7 @@ export const controlsTexts = {
     picture_photo: 'Veure la foto',
     picture_video: 'Reproduir',
     gallery_noImages: "Encara no hi ha fotos ni vídeos d'aquest grup.",
+    config_notifications_staffText: 'En desar, rebràs els avisos dels teus grups.',
   },
   es: {
     control_calendar: 'Calendario',
@@ -19,5 +20,6 @@ export const controlsTexts = {
     picture_photo: 'Ver la foto',
     picture_video: 'Reproducir',
     gallery_noImages: 'Todavía no hay fotos ni vídeos de este grupo.',
+    config_notifications_staffText: 'Al guardar, recibirás los avisos de tus grupos.',
   },
 } as const;

@@ -26,11 +26,12 @@ async function signedIn(account: keyof typeof UID, stored?: Record<string, unkno
 const unticked = Object.fromEntries(WEEK_DAYS.map((day) => [day, { value: false }]));
 
 describe('what each role sees', () => {
-  it.each<[keyof typeof UID, { tabs: boolean; classrooms: boolean; days: boolean; save: boolean }]>([
-    ['principal', { tabs: true, classrooms: true, days: false, save: true }],
-    ['jordi', { tabs: false, classrooms: false, days: true, save: true }],
-    ['carmen', { tabs: false, classrooms: false, days: false, save: true }],
-    ['anna', { tabs: false, classrooms: false, days: false, save: false }],
+  it.each<[keyof typeof UID, { tabs: boolean; classrooms: boolean; days: boolean; save: boolean; staff: boolean }]>([
+    ['principal', { tabs: true, classrooms: true, days: false, save: true, staff: false }],
+    ['jordi', { tabs: false, classrooms: false, days: true, save: true, staff: false }],
+    // staff chooses nothing: the screen says what saving does, rather than a lone button
+    ['carmen', { tabs: false, classrooms: false, days: false, save: true, staff: true }],
+    ['anna', { tabs: false, classrooms: false, days: false, save: false, staff: false }],
   ])('%s', async (account, shown) => {
     const { ctrl } = await signedIn(account);
     await ctrl.enter();
@@ -39,6 +40,7 @@ describe('what each role sees', () => {
       classrooms: ctrl.showClassrooms,
       days: ctrl.showDays,
       save: ctrl.showSave,
+      staff: ctrl.showStaffText,
     }).toEqual(shown);
   });
 

@@ -142,6 +142,8 @@ export function createConfigNotificationsCtrl(ctx: AppContext) {
     showClassrooms: computed(() => isPrincipal.value && tab.value === 'classrooms'),
     showDays: computed(() => role.value === 'teacher' || (isPrincipal.value && tab.value === 'days')),
     showSave: computed(() => role.value !== undefined && role.value !== 'user'),
+    /** Staff chooses no days nor classrooms: saving signs it up for its groups' notices. */
+    showStaffText: computed(() => role.value === 'staff'),
     dayRows,
     classrooms,
     setTab(next: SettingsTab) {

@@ -176,4 +176,20 @@ describe('excursions', () => {
     expect(await stored(`${ANSWERS}/${GROUP.esquirols}/${EXCURSION.aquarium}`)).toBeNull();
     expect(await stored(`excursion/${GROUP.dofins}/${EXCURSION.aquarium}`)).not.toBeNull();
   });
+
+  it("the bar's delete button says why it has nothing to do: no group chosen, or no excursion in it", async () => {
+    const { t, ctrl, db, text } = await onExcursion('principal');
+    t.ctx.session.removeInMenu?.();
+    expect(ctrl.state.editMode).toBe(false);
+    await db.set(db.ref(`excursion/${GROUP.dofins}`), null);
+    await ctrl.chooseGroup(GROUP.dofins);
+    t.ctx.session.removeInMenu?.();
+    await vi.waitFor(() =>
+      expect(t.device.dialogs.alerts).toEqual([text('gallery_selectGroup'), text('excursion_noExcursions')]),
+    );
+    expect(ctrl.state.editMode).toBe(false);
+    await ctrl.chooseGroup(GROUP.esquirols);
+    t.ctx.session.removeInMenu?.();
+    expect(ctrl.state.editMode).toBe(true);
+  });
 });

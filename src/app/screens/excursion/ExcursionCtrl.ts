@@ -100,8 +100,11 @@ export function createExcursionCtrl(ctx: AppContext) {
     return text(groups?.[id]);
   };
 
+  // the bar's delete button: with nothing to delete, it says why rather than doing nothing
   const toggleEdit = () => {
-    state.editMode = !state.editMode;
+    if (!state.groupId) void ctx.ui.tell('gallery_selectGroup');
+    else if ((list.value?.length ?? 0) === 0) void ctx.ui.tell('excursion_noExcursions');
+    else state.editMode = !state.editMode;
   };
 
   return reactive({
