@@ -4,7 +4,8 @@ import type { TextKey, Texts, TextValues } from '@/lng/texts';
 export const DIALOG_TITLE = 'La Quirva';
 export const DIALOG_BUTTON = 'OK';
 
-export type ConfirmButton = 1 | 2;
+/** 1 for the left button, 2 for the right one, 0 for a dialog dismissed without either. */
+export type ConfirmButton = 0 | 1 | 2;
 export type ConfirmCallback = (button: ConfirmButton) => void;
 
 /** The one way screens and services tell the user something. */

@@ -116,6 +116,9 @@ describe('the daily cache', () => {
     { cachedAt: '2022-07-04T00:01:00', readAt: '2022-07-04T23:59:59', reused: true },
     // a Monday, then the Monday after
     { cachedAt: '2022-07-04T10:00:00', readAt: '2022-07-11T10:00:00', reused: false },
+    // the same day of another month, and of another year
+    { cachedAt: '2022-07-04T10:00:00', readAt: '2022-08-04T10:00:00', reused: false },
+    { cachedAt: '2021-07-04T10:00:00', readAt: '2022-07-04T10:00:00', reused: false },
     // the night summer time ends, local midnight still counts
     { cachedAt: '2022-10-30T23:59:00', readAt: '2022-10-31T00:00:00', reused: false },
     { cachedAt: '2022-10-30T00:30:00', readAt: '2022-10-30T23:30:00', reused: true },

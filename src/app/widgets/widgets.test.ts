@@ -1,4 +1,7 @@
 // @vitest-environment happy-dom
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { URL as NodeURL, fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
@@ -36,6 +39,21 @@ async function setup(session: Partial<AppContext['session']> = {}) {
   return { ctx, mountIt, t: (key: string, values?: Record<string, string>) => ctx.texts.lookupKey(key, values) };
 }
 
+/**
+ * The picture a widget names loads on every screen: from a screen's address deep in the app, the
+ * address leads to a file the build serves (public/), and that file is a picture.
+ */
+function expectShownPicture(src: string | undefined): void {
+  expect(src).toBeTruthy();
+  for (const screen of ['http://app.test/', 'http://app.test/app/communications/message']) {
+    // Node's own URL: the page's one is the test browser's
+    const path = new NodeURL(src!, screen).pathname;
+    const file = join(fileURLToPath(import.meta.url), '../../../../public', path);
+    expect(existsSync(file), `${path} from ${screen}`).toBe(true);
+    expect(readFileSync(file, 'utf8')).toMatch(/^\s*<svg[^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"[\s\S]*<\/svg>\s*$/);
+  }
+}
+
 describe('searchBar', () => {
   it('shows the text with the search placeholder, emits what is typed and the empty text on clear', async () => {
     const { mountIt, t } = await setup();
@@ -54,8 +72,7 @@ describe('emptyList', () => {
   it('shows the picture and the text with the account e-mail; only the picture without a key', async () => {
     const { mountIt, t } = await setup({ allUserInfo: standIn<UserRecord>({ email: 'rosa@example.org' }) });
     const wrapper = mountIt(EmptyList, { textKey: 'no_inscriptions' });
-    // named from the app's root, so that it loads under any address
-    expect(wrapper.get('img').attributes('src')).toBe('/img/icons/emptyIcons.svg');
+    expectShownPicture(wrapper.get('img').attributes('src'));
     expect(wrapper.get('.empty-list-text').text()).toBe(t('no_inscriptions', { email: 'rosa@example.org' }));
     expect(wrapper.get('.empty-list-text').text()).toContain('rosa@example.org');
     expect(mountIt(EmptyList, {}).find('.empty-list-text').exists()).toBe(false);
@@ -68,6 +85,7 @@ describe('addButton', () => {
     const ran: string[] = [];
     ctx.session.addInMenu = () => ran.push('add');
     const female = mountIt(AddButton, { name: 'Comunicació', gender: 'female' });
+    expectShownPicture(female.get('img').attributes('src'));
     expect(female.get('.add-button-text').text()).toBe(t('addButton_text_fem', { name: 'comunicació' }));
     const male = mountIt(AddButton, { name: 'Alumne', gender: 'male' });
     expect(male.get('.add-button-text').text()).toBe(t('addButton_text_male', { name: 'alumne' }));

@@ -33,10 +33,12 @@ export interface DialogsPort {
   /** Native alert with a title and one button; the web view's alert of the message alone without. */
   alert(message: string, title?: string, buttonName?: string): Promise<void>;
   /**
-   * Two buttons in this order: 1 for the left one, 2 for the right one. Without native dialogs, the
-   * web view's confirmation of the message alone: OK gives 2, cancel 1.
+   * Two buttons in this order: 1 for the left one, 2 for the right one; 0 when the dialog was dismissed
+   * without a button, where the device tells that apart (the Dialog plugin does not: a dismissal there
+   * answers 1). Without native dialogs, the web view's confirmation of the message alone: OK gives 2,
+   * cancel 1.
    */
-  confirm(message: string, title: string, buttons: [left: string, right: string]): Promise<1 | 2>;
+  confirm(message: string, title: string, buttons: [left: string, right: string]): Promise<0 | 1 | 2>;
   /**
    * Three buttons, answered by position (1, 2, 3); `cancelButton` is the position that means "none of
    * these" and is also the answer when the dialog is dismissed.

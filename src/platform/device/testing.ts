@@ -101,7 +101,8 @@ export interface RecordingDialogs extends DialogsPort {
   hasNativeDialogs: boolean;
   /** The messages of every alert shown (native or web), in order. */
   readonly alerts: string[];
-  answerConfirmWith(...answers: Array<1 | 2>): void;
+  /** 0 answers as a dialog dismissed without a button. */
+  answerConfirmWith(...answers: Array<0 | 1 | 2>): void;
   /** Without a script, a three-button dialog answers its cancelling button. */
   answerConfirm3With(...answers: Array<1 | 2 | 3>): void;
   answerWebConfirmWith(...answers: boolean[]): void;
@@ -299,7 +300,7 @@ export function createRecordingDevice(options: RecordingDeviceOptions = {}): Rec
   // ------------------------------------------------------------ dialogs, toast
   let nativeDialogs: boolean | undefined = options.hasNativeDialogs;
   const alerts: string[] = [];
-  const confirmAnswers = new Script<1 | 2>(1);
+  const confirmAnswers = new Script<0 | 1 | 2>(1);
   const confirm3Answers = new Script<1 | 2 | 3 | undefined>(undefined);
   const webConfirmAnswers = new Script<boolean>(false);
   const dialogs: RecordingDialogs = {

@@ -47,6 +47,27 @@ describe('the chat', () => {
     await vi.waitFor(() => expect(ctrl.messages.at(-1)).toMatchObject({ mine: true, who: text('you') }));
   });
 
+  it.each([
+    ['the left button, no', 1, false],
+    ['the right button, yes', 2, true],
+    ['a dismissal without a button', 0, true],
+  ] as const)('on a phone, %s shows the composer: %s', async (_case, answer, shown) => {
+    const t = await createTestContext({ signedInAs: EMAIL.anna, device: { platform: 'android' } });
+    const { ctrl } = await chat('anna', t);
+    // the run phase found the phone's own dialogs
+    t.ui.useNativeDialogs(true);
+    t.device.dialogs.answerConfirmWith(answer);
+    ctrl.confirmUser();
+    await vi.waitFor(() => expect(t.device.callsTo('dialogs', 'confirm')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ctrl.state.showComposer).toBe(shown);
+    expect(t.device.callsTo('dialogs', 'confirm')[0]).toEqual([
+      t.ctx.texts.lookupText('diary_confirmSendComment'),
+      t.ctx.texts.lookupText('confirmShort'),
+      [t.ctx.texts.lookupText('no'), t.ctx.texts.lookupText('yes')],
+    ]);
+  });
+
   it("shows a monitor the family's messages with their sender, earliest first, and takes a suggestion", async () => {
     const { ctrl, t, text } = await chat('jordi');
     t.ctx.session.dictionary = await t.ctx.services.DiaryFactory.getDictionary();

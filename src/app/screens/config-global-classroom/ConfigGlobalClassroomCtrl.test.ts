@@ -52,7 +52,7 @@ describe('choice of activity', () => {
     expect(ctrl.activities.map((a) => a.name)).toEqual(words);
   });
 
-  it('ticks the current activity; a tap stores the new one, says so with the word itself and opens home', async () => {
+  it('ticks the current activity; a tap stores the new one, says so by its name in the user’s language and opens home', async () => {
     const { t, db, ctrl, at } = await signedIn('principal');
     await t.ctx.nav.go('app.configGlobalClassroom');
     expect(ctrl.activities.filter((a) => a.selected).map((a) => a.name)).toEqual(['esplai']);
@@ -60,6 +60,7 @@ describe('choice of activity', () => {
     await ctrl.chooseActivity(ctrl.activities.find((a) => a.name === 'esplaiSetember')!);
     const chosen = { id: CLASSROOM.esplaiSetember, name: 'esplaiSetember' };
     expect([t.ctx.session.globalClassSelected, at()]).toEqual([chosen, 'app.home']);
+    // the activity's name as the list shows it, never the stored word esplaiSetember
     expect(t.device.toast.texts).toEqual(['Classe Esplai de setembre seleccionada']);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect((await db.get(db.ref(`users/${UID.principal}/globalClassSelected`))).val()).toEqual(chosen);

@@ -207,6 +207,22 @@ describe('the school’s view', () => {
     expect(ctrl.staffRows).toEqual([]);
   });
 
+  it('shows at most 100 rows, in the list’s order; the search narrows before the limit', async () => {
+    const many = Object.fromEntries(
+      Array.from({ length: 120 }, (_, i) => [
+        `inscriptions/zz${String(i).padStart(3, '0')}`,
+        { name: `Nen${i}`, firstSurname: 'Prova', typeOfInscription: 'esplai', price: 10 },
+      ]),
+    );
+    const { ctrl } = await screen(EMAIL.principal, many);
+    expect(ctrl.staffRows).toHaveLength(100);
+    const keys = ctrl.staffRows.map((r) => r.key);
+    expect(keys).toEqual([...keys].sort());
+    expect(keys).not.toContain('zz119');
+    ctrl.search.value = 'Nen119';
+    expect(ctrl.staffRows.map((r) => r.key)).toEqual(['zz119']);
+  });
+
   it('staff ask for reminders, one request a tap; a monitor is offered none', async () => {
     expectConsole(REFUSED_WRITE, /^The reminder request could not be added/);
     const { t, db, ctrl } = await screen(EMAIL.principal);

@@ -108,6 +108,22 @@ describe("the principal's list", () => {
     expect(row(CHILD.biel)).toBeUndefined();
   });
 
+  it('shows at most 100 rows, in the list’s order; the search narrows before the limit', async () => {
+    const many = Object.fromEntries(
+      Array.from({ length: 120 }, (_, i) => [
+        `inscriptions/zz${String(i).padStart(3, '0')}`,
+        { name: `Nen${i}`, firstSurname: 'Prova', typeOfInscription: 'esplai', price: 10 },
+      ]),
+    );
+    const { ctrl } = await principal(many);
+    expect(ctrl.principalRows).toHaveLength(100);
+    const keys = ctrl.principalRows.map((r) => r.key);
+    expect(keys).toEqual([...keys].sort());
+    expect(keys).not.toContain('zz119');
+    ctrl.search.value = 'Nen119';
+    expect(ctrl.principalRows.map((r) => r.key)).toEqual(['zz119']);
+  });
+
   it('an inscription without a price stays red', async () => {
     const { ctrl } = await principal(pau({ price: null }));
     expect(ctrl.principalRows.find((r) => r.key === CHILD.pau)).toMatchObject({ remaining: '', isPaid: false });

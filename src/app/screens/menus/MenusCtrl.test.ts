@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { CLASSROOM, EMAIL } from '@/demo/index';
+import { CLASSROOM, EMAIL, SCHOOL_ID } from '@/demo/index';
 import { startAppCtrl } from '@/app/session/AppCtrl';
 import { createTestContext } from '@/app/testing';
 import { createMenusCtrl } from './MenusCtrl';
 import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
-async function onMenus(account: keyof typeof EMAIL, now?: string) {
+async function onMenus(account: keyof typeof EMAIL, now?: string, changes: Record<string, unknown> = {}) {
   const t = await createTestContext({ signedInAs: EMAIL[account], now });
+  if (Object.keys(changes).length > 0) await t.backend.database.update(t.backend.database.ref(), changes);
   await t.router.push('/app/splash');
   await startAppCtrl(t.ctx).settled();
   if (account === 'principal') t.ctx.session.classSelected = { id: CLASSROOM.esplai, name: 'esplai' };
@@ -44,6 +45,18 @@ describe('the menus screen', () => {
     expect(ctrl.dish('current', '050722', 'lunch', 'first')).toBe('Macarrons gratinats');
     ctrl.courseChanged('current', '050722', 'lunch', 'second', '');
     expect(ctrl.suggestions).toEqual([]);
+  });
+
+  it('of five matching suggestions shows only the first three, in the dictionary’s order', async () => {
+    const rice = ['Arròs a la cubana', 'Arròs negre', 'Paella d’arròs', 'Arròs amb verdures', 'Arròs al forn'];
+    const { ctrl } = await onMenus('principal', undefined, {
+      [`menuDictionary/${SCHOOL_ID}/lunch`]: Object.fromEntries(rice.map((text, i) => [`r${i}`, text])),
+    });
+    ctrl.changeShowDays('050722');
+    ctrl.courseChanged('current', '050722', 'lunch', 'first', 'ARRÒS');
+    expect(ctrl.suggestions).toEqual(rice.slice(0, 3));
+    ctrl.courseChanged('current', '050722', 'lunch', 'first', 'arròs a');
+    expect(ctrl.suggestions).toEqual(['Arròs a la cubana', 'Arròs amb verdures', 'Arròs al forn']);
   });
 
   it('saves the edited months into every ticked classroom as its own copy, with month and week set', async () => {

@@ -67,6 +67,16 @@ describe('the camp-life hub', () => {
     expect(keys().includes('menu_inscriptionState')).toBe(user.administration === true);
     await ctrl.entries.find((e) => e.key === 'health_dietChange')!.open();
     expect(t.router.currentRoute.value.name).toBe('app.dietChange');
-    expect(t.ctx.session.settings).toBeDefined();
+  });
+
+  it("gives the session empty settings when it has none, and keeps the school's when it has them", async () => {
+    const { t, ctrl } = await hub('anna');
+    t.ctx.session.settings = undefined;
+    ctrl.enter();
+    expect(t.ctx.session.settings).toEqual({});
+    const school = { downloadToday: true };
+    t.ctx.session.settings = school;
+    ctrl.enter();
+    expect(t.ctx.session.settings).toEqual({ downloadToday: true });
   });
 });
