@@ -1,8 +1,9 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { backendSettingsFromEnv, emulatorsFromEnv } from './src/platform/backend/choice.ts';
+import { backendSettingsFromEnv, buildSettingsProblem, emulatorsFromEnv } from './src/platform/backend/choice.ts';
 
 // Ionic's per-component modules register custom elements only when imported from our code, and its
 // shared modules only declare what those use, so they are safe to drop when unused; without this
@@ -39,8 +40,27 @@ function firstPaintFromThePage(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+/** The embedded backend's file worker (public/) has no place in a Firebase build. */
+function withoutEmbeddedWorker(embedded: boolean): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'without-embedded-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      if (!embedded) rmSync(resolve(outDir, 'local-files-sw.js'), { force: true });
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  // a production build is the school's Firebase build unless it asks for the demo; the dev server
+  // falls back to the embedded backend
+  const problem = command === 'build' ? buildSettingsProblem(env) : null;
+  if (problem) throw new Error(problem);
   // Decided at build time, so a Firebase build leaves the embedded backend and the demo out.
   const embedded = backendSettingsFromEnv(env).kind === 'local';
   const firebaseJson = JSON.parse(readFileSync(new URL('./firebase.json', import.meta.url), 'utf8'));
@@ -49,6 +69,7 @@ export default defineConfig(({ mode }) => {
     define: { __EMBEDDED_BUILD__: JSON.stringify(embedded), __FIREBASE_EMULATORS__: JSON.stringify(emulators) },
     plugins: [
       firstPaintFromThePage(),
+      withoutEmbeddedWorker(embedded),
       vue({
         template: {
           compilerOptions: {

@@ -53,7 +53,15 @@ const firebaseEnv = Object.fromEntries(
     .concat([
       ['VITE_FIREBASE_MEASUREMENT_ID', 'G-BENCH'],
       ['VITE_BACKEND', 'firebase'],
-    ]),
+      ['VITE_SCHOOL_ID', 'BenchSchool00000000000000001'],
+      ['VITE_STORE_URL_ANDROID', 'https://bench.example/android'],
+      ['VITE_STORE_URL_IOS', 'https://bench.example/ios'],
+    ])
+    .concat(
+      ['ESPLAI', 'COLONIES', 'CASAL', 'ESPLAI_AUGUST', 'ESPLAI_SETEMBER', 'ENGLISH_PACK', 'COLONIES_MADRID'].map(
+        (activity) => [`VITE_CLASSROOM_ID_${activity}`, `-NbenchClassroom${activity.length}`],
+      ),
+    ),
 );
 const builds = [{ name: 'this tree', dir: build(join(work, 'dist'), { VITE_BACKEND: 'local' }) }];
 if (baseline) {

@@ -10,7 +10,9 @@ const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio:
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const port = process.env.PORT ?? '4173';
-const server = spawn('npx', ['vite', 'preview', '--bypass-lock', '--host', '0.0.0.0', '--port', port, '--strictPort'], {
+// only this machine unless HOST says otherwise: the demo's accounts and passwords are public
+const host = process.env.HOST?.trim() || '127.0.0.1';
+const server = spawn('npx', ['vite', 'preview', '--bypass-lock', '--host', host, '--port', port, '--strictPort'], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env,
   // its own process group: npx does not pass a signal on to the server it started
@@ -21,7 +23,8 @@ server.stdout.on('data', (chunk) => {
   if (!announced && /Local:/.test(String(chunk))) {
     announced = true;
     console.log(`\nLa Quirva is running on the embedded backend with the demo school.`);
-    console.log(`Open http://localhost:${port}/ (demo accounts: see README.md). Ctrl+C stops it.\n`);
+    const shown = host === '127.0.0.1' || host === '0.0.0.0' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+    console.log(`Open http://${shown}:${port}/ (demo accounts: see README.md). Ctrl+C stops it.\n`);
   }
 });
 function stop(signal) {

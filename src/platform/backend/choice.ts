@@ -19,8 +19,43 @@ export const FIREBASE_ENV_NAMES: Readonly<Record<keyof FirebaseSettings, string>
 };
 
 /**
+ * Besides the project's own, what a Firebase build must be told: the school it serves, each activity's
+ * classroom, and the store listings the version gate offers. The embedded build falls back to the demo.
+ */
+export const FIREBASE_BUILD_ENV_NAMES: readonly string[] = [
+  ...Object.values(FIREBASE_ENV_NAMES),
+  'VITE_SCHOOL_ID',
+  'VITE_CLASSROOM_ID_ESPLAI',
+  'VITE_CLASSROOM_ID_COLONIES',
+  'VITE_CLASSROOM_ID_CASAL',
+  'VITE_CLASSROOM_ID_ESPLAI_AUGUST',
+  'VITE_CLASSROOM_ID_ESPLAI_SETEMBER',
+  'VITE_CLASSROOM_ID_ENGLISH_PACK',
+  'VITE_CLASSROOM_ID_COLONIES_MADRID',
+  'VITE_STORE_URL_ANDROID',
+  'VITE_STORE_URL_IOS',
+];
+
+/**
+ * Why a production build cannot be made with these settings, or null. A build is a Firebase build
+ * unless VITE_BACKEND is "local", so a build without its settings never turns into the demo.
+ */
+export function buildSettingsProblem(env: Record<string, string | undefined>): string | null {
+  const asked = env.VITE_BACKEND?.trim().toLowerCase() ?? '';
+  if (asked === 'local') return null;
+  if (asked !== '' && asked !== 'firebase')
+    return `VITE_BACKEND is "${env.VITE_BACKEND}": "firebase" (the default) or "local" (the embedded backend with the demo school).`;
+  const missing = FIREBASE_BUILD_ENV_NAMES.filter((name) => !env[name]?.trim());
+  if (missing.length === 0) return null;
+  return (
+    `A Firebase build needs these settings, which are missing or blank: ${missing.join(', ')}. ` +
+    'Set them (README.md, "Pointing a build at a real Firebase project"), or build the demo with VITE_BACKEND=local.'
+  );
+}
+
+/**
  * Firebase when every project setting is present (not blank) and VITE_BACKEND is not 'local';
- * otherwise the embedded backend.
+ * otherwise the embedded backend. A production build is held to `buildSettingsProblem` first.
  */
 export function backendSettingsFromEnv(env: Record<string, string | undefined>): BackendChoice {
   if (env.VITE_BACKEND?.trim().toLowerCase() === 'local') return { kind: 'local' };

@@ -1,10 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, type TestContext } from '@/app/testing';
 import type { RecordingDeviceOptions } from '@/platform/device/testing';
 import { DEMO_PASSWORD, EMAIL, UID } from '@/demo/index';
 import { demoDocuments } from '@/demo/documents';
-import { APP_VERSION_CACHE, compareVersions, storeUrls } from './version';
+import { APP_VERSION_CACHE, compareVersions } from './version';
 import { expectConsole } from '@/test-console';
+
+// the listings a school's build names
+const STORE = {
+  android: 'https://play.google.com/store/apps/details?id=cat.laquirva.app',
+  ios: 'https://apps.apple.com/app/la-quirva/id0000000000',
+} as const;
+beforeEach(() => {
+  vi.stubEnv('VITE_STORE_URL_ANDROID', STORE.android);
+  vi.stubEnv('VITE_STORE_URL_IOS', STORE.ios);
+});
+afterEach(() => vi.unstubAllEnvs());
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -178,7 +189,7 @@ describe('saveUserVersion: the lowest accepted version', () => {
         [t.ctx.texts.lookupText('login_forgotPassword_cancelButton'), t.ctx.texts.lookupText('button_accept')],
       ],
     ]);
-    expect(t.device.browser.opened).toEqual([{ url: storeUrls[platform], target: '_system' }]);
+    expect(t.device.browser.opened).toEqual([{ url: STORE[platform], target: '_system' }]);
     // The version document is written whatever the answer.
     expect(await versionDoc(t, UID.jordi)).toMatchObject({ appVersion: app });
   });
@@ -198,7 +209,7 @@ describe('saveUserVersion: the lowest accepted version', () => {
     t.device.dialogs.answerWebConfirmWith(true);
     await t.ctx.services.UserFactory.saveUserVersion();
     expect(t.device.callsTo('dialogs', 'webConfirm')).toEqual([[t.ctx.texts.lookupText('oldVersionText')]]);
-    expect(t.device.browser.opened).toEqual([{ url: storeUrls.android, target: '_system' }]);
+    expect(t.device.browser.opened).toEqual([{ url: STORE.android, target: '_system' }]);
   });
 
   it.each([
@@ -247,12 +258,19 @@ describe('saveUserVersion: the lowest accepted version', () => {
 
 describe('sendToStore', () => {
   it.each([
-    ['ios', storeUrls.ios],
-    ['android', storeUrls.android],
-    ['windows', storeUrls.android],
+    ['ios', STORE.ios],
+    ['android', STORE.android],
+    ['windows', STORE.android],
   ])('%s opens %s in the system browser', async (platform, url) => {
     const t = await createTestContext({ device: { platform: 'android' } });
     await t.ctx.services.UserFactory.sendToStore(platform);
     expect(t.device.browser.opened).toEqual([{ url, target: '_system' }]);
+  });
+
+  it('a build that names no listing opens nothing: there is no placeholder to send a family to', async () => {
+    vi.stubEnv('VITE_STORE_URL_ANDROID', '');
+    const t = await createTestContext({ device: { platform: 'android' } });
+    await t.ctx.services.UserFactory.sendToStore('android');
+    expect(t.device.browser.opened).toEqual([]);
   });
 });

@@ -27,17 +27,15 @@ export interface MinVersionDocument {
 export const APP_VERSION_CACHE = 'appVersion';
 const REUSE_HOURS = 36;
 
-function setting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+/**
+ * The store listing of "ios" or of any other platform, from VITE_STORE_URL_IOS / _ANDROID; none where
+ * the build sets none (the demo), as a Firebase build cannot be made without them.
+ */
+export function storeUrl(platform: string): string {
+  const value: unknown =
+    platform === 'ios' ? import.meta.env.VITE_STORE_URL_IOS : import.meta.env.VITE_STORE_URL_ANDROID;
+  return typeof value === 'string' ? value.trim() : '';
 }
-
-const env = import.meta.env;
-
-/** The store listings; placeholders on a reserved domain until the build sets VITE_STORE_URL_*. */
-export const storeUrls = {
-  android: setting(env.VITE_STORE_URL_ANDROID, 'https://example.com/store/android/la-quirva'),
-  ios: setting(env.VITE_STORE_URL_IOS, 'https://example.com/store/ios/la-quirva'),
-} as const;
 
 /** The numeric parts of a version: each part's leading digits, 0 for a part without any. */
 function versionParts(version: string | number): number[] {
@@ -176,7 +174,7 @@ export function createUserVersionOps(ctx: AppContext) {
 
     /** Opens the iOS listing for "ios" and the Android listing for any other name, in the system browser. */
     async sendToStore(platform: string): Promise<void> {
-      const listing = platform === 'ios' ? storeUrls.ios : storeUrls.android;
+      const listing = storeUrl(platform);
       if (!(await ctx.ui.openExternal(listing))) console.warn('The store listing could not be opened', listing);
     },
   };
