@@ -176,6 +176,37 @@ describe('tabs', () => {
     expect(await treeOf(await open(name))).toEqual(expected);
   });
 
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'three tabs writing overlapping places at random agree with a fresh load (run %i)',
+    async (run) => {
+      let state = run * 7919;
+      const random = (n: number) => {
+        state = (state * 1103515245 + 12345) % 2147483648;
+        return state % n;
+      };
+      const places = ['a', 'a/d', 'a/d/pau', 'a/d/ona', 'a/d/pau/bus/value', 'a/d/ona/bus/value', 'a/d/ona/x', 'z'];
+      const name = newName();
+      const tabs = [await open(name), await open(name), await open(name)];
+      for (let round = 0; round < 20; round++) {
+        const { database } = tabs[random(3)];
+        const updates: Record<string, unknown> = {};
+        for (let k = 0; k < 1 + random(2); k++) {
+          const place = places[random(places.length)];
+          const overlaps = Object.keys(updates).some((q) => q.startsWith(place) || place.startsWith(q));
+          if (!overlaps) updates[place] = random(4) === 0 ? null : { round, k };
+        }
+        // most writes are not awaited: tabs apply their own before hearing of the others'
+        void database.update(database.ref(), updates);
+        if (random(3) === 0) await new Promise((resolve) => setTimeout(resolve, random(3)));
+      }
+      // once every write has reached the stored log, a tab opened then sees what the three show
+      await vi.waitFor(async () => {
+        const fresh = await treeOf(await open(name));
+        expect(await Promise.all(tabs.map(treeOf))).toEqual([fresh, fresh, fresh]);
+      });
+    },
+  );
+
   it('share sign-in, sign-out and the outbox', async () => {
     const name = newName();
     const a = await open(name);
