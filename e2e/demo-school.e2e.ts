@@ -159,6 +159,12 @@ test("the school's camp-life screens list the day's records", async ({ page }) =
   await shown(page, "Tria l'activitat").click();
   await shown(page, /^Aventurers$/).click();
   await sees('Ruta fins al riu, Campament')(page);
+  // David's answer for Martina
+  await shown(page, "Tria l'activitat").click();
+  await shown(page, /^Dofins$/).click();
+  await shown(page, 'Veure les autoritzacions').click();
+  await sees('Martina Martí Soler', /David Martí Costa/)(page);
+  await page.getByRole('button', { name: 'Tornar' }).filter({ visible: true }).first().click();
 
   // the meeting about Pau, from the principal's notice on home
   await openMenuEntry(page, 'menu_home');

@@ -1,6 +1,6 @@
 // Camp life of the demo's season: excursions, meetings, the esplai's weekly schedule and Pau's marks.
 
-import { CHILD, CLASSROOM, GROUP } from './ids';
+import { CHILD, CLASSROOM, GROUP, UID } from './ids';
 
 // Push keys made when the principal announced them, in the week before the demo's day (27, 28 and 29
 // June 2022, 10:00): the lists show the newest first by the key's moment.
@@ -40,6 +40,21 @@ export function demoCampLife(): Record<string, unknown> {
       [GROUP.dofins]: { [EXCURSION.aquarium]: { ...aquarium } },
       [GROUP.petits]: { [EXCURSION.farm]: farm },
       [GROUP.aventurers]: { [EXCURSION.river]: river },
+    },
+    // David has answered for Martina; Anna has still to answer for Pau
+    excursionAuthorizations: {
+      [GROUP.dofins]: {
+        [EXCURSION.aquarium]: {
+          [CHILD.martina]: {
+            [UID.david]: {
+              dni: '38291745K',
+              auth: { value: true },
+              comment: 'Porta la gorra vermella',
+              name: 'David Martí Costa',
+            },
+          },
+        },
+      },
     },
     meeting: {
       [CHILD.pau]: {

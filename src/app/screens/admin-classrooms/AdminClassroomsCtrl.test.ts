@@ -128,12 +128,16 @@ describe('group screen', () => {
       communications: _c,
       excursion: ownLists,
       gallery: ownGalleries,
+      excursionAuthorizations: ownAnswers,
       ...tree
     } = s.db.exportTree() as Record<string, unknown>;
     // the group's own lists stay under its key; the other groups' copies lose it as a target
     const { [GROUP.dofins]: _own, ...excursions } = (ownLists ?? {}) as Record<string, unknown>;
     const { [GROUP.dofins]: _photos, ...galleries } = (ownGalleries ?? {}) as Record<string, unknown>;
-    expect(JSON.stringify({ ...tree, excursions, gallery: galleries })).not.toContain(GROUP.dofins);
+    const { [GROUP.dofins]: _answers, ...answers } = (ownAnswers ?? {}) as Record<string, unknown>;
+    expect(JSON.stringify({ ...tree, excursions, gallery: galleries, excursionAuthorizations: answers })).not.toContain(
+      GROUP.dofins,
+    );
     expect(await s.read(`child/${CHILD.martina}/name`)).toBe('Martina');
     expect(await s.read(`gallery/${GROUP.esquirols}/${gallery.key}/classroomsToSend`)).toEqual({
       [GROUP.esquirols]: true,

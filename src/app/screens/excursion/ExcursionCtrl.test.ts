@@ -80,7 +80,7 @@ describe('excursions', () => {
     ctrl.state.answer.dni = dni;
     expect(await ctrl.sendAuth()).toBe(false);
     expect(t.device.dialogs.alerts).toEqual([text(key)]);
-    expect(await stored(ANSWERS)).toBeNull();
+    expect(await stored(`${ANSWERS}/${GROUP.esquirols}`)).toBeNull();
   });
 
   it("keeps each family's answer to itself: another family cannot read it, the school reads them all", async () => {

@@ -74,12 +74,16 @@ describe('groups', () => {
       communications: _c,
       excursion: ownLists,
       gallery: ownGalleries,
+      excursionAuthorizations: ownAnswers,
       ...tree
     } = db.exportTree() as Record<string, unknown>;
     // the group's own lists stay under its key; the other groups' copies lose it as a target
     const { [GROUP.dofins]: _own, ...excursions } = (ownLists ?? {}) as Record<string, unknown>;
     const { [GROUP.dofins]: _photos, ...gallery } = (ownGalleries ?? {}) as Record<string, unknown>;
-    expect(JSON.stringify({ ...tree, excursions, gallery })).not.toContain(GROUP.dofins);
+    const { [GROUP.dofins]: _answers, ...answers } = (ownAnswers ?? {}) as Record<string, unknown>;
+    expect(JSON.stringify({ ...tree, excursions, gallery, excursionAuthorizations: answers })).not.toContain(
+      GROUP.dofins,
+    );
     expect((t.ctx.session.school as { groups: object }).groups).not.toHaveProperty(GROUP.dofins);
     expect(await read(`schools/${SCHOOL_ID}/groups/${GROUP.esquirols}`)).toBe('Esquirols');
     expect(await read(`classroomAccess/${SCHOOL_ID}/${GROUP.esquirols}`)).toEqual(
