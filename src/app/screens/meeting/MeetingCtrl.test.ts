@@ -22,8 +22,11 @@ async function onMeeting(account: keyof typeof EMAIL) {
 describe('meetings', () => {
   it('a group\'s meetings, or a student without a name, are titled as the group\'s, never "Reunions de" alone', async () => {
     const { t, ctrl, text } = await onMeeting('jordi');
+    expect(ctrl.empty).toBe(false);
     await ctrl.enter({ allClassroomMeeting: true });
     expect(ctrl.state.title).toBe(text('meeting_classroom'));
+    // no group chosen: nothing to read, and the screen says there is nothing
+    expect(ctrl.empty).toBe(true);
     t.ctx.session.studentSelected = { id: CHILD.pau, name: '' };
     await ctrl.enter({});
     expect(ctrl.state.title).toBe(text('meeting_classroom'));

@@ -50,6 +50,8 @@ export function createMeetingCtrl(ctx: AppContext) {
     adding: false,
     form: { date: '', hour: '', reason: '' },
     busy: false,
+    /** The meetings have been read (or failed to be). */
+    loaded: false,
   });
 
   const me = () => platform.backend.auth.currentUser?.uid ?? null;
@@ -94,6 +96,8 @@ export function createMeetingCtrl(ctx: AppContext) {
     relationshipTypes: relationshipTypes.map((o) => ({ value: o.value, text: ctx.texts.lookupKey(o.name) })),
     individual: computed(() => rows(individual.value)),
     classroom: computed(() => rows(classroom.value)),
+    /** Read, and none to show: the screen says so. */
+    empty: computed(() => state.loaded && rows(individual.value).length === 0 && rows(classroom.value).length === 0),
 
     async enter(params: MeetingParams = {}): Promise<void> {
       state.isFamily = session.allUserInfo?.type === 'user';
@@ -146,12 +150,14 @@ export function createMeetingCtrl(ctx: AppContext) {
       state.title = who ? t('meeting_title', { name: who }) : t('meeting_classroom');
       setViewTitle(ctx, state.title);
       session.show();
+      state.loaded = false;
       try {
         await Promise.all(loads);
       } catch {
         await ctx.ui.toast('serverError');
       } finally {
         session.hide();
+        state.loaded = true;
       }
     },
 
