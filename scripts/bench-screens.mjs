@@ -107,10 +107,10 @@ function instrument() {
       };
       requestAnimationFrame(frame);
     });
-  // The search box hands its text to the page in an event of its own (after its debounce): the frame
-  // after that event's task is the first to show the list it narrowed.
-  w.__frameAfterSearch = () =>
-    new Promise((resolve, reject) => {
+  // The search box hands its text to the page in an event of its own (at once, or after a debounce):
+  // the frame after that event's task is the first to show the list it narrowed. Armed before the key.
+  w.__armSearch = () => {
+    w.__searchDrawn = new Promise((resolve, reject) => {
       const give = setTimeout(() => reject(new Error('the search did not answer')), 20_000);
       document.addEventListener(
         'ionInput',
@@ -124,6 +124,7 @@ function instrument() {
         { capture: true, once: true },
       );
     });
+  };
 }
 
 async function newPage(browser) {
@@ -158,9 +159,9 @@ async function tapMenuEntry(page, key, selector) {
   const entry = page.locator(`ion-menu ion-item[data-entry="${key}"]:visible`);
   await entry.waitFor({ state: 'visible' });
   await page.waitForTimeout(600);
-  const shown = page.evaluate((s) => window.__frameShowing(s), selector);
+  await page.evaluate((s) => void (window.__shown = window.__frameShowing(s)), selector);
   await entry.click();
-  return shown;
+  return page.evaluate(() => window.__shown);
 }
 
 /** The heap in use after a full collection, and the document's nodes. */
@@ -189,9 +190,9 @@ export async function benchPicker(browser, base) {
     await page.waitForTimeout(300);
     const keys = [];
     for (const key of ['m', 'a', 'r', 't', 'i', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace']) {
-      const drawn = page.evaluate(() => window.__frameAfterSearch());
+      await page.evaluate(() => window.__armSearch());
       await page.keyboard.press(key);
-      keys.push(await drawn);
+      keys.push(await page.evaluate(() => window.__searchDrawn));
       // a person's next key comes a little later
       await page.waitForTimeout(250);
     }

@@ -33,6 +33,18 @@ export function useWindowedList(root: Ref<HTMLElement | null>, options: Windowed
   // where the list starts inside the scrolled content: what the page shows above it
   const margin = ref(0);
 
+  // Read once a frame at most, where the frame lays the page out anyway: a list that fills in
+  // slices would otherwise lay the page out again for each.
+  let pending = false;
+  function remeasure(): void {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(() => {
+      pending = false;
+      measureMargin();
+    });
+  }
+
   function measureMargin(): void {
     const area = scroller.value;
     const list = root.value;
@@ -54,7 +66,7 @@ export function useWindowedList(root: Ref<HTMLElement | null>, options: Windowed
       initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
       // what sits above the list does not move while it scrolls: measured again once it stops
       onChange: (instance: { isScrolling: boolean }) => {
-        if (!instance.isScrolling) measureMargin();
+        if (!instance.isScrolling) remeasure();
       },
       // A page Ionic has not shown yet lays nothing out: a row measured there keeps its estimate, and
       // takes its real height once it shows. Rows of no height would all count as visible.
@@ -80,7 +92,7 @@ export function useWindowedList(root: Ref<HTMLElement | null>, options: Windowed
     measureMargin();
     if (typeof ResizeObserver !== 'undefined') {
       // what sits above the list can grow or shrink (a bar that appears, a header that wraps)
-      resize = new ResizeObserver(() => measureMargin());
+      resize = new ResizeObserver(() => remeasure());
       resize.observe(area);
       if (list.parentElement) resize.observe(list.parentElement);
     }
