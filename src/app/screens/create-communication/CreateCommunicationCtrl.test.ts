@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CLASSROOM, GROUP, SCHOOL_ID } from '@/demo/index';
 import { signedIn } from '../communications/session.fixture';
 import { MAX_DOCUMENT_BYTES, createCreateCommunicationCtrl } from './CreateCommunicationCtrl';
-import { expectConsole } from '@/test-console';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 const pdf = (name = 'Horari setmanal.pdf', bytes: BlobPart = '%PDF-1.4 test') =>
   new File([bytes], name, { type: 'application/pdf' });
@@ -33,6 +33,42 @@ async function composer(account: 'jordi' | 'carmen' | 'principal', device?: { is
 }
 
 describe('sending', () => {
+  it.each([
+    ['the rules refuse it: its image and document are removed and the form drops them', true],
+    ['it fails otherwise: they stay, for the next try', false],
+  ])('a communication that is not sent because %s', async (_case, refused) => {
+    const { t, ctrl, alerts, messages } = await composer('jordi');
+    const storage = t.ctx.platform.backend.storage;
+    const stored: string[] = [];
+    const upload = storage.uploadBytesResumable.bind(storage);
+    vi.spyOn(storage, 'uploadBytesResumable').mockImplementation((path, data, meta) => {
+      stored.push(path);
+      return upload(path, data, meta);
+    });
+    Object.assign(ctrl.form, { title: 'Excursió', message: 'Dijous' });
+    await ctrl.uploadImageWeb(jpeg());
+    await ctrl.finishUpload(pdf());
+    ctrl.toggleGroup(GROUP.esquirols, true);
+    const before = await messages();
+    if (refused) {
+      t.backend.database.denyWrites(`communications/messages/${GROUP.esquirols}`);
+      expectConsole(REFUSED_WRITE, /could not be sent/);
+    } else {
+      vi.spyOn(t.ctx.services.CommunicationsFactory, 'sendMessage').mockRejectedValueOnce(new Error('offline'));
+      expectConsole(/could not be sent/);
+    }
+    await ctrl.send();
+    expect(alerts).toEqual([t.ctx.texts.lookupText('serverError')]);
+    expect(await messages()).toEqual(before);
+    expect(stored).toHaveLength(2);
+    for (const path of stored) {
+      const kept = t.backend.storage.readFile(path);
+      if (refused) await expect(kept).rejects.toBeTruthy();
+      else await expect(kept).resolves.toBeTruthy();
+    }
+    expect([ctrl.images.length, ctrl.documents.length]).toEqual(refused ? [0, 0] : [1, 1]);
+  });
+
   it('a monitor sends to two groups: equal copies with images, the PDF at its stored path, links and the current week', async () => {
     const { t, ctrl, read, alerts } = await composer('jordi');
     expect(ctrl.groupChoices.map((c) => c.name)).toEqual(['Esquirols', 'Dofins']);

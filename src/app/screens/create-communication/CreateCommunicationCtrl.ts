@@ -43,6 +43,8 @@ export function createCreateCommunicationCtrl(ctx: AppContext) {
   const documents = ref<CommunicationDocument[]>([]);
   /** The last image attached through the camera or the library. */
   let imageAddress: string | null = null;
+  /** Where this composition's images and documents are stored, to remove them if it is refused. */
+  let storedFiles: string[] = [];
   const kind = ref<TargetKind>('group');
   const groupTargets = ref<Record<string, boolean>>({});
   const busTargets = ref<Record<string, boolean>>({});
@@ -113,7 +115,19 @@ export function createCreateCommunicationCtrl(ctx: AppContext) {
 
   async function storeImage(file: Blob, folder: string, showProgress: boolean): Promise<string> {
     const name = images.uniqueName(ctx.platform.clock.now());
-    return images.saveImageFromBlob(file, folder, name, 'image/jpeg', showProgress);
+    const url = await images.saveImageFromBlob(file, folder, name, 'image/jpeg', showProgress);
+    storedFiles.push(`${folder}/${name}.jpg`);
+    return url;
+  }
+
+  /** The rules refused the communication: its files go, and the form drops them (a retry would be refused too). */
+  async function discardAttachments(): Promise<void> {
+    const files = storedFiles;
+    storedFiles = [];
+    attachedImages.value = [];
+    documents.value = [];
+    imageAddress = null;
+    await Promise.all(files.map((path) => images.discardUpload(path)));
   }
 
   /** Camera or library on a device; at most two images. */
@@ -192,6 +206,7 @@ export function createCreateCommunicationCtrl(ctx: AppContext) {
       const folder = `communications/${school()}`;
       const name = images.uniqueName(ctx.platform.clock.now());
       const url = await images.saveImageFromBlob(file, folder, name, PDF, false);
+      storedFiles.push(`${folder}/${name}.pdf`);
       const label = file.name ? file.name.replace('.pdf', '') : 'Nou document';
       documents.value = [...documents.value, { name: label, location: `${folder}/${name}.pdf`, url }];
     } catch (failure) {
@@ -247,6 +262,7 @@ export function createCreateCommunicationCtrl(ctx: AppContext) {
         word,
       );
     } catch (failure) {
+      if ((failure as { code?: unknown } | null)?.code === 'PERMISSION_DENIED') await discardAttachments();
       session.hide();
       ctx.log.warn('A communication could not be sent', failure);
       await tell('serverError');

@@ -9,6 +9,7 @@ import { createGalleryNewImageCtrl } from './GalleryNewImageCtrl';
 import { createPhotosCtrl } from './PhotosCtrl';
 import { standIn } from '@/app/testing';
 import type { SchoolRecord } from '@/app/data/records';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 
 const seconds = (iso: string) => String(Date.parse(iso) / 1000);
 const jpeg = () => new Blob([Uint8Array.from([0xff, 0xd8, 0xff, 7])], { type: 'image/jpeg' });
@@ -185,6 +186,40 @@ describe('uploading', () => {
     expect(entry.location).toMatch(new RegExp(`^gallery/${GROUP.esquirols}/`));
     await expect(t.backend.storage.readFile(entry.location!)).resolves.toBeTruthy();
   });
+
+  it.each(['photo', 'batch'] as const)(
+    'a %s whose entry one of its two groups refuses is in neither, and its files are removed',
+    async (kind) => {
+      const g = await galleryOf('principal');
+      await g.gallery.getImages(GROUP.petits);
+      const storage = g.t.ctx.platform.backend.storage;
+      const stored: string[] = [];
+      const upload = storage.uploadBytesResumable.bind(storage);
+      vi.spyOn(storage, 'uploadBytesResumable').mockImplementation((path, data, meta) => {
+        stored.push(path);
+        return upload(path, data, meta);
+      });
+      const buttons = createGalleryButtonsCtrl(g.ctx);
+      if (kind === 'photo') g.t.device.camera.willReturn(jpeg());
+      else g.t.device.imagePicker.willReturn([jpeg(), jpeg()]);
+      const { ctrl, read, t } = await preview(
+        'principal',
+        () => (kind === 'photo' ? buttons.uploadPhoto('camera', 'photo') : buttons.uploadMultiplePhotos()),
+        g,
+      );
+      ctrl.toggleGroup(GROUP.dofins, true);
+      ctrl.toggleGroup(GROUP.esquirols, true);
+      t.backend.database.denyWrites(`gallery/${GROUP.dofins}`);
+      const before = [await read(`gallery/${GROUP.esquirols}`), await read(`gallery/${GROUP.dofins}`)];
+      if (kind === 'photo') expectConsole(REFUSED_WRITE, /gallery entry could not be written/);
+      else expectConsole(REFUSED_WRITE);
+      await ctrl.sendImage();
+      await vi.waitFor(() => expect(t.device.dialogs.alerts).toContain(t.ctx.texts.lookupText('serverError')));
+      expect([await read(`gallery/${GROUP.esquirols}`), await read(`gallery/${GROUP.dofins}`)]).toEqual(before);
+      expect(stored.length).toBe(kind === 'photo' ? 1 : 2);
+      for (const path of stored) await vi.waitFor(() => expect(t.backend.storage.readFile(path)).rejects.toBeTruthy());
+    },
+  );
 
   it("a batch of three: dates one second apart, push on the first only, shown in today's grid", async () => {
     const g = await galleryOf('jordi');

@@ -119,6 +119,8 @@ export function createGalleryNewImageCtrl(ctx: AppContext) {
     try {
       await writeToGroups(withCaptionAndWeeks({ ...entry, push: true as const }), groups);
     } catch (failure) {
+      // no group holds the entry (the write is one): nothing would name the file
+      await images.discardUpload(entry.location);
       session.hide();
       ctx.log.warn('A gallery entry could not be written', failure);
       await ctx.ui.tell('serverError');
@@ -149,6 +151,7 @@ export function createGalleryNewImageCtrl(ctx: AppContext) {
     try {
       await writeToGroups(record, groups);
     } catch (failure) {
+      await images.discardUpload(`gallery/${folder}/${name}.jpg`);
       await ctx.ui.tell('serverError');
       throw failure;
     }

@@ -220,13 +220,7 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
     const failed = outcomes.find((outcome) => outcome.status === 'rejected');
     if (!failed) return outcomes.map((outcome) => (outcome as PromiseFulfilledResult<T>).value);
     await Promise.all(
-      outcomes.map((outcome) =>
-        outcome.status === 'fulfilled'
-          ? storage
-              .deleteObject(outcome.value.location)
-              .catch((error: unknown) => ctx.log.warn('A file of a failed batch was not removed', error))
-          : undefined,
-      ),
+      outcomes.map((outcome) => (outcome.status === 'fulfilled' ? discardUpload(outcome.value.location) : undefined)),
     );
     throw (failed as PromiseRejectedResult).reason;
   }
@@ -261,6 +255,13 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
     }
   }
 
+  /** Removes a file that no record will name (its record was refused); never fails. */
+  async function discardUpload(path: string): Promise<void> {
+    await storage
+      .deleteObject(path)
+      .catch((error: unknown) => ctx.log.warn('A file no record names was not removed', path, error));
+  }
+
   /**
    * Saves the stored picture's address; when the save is refused, the file is removed again, so no
    * picture is left that nothing names.
@@ -269,15 +270,14 @@ export function createUploadOps(ctx: AppContext, state: UploadState) {
     try {
       await save();
     } catch (failure) {
-      await storage
-        .deleteObject(path)
-        .catch((error: unknown) => ctx.log.warn('The picture of a refused save was not removed', error));
+      await discardUpload(path);
       throw failure;
     }
   }
 
   return {
     uniqueName,
+    discardUpload,
     saveImage,
     saveImageFromBlob,
     uploadVideo,
