@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CHILD, EMAIL } from '@/demo/index';
 import { createTestContext } from '@/app/testing';
+import { REFUSED_WRITE, expectConsole } from '@/test-console';
 // @ts-expect-error plain node module
 import { RULES_FILE, rulesCutOffs, withCutOff } from '../../../scripts/season-cut-off.mjs';
 import { config } from './config';
@@ -27,6 +28,7 @@ describe("the season's cut-off: one setting for the app and the database rules",
     ['at the cut-off', 0, true],
     ['a millisecond after it', 1, false],
   ])("the app and the rules agree %s on a family's correction", async (_case, after, allowed) => {
+    if (!allowed) expectConsole(REFUSED_WRITE);
     const t = await createTestContext({
       signedInAs: EMAIL.anna,
       now: config.cannotModifyInscription + after,

@@ -176,6 +176,7 @@ describe('profile: the picture', () => {
     expect(alerts).toEqual([]);
 
     // a crop view that cannot open (its code not fetched offline) is told, and nothing is stored
+    expectConsole(/^The picture could not be picked/);
     t.device.camera.willReturn(PNG);
     const failed = ctrl.changePhoto();
     await expect.poll(() => ctrl.crop.source).not.toBeNull();
