@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { stat } from 'node:fs/promises';
 import { openEveryMenuEntry, openMenuEntry, screenSettled, signIn } from './journeys';
 
 // The demo school (src/demo/) as each of its accounts finds it: every side-menu screen opens on what it
@@ -174,4 +175,44 @@ test("the school's camp-life screens list the day's records", async ({ page }) =
   await shown(page, 'Reunió amb la família del Pau dijous').click();
   await expect(page).toHaveURL(/\/app\/my-school\/meeting$/);
   await sees('Com va la primera setmana', '07 juliol - 17:30')(page);
+});
+
+test("a family's photos notice leads to the demo's photos, whose files download and whose video plays", async ({
+  page,
+}) => {
+  test.slow();
+  page.on('dialog', (dialog) => void dialog.accept());
+  await signIn(page, 'anna.roig@example.com');
+  await shown(page, 'Notificacions').click();
+  await screenSettled(page);
+  await shown(page, "Hem penjat fotos noves de l'esplai").click();
+  await expect(page).toHaveURL(/\/app\/gallery$/);
+  await galleryShows(page);
+
+  // yesterday's first pool day, from its folder: the picture itself is served and downloads
+  await page.getByRole('button', { name: '4 juliol' }).filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/gallery\/photos$/);
+  await page.getByRole('button', { name: 'Veure la foto' }).filter({ visible: true }).first().click();
+  await expect(page).toHaveURL(/\/multi-image$/);
+  await sees('Primer dia de piscina')(page);
+  // the slide's picture (decorative to a screen reader) is the stored drawing, 400 pixels wide
+  const widths = () =>
+    page
+      .locator('img')
+      .filter({ visible: true })
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth));
+  await expect.poll(widths).toContain(400);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Descarregar' }).click();
+  // the stored JPEG itself, a few kB
+  expect((await stat(await (await download).path())).size).toBeGreaterThan(1000);
+
+  // today's video, from today's grid
+  await page.goBack();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/app\/gallery$/);
+  await page.getByRole('button', { name: 'Reproduir' }).filter({ visible: true }).first().click();
+  await expect(page).toHaveURL(/\/(multi-image|videoViewer)$/);
+  const video = page.locator('video').filter({ visible: true }).first();
+  await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).readyState)).toBeGreaterThan(0);
 });
