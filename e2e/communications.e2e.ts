@@ -186,14 +186,8 @@ test('the composer refuses an empty title, no group and a document that is not a
   await expect(item(page, '')).toHaveCount(before);
 });
 
-test('a back pressed during the slide to a message leaves the list on screen, and no screen stays stuck', async ({
-  page,
-}) => {
-  await signIn(page, ANNA);
-  await openCommunications(page);
-  const first = page.locator('.communications__item:visible').first();
-  const title = (await first.locator('.communications__item-title').textContent())?.trim();
-  // the browser's back as soon as the address changes, the slide still running
+/** Taps with `tap`, and presses the browser's back as soon as the address changes, the slide still running. */
+async function backDuringTheSlide(page: Page, tap: () => Promise<void>): Promise<void> {
   await page.evaluate(() => {
     const push = history.pushState.bind(history);
     history.pushState = (...args: Parameters<History['pushState']>) => {
@@ -204,9 +198,20 @@ test('a back pressed during the slide to a message leaves the list on screen, an
         (window as { backPressed?: boolean }).backPressed = true;
       }, 0);
     };
+    (window as { backPressed?: boolean }).backPressed = false;
   });
-  await first.click();
+  await tap();
   await page.waitForFunction(() => (window as { backPressed?: boolean }).backPressed);
+}
+
+test('a back pressed during the slide to a message leaves the list on screen, and no screen stays stuck', async ({
+  page,
+}) => {
+  await signIn(page, ANNA);
+  await openCommunications(page);
+  const first = page.locator('.communications__item:visible').first();
+  const title = (await first.locator('.communications__item-title').textContent())?.trim();
+  await backDuringTheSlide(page, () => first.click());
   await expect(page).toHaveURL(/\/app\/communications$/);
   await expect(page.locator('.message__title:visible')).toHaveCount(0);
   await expect(page.locator('.communications__item:visible').first()).toBeVisible();
@@ -220,4 +225,27 @@ test('a back pressed during the slide to a message leaves the list on screen, an
   await openCommunications(page);
   await page.locator('.communications__item:visible').first().click();
   await expect(page.locator('.message__title:visible')).toHaveText(title ?? /./);
+});
+
+test('after a quick back and a change of child, the list shows the new child’s group', async ({ page }) => {
+  page.on('dialog', (dialog) => void dialog.accept());
+  await signIn(page, DAVID);
+  await openCommunications(page);
+  // Martina's group, Dofins
+  await expect(item(page, 'Recordeu la gorra')).toBeVisible();
+  await backDuringTheSlide(page, () => item(page, 'Recordeu la gorra').click());
+  await expect(page).toHaveURL(/\/app\/communications$/);
+
+  // Biel, of the day camp's Petits, becomes the chosen child
+  await page.locator('.app-frame__menu:visible').click();
+  await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
+  await page.locator('.side-menu__selection:visible').click();
+  await expect(page).toHaveURL(/\/app\/configuration\/global-classroom$/);
+  await page.locator('ion-item[data-child]:visible', { hasText: 'Biel' }).click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+
+  await openCommunications(page);
+  await expect(item(page, 'Dimecres pintem samarretes')).toBeVisible();
+  await expect(item(page, 'Recordeu la gorra')).toHaveCount(0);
+  await expect(page.locator('.message__title:visible')).toHaveCount(0);
 });
