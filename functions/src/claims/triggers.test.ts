@@ -1,5 +1,6 @@
+import { logger } from 'firebase-functions';
 import functionsTest from 'firebase-functions-test';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLAIMS_LIMIT, EVERY_GROUP } from './access-claims.js';
 import { claimsTriggers, type ClaimsAdmin } from './triggers.js';
 
@@ -142,10 +143,13 @@ describe('claims of large schools stay within the token limit', () => {
   it('a monitor of more groups than fit keeps as many as fit, never every group', async () => {
     const access = Object.fromEntries(many.map((g) => [g, { u: 'M' }]));
     const project = fakeProject({ classroomAccess: { s1: access } }, ['u']);
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
     await project.write('claimsOnUser', 'users/u', { uid: 'u' }, { type: 'teacher', school: 's1' });
     const claims = project.claims('u')!;
     expect(size(claims)).toBeLessThanOrEqual(CLAIMS_LIMIT);
     expect((claims.groups as string[]).length).toBeGreaterThan(20);
     expect(claims.groups).not.toContain(EVERY_GROUP);
+    // what is cut is said, so the school can see why an upload is refused
+    expect(warn).toHaveBeenCalledWith('Access claims cut to fit the token', { uid: 'u' });
   });
 });

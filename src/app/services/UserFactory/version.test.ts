@@ -269,6 +269,7 @@ describe('sendToStore', () => {
 
   it('a build that names no listing opens nothing: there is no placeholder to send a family to', async () => {
     vi.stubEnv('VITE_STORE_URL_ANDROID', '');
+    expectConsole(/store listing could not be opened/);
     const t = await createTestContext({ device: { platform: 'android' } });
     await t.ctx.services.UserFactory.sendToStore('android');
     expect(t.device.browser.opened).toEqual([]);
