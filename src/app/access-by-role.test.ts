@@ -85,6 +85,11 @@ beforeAll(async () => {
   // what the principal and family A stored before: one file to replace, one per role to remove
   await signIn(6);
   for (const i of [0, 1, 2, 3, 4, 5, 6, 7]) await upload(`${esquirols}/1657000000_p${i}.jpg`, jpeg, UID.principal);
+  // and one of each school-wide kind, to read
+  await upload(`communications/${SCHOOL_ID}/1657000000123_c.pdf`, pdf, UID.principal);
+  await upload(`documents/${SCHOOL_ID}/1657000000123_d.pdf`, pdf, UID.principal);
+  await upload(`diary/${CHILD.pau}/1657000000123_y.pdf`, pdf, UID.principal);
+  await upload(`info_approval/${SCHOOL_ID}.png`, jpeg, UID.principal);
   await signIn(1);
   for (const i of [0, 1, 2, 3, 4, 5, 6, 7])
     await upload(`inscriptions/colonies/san/1657000000_a${i}.jpg`, jpeg, UID.anna);
@@ -168,6 +173,26 @@ const FILES: [string, Attempt, boolean[]][] = [
     'adds a communication document',
     (i, uid) => upload(`communications/${SCHOOL_ID}/1657000000123_c${i}.pdf`, pdf, uid),
     [F, F, F, T, T, T, T, F],
+  ],
+  [
+    'reads a communication document',
+    () => storage.getDownloadURL(`communications/${SCHOOL_ID}/1657000000123_c.pdf`),
+    [F, T, T, T, T, T, T, F],
+  ],
+  [
+    'reads a school document',
+    () => storage.getDownloadURL(`documents/${SCHOOL_ID}/1657000000123_d.pdf`),
+    [F, T, T, T, T, T, T, F],
+  ],
+  [
+    "reads Pau's diary",
+    () => storage.getDownloadURL(`diary/${CHILD.pau}/1657000000123_y.pdf`),
+    [F, T, F, T, T, T, T, T],
+  ],
+  [
+    'reads the proposed school picture',
+    () => storage.getDownloadURL(`info_approval/${SCHOOL_ID}.png`),
+    [F, F, F, F, F, F, T, F],
   ],
   [
     'adds a web page as a communication',
