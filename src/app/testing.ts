@@ -70,7 +70,11 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
   }
   // What a test does through `backend` plays the school's other systems and passes the rules; what
   // the app does through ctx.platform.backend is one client, held to them.
-  const server: LocalBackend = { ...backend, database: backend.database.asServer() };
+  const server: LocalBackend = {
+    ...backend,
+    database: backend.database.asServer(),
+    documents: { ...backend.documents.asServer(), asServer: () => backend.documents.asServer() },
+  };
   return { ...started, clock, backend: server, device };
 }
 

@@ -34,7 +34,7 @@ const setLowest = (t: TestContext, platform: 'android' | 'ios', value: unknown) 
 /** The document store refuses the call, as Firestore does without permission. */
 function refuse(t: TestContext, method: 'getDocument' | 'setDocument') {
   const error = Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
-  Object.assign(t.backend.documents, { [method]: () => Promise.reject(error) });
+  Object.assign(t.ctx.platform.backend.documents, { [method]: () => Promise.reject(error) });
 }
 
 async function switchAccount(t: TestContext, email: string) {
@@ -139,12 +139,13 @@ describe('saveUserVersion: the version document and its 36-hour reuse', () => {
   it('a refused write is not cached, so the next sign-in writes again', async () => {
     expectConsole(/^The app version was not recorded/);
     const t = await signedIn();
-    const setDocument = t.backend.documents.setDocument;
+    const documents = t.ctx.platform.backend.documents;
+    const setDocument = documents.setDocument;
     refuse(t, 'setDocument');
     await expect(t.ctx.services.UserFactory.saveUserVersion()).resolves.toBeUndefined();
     expect(t.ctx.services.$localStorage.getCHObject(APP_VERSION_CACHE).time).toBe(false);
 
-    t.backend.documents.setDocument = setDocument;
+    documents.setDocument = setDocument;
     t.clock.advance(MINUTE);
     await t.ctx.services.UserFactory.saveUserVersion();
     expect((await versionDoc(t, UID.jordi))?.lastAccess).toBe(t.clock.now());

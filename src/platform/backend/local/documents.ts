@@ -77,7 +77,12 @@ export interface LocalDocumentsOptions {
 
 const permissionDenied = () => new FirestoreError('permission-denied', 'Missing or insufficient permissions.');
 
-export function createLocalDocuments(options: LocalDocumentsOptions = {}): DocumentStorePort {
+export interface LocalDocuments extends DocumentStorePort {
+  /** The same documents as the school's other systems reach them: the rules do not apply. */
+  asServer(): DocumentStorePort;
+}
+
+export function createLocalDocuments(options: LocalDocumentsOptions = {}): LocalDocuments {
   const store = options.store ?? createMemoryStore();
   const authorize = options.authorize ?? (() => true);
   async function check(
@@ -89,6 +94,7 @@ export function createLocalDocuments(options: LocalDocumentsOptions = {}): Docum
     if (!(await authorize(method, key, { stored, ...(resource ? { resource } : {}) }))) throw permissionDenied();
   }
   return {
+    asServer: () => createLocalDocuments({ store }),
     async setDocument(path, data, setOptions) {
       const key = documentPath(path);
       checkData('setDoc', data, key);

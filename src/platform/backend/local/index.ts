@@ -2,11 +2,11 @@
 // memory (Node, tests) or in IndexedDB and shared live between the browser's tabs.
 
 import type { Clock } from '../../clock';
-import type { Backend, DocumentStorePort } from '../ports';
+import type { Backend } from '../ports';
 import { accountEntries, createLocalAuth, tabSessionPlace, type LocalAuth } from './auth';
 import { createClaimsKeeper } from './claims';
 import { createLocalDatabase, type LocalDatabase } from './database';
-import { createLocalDocuments, documentEntries, type AuthorizeDocument } from './documents';
+import { createLocalDocuments, documentEntries, type AuthorizeDocument, type LocalDocuments } from './documents';
 import { localFilesBaseUrl, registerLocalFilesWorker } from './files-sw-register';
 import { openIndexedDbPersistence } from './indexeddb-persistence';
 import { createMemoryPersistence } from './memory-store';
@@ -24,7 +24,7 @@ export interface LocalBackend extends Backend {
   readonly database: LocalDatabase;
   readonly auth: LocalAuth;
   readonly storage: LocalStorage;
-  readonly documents: DocumentStorePort;
+  readonly documents: LocalDocuments;
   /** Empties the store and seeds it again, in every tab; signs out. */
   reset(): Promise<void>;
   /** Writes out what is pending and lets go of the store and the channel. */
