@@ -27,6 +27,8 @@ function installed(folder) {
 // Installs take what npm's cache holds without asking the registry first: the locks pin every
 // version, and without a network npm would otherwise spend minutes in retries before using it.
 ensurePackages();
+// the build first: one without its settings stops here, naming them, before any download
+sh('npx', ['vite', 'build', '--logLevel', 'warn']);
 if (!installed('tools/node22'))
   sh('npm', ['ci', '--prefix', 'tools/node22', '--no-audit', '--no-fund', '--prefer-offline']);
 if (!existsSync(`${node22Bin}/node`)) {
@@ -38,7 +40,6 @@ const withNode22 = { ...process.env, PATH: `${node22Bin}${delimiter}${process.en
 if (!installed('tools/capacitor'))
   sh('npm', ['ci', '--prefix', 'tools/capacitor', '--no-audit', '--no-fund', '--prefer-offline'], withNode22);
 
-sh('npx', ['vite', 'build', '--logLevel', 'warn']);
 const [command = 'sync', ...rest] = process.argv.slice(2);
 if (command === 'sync') {
   for (const platform of ['android', 'ios']) {
