@@ -37,7 +37,11 @@ export function rosterUpdates() {
   return updates;
 }
 
-/** Today's gallery of the monitor's group: 1,000 entries of this morning, one in ten a video. */
+/**
+ * Today's gallery of the monitor's group: 1,000 entries of this morning, one in ten a video. Each a
+ * picture of its own, and a raster one as a phone's photo is: an SVG picture is drawn on the main
+ * thread, which would measure the picture format instead of the grid.
+ */
 export function galleryUpdates(origin) {
   const first = Date.parse(`${DAY.slice(0, 10)}T08:00:00+02:00`) / 1000;
   const entries = {};
@@ -45,7 +49,7 @@ export function galleryUpdates(origin) {
     const seconds = first + i * 5;
     const entry = {
       date: String(seconds),
-      image: `${origin}/img/icons/emptyIcons.svg?entry=${i}`,
+      image: `${origin}/icon-512.png?entry=${i}`,
       month: new Date(seconds * 1000).getMonth(),
       location: `gallery/${GROUPS[0]}/${seconds}.jpg`,
       sender: MONITOR.uid,
