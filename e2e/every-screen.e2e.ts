@@ -19,6 +19,10 @@ const ROLES = [
 const EDGE = 8;
 /** A list longer than this is a list of records: its first row stands for the others. */
 const HUB_ROWS = 12;
+/** Screens whose rows are choices that change the session (and end on home): looked at, not tapped. */
+const CHOICES = /\/configuration\/global-classroom$/;
+/** The pickers that carry on to the screen a menu entry asked for: opened anew for each entry. */
+const PICKERS = /\/adminProfiles\/(selectStudent|selectClassroom)$/;
 
 interface Fault {
   screen: string;
@@ -146,14 +150,26 @@ const path = (page: Page) => new URL(page.url()).pathname;
  * looks at what it opens, then comes back. Lists of records open only their first row.
  */
 async function openRows(page: Page, from: string, faults: Fault[], visited: Set<string>, depth: number) {
-  const rows = page.locator('#main-content > .ion-page:not(.ion-page-hidden) ion-list').getByRole('button');
-  const count = await rows.count();
-  const open = count > HUB_ROWS ? 1 : count;
+  // the rows a person taps to go on: the list's items that are buttons themselves (not a field's)
+  const items = page.locator('#main-content > .ion-page:not(.ion-page-hidden) ion-list ion-item');
+  const tappable = await items.evaluateAll((all) =>
+    all.map((item) => item.shadowRoot?.querySelector('button.item-native, a.item-native') !== null),
+  );
+  const rows = tappable.flatMap((yes, i) => (yes ? [i] : []));
+  const open = rows.length > HUB_ROWS ? 1 : rows.length;
   for (let i = 0; i < open; i++) {
     const before = page.url();
-    const row = rows.nth(i);
+    const row = items.nth(rows[i]);
     if (!(await row.isVisible())) continue;
-    await row.click();
+    const label = (await row.textContent())?.trim().slice(0, 40);
+    const tapped = await row.click({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!tapped) {
+      faults.push({ screen: from, what: `the row "${label}" cannot be tapped` });
+      continue;
+    }
     await page.waitForTimeout(400);
     await screenSettled(page);
     if (page.url() === before) continue;
@@ -161,7 +177,7 @@ async function openRows(page: Page, from: string, faults: Fault[], visited: Set<
     if (!visited.has(here)) {
       visited.add(here);
       await lookAt(page, `${from} > ${here}`, faults);
-      if (depth > 0) await openRows(page, `${from} > ${here}`, faults, visited, depth - 1);
+      if (depth > 0 && !CHOICES.test(here)) await openRows(page, `${from} > ${here}`, faults, visited, depth - 1);
     }
     if (path(page) === '/app/home') return; // a choice that ends on home (an activity, a child)
     await page.goBack();
@@ -180,7 +196,7 @@ for (const { language, locale } of LANGUAGES) {
     test.use({ viewport: { width: 390, height: 844 }, ...(locale ? { locale } : {}) });
     for (const { role, email } of ROLES) {
       test(`as the ${role}`, async ({ page }) => {
-        test.setTimeout(240_000);
+        test.setTimeout(420_000);
         const faults: Fault[] = [];
         const visited = new Set<string>(['/app/home']);
         await signIn(page, email);
@@ -189,11 +205,12 @@ for (const { language, locale } of LANGUAGES) {
         await openRows(page, '/app/home', faults, visited, 0);
         await openEveryMenuEntry(page, async ({ key }) => {
           const here = path(page);
-          if (visited.has(here)) return;
+          if (visited.has(here) && !PICKERS.test(here)) return;
+          if (!visited.has(here)) await lookAt(page, `${key} ${here}`, faults);
           visited.add(here);
-          await lookAt(page, `${key} ${here}`, faults);
           await openRows(page, `${key} ${here}`, faults, visited, 1);
         });
+        test.info().annotations.push({ type: 'screens', description: [...visited].join(' ') });
         const report = faults.map((f) => `${f.screen}: ${f.what}`).join('\n');
         expect(report, `${faults.length} faults on ${visited.size} screens`).toBe('');
       });

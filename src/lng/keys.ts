@@ -608,6 +608,7 @@ export const lookedUpKeys = [
   'control_edit',
   'control_close',
   'control_menu',
+  'control_changePhoto',
   'picture_photo',
   'picture_video',
   'gallery_noImages',
