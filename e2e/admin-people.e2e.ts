@@ -105,7 +105,7 @@ test('the principal invites a monitor, who signs up and works in the invited act
   expect(monitorSeen.filter((text) => text === ca.verify)).toHaveLength(1);
   // the monitor's session is there in this same sign-in: its activity, and communications of it
   await expect(monitor).toHaveURL(/\/app\/home$/);
-  await openMenuEntry(monitor, 'menu_communications');
+  await openMenuEntry(monitor, 'Comunicacions');
   await expect(monitor).toHaveURL(/\/app\/communications$/);
   await expect(monitor.getByText(ca.chooseActivity)).toHaveCount(0);
   await monitor.locator('.app-frame__back:visible').click();

@@ -217,7 +217,7 @@ test('a back pressed during the slide to a message leaves the list on screen, an
   await expect(page.locator('.communications__item:visible').first()).toBeVisible();
 
   // home shows its own screen, with nothing of the message over it
-  await openMenuEntry(page, 'menu_home');
+  await openMenuEntry(page, 'Inici');
   await expect(page).toHaveURL(/\/app\/home$/);
   await expect(page.locator('.message__title:visible')).toHaveCount(0);
   await expect(page.locator('.communications__item:visible')).toHaveCount(0);

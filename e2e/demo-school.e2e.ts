@@ -127,7 +127,7 @@ for (const [email, screens] of ACCOUNTS) {
 
 /** Opens an entry of the camp-life hub by its text. */
 async function hubEntry(page: Page, text: string): Promise<void> {
-  await openMenuEntry(page, 'menu_mySchool');
+  await openMenuEntry(page, 'La meva Quirva');
   await expect(page).toHaveURL(/\/app\/my-school$/);
   await screenSettled(page);
   await shown(page, text).click();
@@ -168,7 +168,7 @@ test("the school's camp-life screens list the day's records", async ({ page }) =
   await page.getByRole('button', { name: 'Tornar' }).filter({ visible: true }).first().click();
 
   // the meeting about Pau, from the principal's notice on home
-  await openMenuEntry(page, 'menu_home');
+  await openMenuEntry(page, 'Inici');
   await screenSettled(page);
   await shown(page, 'Notificacions').click();
   await screenSettled(page);

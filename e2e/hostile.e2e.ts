@@ -76,7 +76,7 @@ test('a document whose address is a script does nothing when a family taps it', 
   context.on('page', (tab) => opened.push(tab.url()));
 
   await signIn(page, ANNA);
-  await openMenuEntry(page, 'menu_communications');
+  await openMenuEntry(page, 'Comunicacions');
   await expect(page).toHaveURL(/\/app\/communications$/);
   await plantOlderCommunication(page, {
     date: Date.parse('2022-07-05T08:00:00+02:00'),

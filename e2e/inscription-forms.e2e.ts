@@ -141,7 +141,7 @@ test('a family corrects its data before the cut-off, a passport and the day as t
   // the principal, in another tab, reads the same correction
   const principal = await context.newPage();
   await signIn(principal, PRINCIPAL);
-  await openMenuEntry(principal, 'inscriptions');
+  await openMenuEntry(principal, 'Inscripcions');
   await principal.locator('ion-item[data-student]:visible', { hasText: 'Pau Garcia Roig' }).click();
   await expect(principal).toHaveURL(/\/app\/diary$/);
   await expect(principal.locator('.diary__line:visible', { hasText: 'Escola Nova' })).toBeVisible();

@@ -10,7 +10,7 @@ test.use({ timezoneId: 'Europe/Madrid' });
 
 test('a family lists its children’s inscriptions and opens one: weeks, bus stop and monitors', async ({ page }) => {
   await signIn(page, FAMILY);
-  await openMenuEntry(page, 'inscriptions');
+  await openMenuEntry(page, 'Inscripcions');
   await expect(page).toHaveURL(/\/app\/select-inscription$/);
   const rows = page.locator('.inscriptions__row:visible');
   await expect(rows).toHaveCount(3);
@@ -41,7 +41,7 @@ test('a monitor writes the analysis of a student; the principal sees it in anoth
     void dialog.accept();
   });
   await signIn(page, MONITOR);
-  await openMenuEntry(page, 'inscriptions');
+  await openMenuEntry(page, 'Inscripcions');
   await expect(page).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
   await page.locator('ion-item[data-student]:visible', { hasText: 'Ona Camps Ferrer' }).click();
   await expect(page).toHaveURL(/\/app\/diary$/);
@@ -53,7 +53,7 @@ test('a monitor writes the analysis of a student; the principal sees it in anoth
 
   const principal = await context.newPage();
   await signIn(principal, PRINCIPAL);
-  await openMenuEntry(principal, 'inscriptions');
+  await openMenuEntry(principal, 'Inscripcions');
   await principal.locator('ion-item[data-student]:visible', { hasText: 'Ona Camps Ferrer' }).click();
   await expect(principal.locator('.diary__analysis-red:visible textarea')).toHaveValue('Cal vigilar-la a la piscina.');
 });

@@ -18,23 +18,23 @@ export async function signIn(
   const platform = options.platform ? `&platform=${options.platform}` : '';
   await page.goto(`/?clock=${options.clock ?? '2022-07-05T09:30:00'}${platform}`);
   await expect(page).toHaveURL(/\/app\/login/, FIRST_LOAD);
-  await page.locator('input[name="email"]:visible').fill(email);
-  await page.locator('input[name="password"]:visible').fill(PASSWORD);
-  await page.locator('.login__submit:visible').click();
+  await page.getByLabel('Usuari').and(page.locator(':visible')).fill(email);
+  await page.getByLabel('Contrasenya').and(page.locator(':visible')).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).and(page.locator(':visible')).click();
   await expect(page).toHaveURL(options.landsOn ?? /\/app\/home$/, FIRST_LOAD);
 }
 
-/** Opens the side menu and one of its entries, by its text key. */
-export async function openMenuEntry(page: Page, key: string): Promise<void> {
+/** Opens the side menu and one of its entries, by the text it shows. */
+export async function openMenuEntry(page: Page, text: string): Promise<void> {
   await openSideMenu(page);
-  await page.locator(`ion-menu ion-item[data-entry="${key}"]:visible`).click();
+  await page.getByRole('navigation').getByRole('button', { name: text, exact: true }).click();
 }
 
 async function openSideMenu(page: Page): Promise<void> {
-  await page.locator('.app-frame__menu:visible').click();
+  await page.getByRole('button', { name: 'Menú' }).and(page.locator(':visible')).click();
   await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
   // the account's header replaces the loading bar once the session is there
-  await expect(page.locator('.side-menu__account:visible')).toBeVisible();
+  await expect(page.getByRole('navigation').getByText(/\(.+@.+\)$/)).toBeVisible();
 }
 
 const entryKeys = (page: Page) =>

@@ -8,7 +8,7 @@ test('offline, a side-menu tap closes the menu over the no-connection screen; ba
   await signIn(page, 'jordi.ferrer@example.com');
   await screenSettled(page);
   await context.setOffline(true);
-  await openMenuEntry(page, 'menu_help');
+  await openMenuEntry(page, 'Ajuda');
   await expect(page).toHaveURL(/\/app\/no-connection$/);
   await expect(page.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
   await context.setOffline(false);

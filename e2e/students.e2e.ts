@@ -38,7 +38,7 @@ test('the principal narrows the picker, adds, edits, pictures and deletes a stud
 }) => {
   const dialogs = collectDialogs(page);
   await signIn(page, PRINCIPAL);
-  await openMenuEntry(page, 'menu_configuration');
+  await openMenuEntry(page, 'Configuració');
   await page.locator('ion-item[data-row="admin_profiles_childParents"]:visible').click();
   await expect(page).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
   await expect(rows(page)).toHaveCount(4);
