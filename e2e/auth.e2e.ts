@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { accountLine, screenSettled, selectionButton } from './journeys';
 
 // Demo accounts (src/demo/ids.ts) and their shared demo password.
 const PASSWORD = 'demo1234';
@@ -35,7 +36,10 @@ function dialogs(page: Page): string[] {
   return seen;
 }
 
-const field = (page: Page, screen: string, name: string) => page.locator(`.${screen} input[name="${name}"]:visible`);
+/** A form's field by its label, on the screen that shows (earlier screens stay in the page, hidden). */
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).and(page.locator(':visible'));
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).and(page.locator(':visible'));
 
 async function openLogin(page: Page) {
   await page.goto(START);
@@ -43,36 +47,42 @@ async function openLogin(page: Page) {
 }
 
 async function signIn(page: Page, email: string, password = PASSWORD) {
-  await field(page, 'login', 'email').fill(email);
-  await field(page, 'login', 'password').fill(password);
-  await page.locator('.login__submit:visible').click();
+  await field(page, 'Usuari').fill(email);
+  await field(page, 'Contrasenya').fill(password);
+  await button(page, 'Entrar').click();
 }
 
 /** From the sign-in screen through both sign-up steps to home. */
 async function signUp(page: Page, email: string, name: string, surname: string) {
-  await page.locator('.login__signup:visible').click();
+  await page.getByRole('link', { name: 'Registrar-se' }).click();
   await expect(page).toHaveURL(/\/app\/signup$/);
-  await field(page, 'signup', 'email').fill(email);
-  await field(page, 'signup', 'password').fill('secret1');
-  await field(page, 'signup', 'confirmation').fill('secret1');
-  await page.locator('.signup__accept:visible').click();
-  await page.locator('.signup__submit:visible').click();
+  await screenSettled(page);
+  await field(page, 'Usuari').fill(email);
+  await field(page, 'Contrasenya').fill('secret1');
+  await field(page, 'Confirma la contrasenya').fill('secret1');
+  await page.getByRole('checkbox', { name: 'Accepto els termes i condicions' }).and(page.locator(':visible')).click();
+  await button(page, "Crear l'usuari").click();
   await expect(page).toHaveURL(/\/app\/signupName$/);
-  await field(page, 'signup-name', 'name').fill(name);
-  await field(page, 'signup-name', 'surname').fill(surname);
-  await page.locator('.signup-name__submit:visible').click();
+  await screenSettled(page);
+  await field(page, 'Nom').fill(name);
+  await field(page, 'Cognoms').fill(surname);
+  await button(page, 'Desar').click();
   await expect(page).toHaveURL(/\/app\/home$/);
 }
 
 async function openMenu(page: Page) {
-  await page.locator('.app-frame__menu:visible').click();
+  await button(page, 'Menú').click();
   await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
-  await expect(page.locator('.side-menu__account:visible')).toBeVisible();
+  await expect(accountLine(page)).toBeVisible();
 }
+
+/** The outbox's mail of one kind to one address. */
+const mailTo = (page: Page, to: string, kind: string) =>
+  page.getByRole('listitem').and(page.locator(':visible')).filter({ hasText: kind }).filter({ hasText: to });
 
 async function signOutFromOutbox(page: Page) {
   await page.goto('/outbox');
-  await page.locator('.outbox__sign-out:visible').click();
+  await button(page, 'Tancar la sessió').click();
   await expect(page).toHaveURL(/\/app\/login$/);
 }
 
@@ -83,7 +93,7 @@ test.describe('signing up, in and out', () => {
     await signUp(page, 'nova.familia@example.com', 'Laura', 'Vidal');
     expect(seen).toEqual([ca.signup_success]);
     await openMenu(page);
-    await expect(page.locator('.side-menu__account:visible')).toHaveText('Laura (nova.familia@example.com)');
+    await expect(accountLine(page)).toHaveText('Laura (nova.familia@example.com)');
   });
 
   test('an invited parent signs up, verifies its address from the outbox, signs in again and has its child', async ({
@@ -96,19 +106,19 @@ test.describe('signing up, in and out', () => {
     expect(seen).toEqual([ca.signup_success, ca.invitations_verifyEmail]);
 
     await page.goto('/outbox');
-    const mail = page.locator(`.outbox__mail[data-to="${INVITED_PARENT}"]:visible`, { hasText: ca.outbox_verifyEmail });
+    const mail = mailTo(page, INVITED_PARENT, ca.outbox_verifyEmail);
     await expect(mail).toHaveCount(1);
-    await mail.locator('.outbox__link').click();
+    await mail.getByRole('link').click();
     await expect(page).toHaveURL(/\/__\/auth\/action\?mode=verifyEmail&oobCode=/);
-    await expect(page.locator('.auth-action__verified:visible')).toHaveText(ca.authAction_verified);
-    await page.locator('.auth-action__sign-in:visible').click();
+    await expect(page.getByText(ca.authAction_verified)).toHaveText(ca.authAction_verified);
+    await button(page, 'Entrar').click();
     await expect(page).toHaveURL(/\/app\/login$/);
 
     await signIn(page, INVITED_PARENT, 'secret1');
     await expect(page).toHaveURL(/\/app\/home$/);
     await expect.poll(() => seen.at(-1)).toBe(ca.invitations_addedChild);
     await openMenu(page);
-    await expect(page.locator('.side-menu__selection:visible')).toContainText('Biel');
+    await expect(selectionButton(page)).toContainText('Biel');
   });
 
   test('a wrong password shows its message and stays on the sign-in screen', async ({ page }) => {
@@ -116,7 +126,7 @@ test.describe('signing up, in and out', () => {
     await signIn(page, FAMILY, 'not-the-password');
     await expect(page.getByText(ca.login_error_wrongPassword)).toBeVisible();
     await expect(page).toHaveURL(/\/app\/login$/);
-    await expect(field(page, 'login', 'email')).toHaveValue(FAMILY);
+    await expect(field(page, 'Usuari')).toHaveValue(FAMILY);
   });
 
   test('a sign-in while the backend cannot be fetched says the connection failed; the next one signs in', async ({
@@ -128,7 +138,7 @@ test.describe('signing up, in and out', () => {
     await signIn(page, FAMILY);
     await expect(page.getByText(ca.login_error_network_request_failed)).toBeVisible();
     await expect(page).toHaveURL(/\/app\/login$/);
-    await expect(field(page, 'login', 'email')).toHaveValue(FAMILY);
+    await expect(field(page, 'Usuari')).toHaveValue(FAMILY);
 
     await page.unroute('**/assets/local-*.js');
     await signIn(page, FAMILY);
@@ -138,17 +148,17 @@ test.describe('signing up, in and out', () => {
   test('the password reset mail reaches the outbox', async ({ page }) => {
     const seen = dialogs(page);
     await openLogin(page);
-    await page.locator('.login__forgot:visible').click();
-    const prompt = page.locator('ion-alert.login__reset');
+    await page.getByRole('link', { name: 'He oblidat la contrasenya' }).click();
+    const prompt = page.getByRole('alertdialog', { name: 'He oblidat la contrasenya' });
     await expect(prompt).toBeVisible();
-    await prompt.locator('input').fill(FAMILY);
-    await prompt.locator('button', { hasText: 'OK' }).click();
+    await prompt.getByRole('textbox').fill(FAMILY);
+    await prompt.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => seen).toEqual([`${ca.login_forgotPassword_successSend} ${FAMILY}`]);
 
     await page.goto('/outbox');
-    const mail = page.locator(`.outbox__mail[data-to="${FAMILY}"]:visible`, { hasText: ca.outbox_passwordReset });
+    const mail = mailTo(page, FAMILY, ca.outbox_passwordReset);
     await expect(mail).toHaveCount(1);
-    await expect(mail.locator('.outbox__link')).toHaveAttribute('href', /mode=resetPassword&oobCode=/);
+    await expect(mail.getByRole('link')).toHaveAttribute('href', /mode=resetPassword&oobCode=/);
   });
 
   test('a signed-out visitor who types a signed-in address lands on the sign-in screen', async ({ page }) => {
@@ -208,7 +218,7 @@ test.describe('signing up, in and out', () => {
       await page.reload();
       await expect(page).toHaveURL(new RegExp(`${address}$`));
       await openMenu(page);
-      await expect(page.locator('.side-menu__account:visible')).toHaveText(`Anna (${FAMILY})`);
+      await expect(accountLine(page)).toHaveText(`Anna (${FAMILY})`);
       await page.keyboard.press('Escape');
     }
   });

@@ -30,11 +30,17 @@ export async function openMenuEntry(page: Page, text: string): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: text, exact: true }).click();
 }
 
+/** The side menu's header line: the account's name and address. */
+export const accountLine = (page: Page) => page.getByRole('navigation').getByText(/\(.+@.+\)$/);
+
+/** The side menu's first button, above its entries: the child or activity it shows, which opens the picker. */
+export const selectionButton = (page: Page) => page.getByRole('navigation').getByRole('button').first();
+
 async function openSideMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menú' }).and(page.locator(':visible')).click();
   await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
   // the account's header replaces the loading bar once the session is there
-  await expect(page.getByRole('navigation').getByText(/\(.+@.+\)$/)).toBeVisible();
+  await expect(accountLine(page)).toBeVisible();
 }
 
 const entryKeys = (page: Page) =>
