@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './journeys';
+import { accountLine, selectionButton, signIn } from './journeys';
 
 // Demo accounts (src/demo/ids.ts) and their shared demo password.
 const FAMILY = 'anna.roig@example.com';
@@ -19,29 +19,38 @@ const ENTRIES = [
 ];
 
 async function openMenu(page: Page) {
-  await page.locator('.app-frame__menu:visible').click();
+  await visibleButton(page, 'Menú').click();
   await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
   // the account's header replaces the loading bar
-  await expect(page.locator('.side-menu__account:visible')).toBeVisible();
+  await expect(accountLine(page)).toBeVisible();
 }
 
 const entryKeys = (page: Page) =>
   page.locator('ion-menu ion-item[data-entry]').evaluateAll((items) => items.map((i) => i.getAttribute('data-entry')));
 
-const entry = (page: Page, key: string) => page.locator(`ion-menu ion-item[data-entry="${key}"]:visible`);
+const visibleButton = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).and(page.locator(':visible'));
+
+/** A list's row a person taps, by the text it shows. */
+const row = (page: Page, text: string) => page.getByRole('button', { name: text }).and(page.locator(':visible'));
+
+/** A side-menu entry, by the text it shows. */
+const entry = (page: Page, text: string) =>
+  page.getByRole('navigation').getByRole('button', { name: text, exact: true });
 
 test.describe('side menu', () => {
   test('a family sees its entries and its child, and chooses the child from the menu head', async ({ page }) => {
     await signIn(page, FAMILY);
     await openMenu(page);
-    await expect(page.locator('.side-menu__account:visible')).toHaveText(`Anna (${FAMILY})`);
+    await expect(accountLine(page)).toHaveText(`Anna (${FAMILY})`);
     expect(await entryKeys(page)).toEqual(ENTRIES);
-    await expect(entry(page, 'menu_configuration')).toHaveText('Configuració');
+    await expect(page.locator('ion-menu ion-item[data-entry="menu_configuration"]')).toHaveText('Configuració');
 
-    await page.locator('.side-menu__selection:visible', { hasText: 'Pau Garcia' }).click();
+    await expect(selectionButton(page)).toContainText('Pau Garcia');
+    await selectionButton(page).click();
     await expect(page).toHaveURL(/\/app\/configuration\/global-classroom$/);
     await expect(page.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
-    const pau = page.locator('ion-item[data-child]:visible', { hasText: 'Pau Garcia Roig' });
+    const pau = row(page, 'Pau Garcia Roig');
     await expect(pau).toBeVisible();
     page.once('dialog', (dialog) => void dialog.accept());
     await pau.click();
@@ -49,37 +58,37 @@ test.describe('side menu', () => {
 
     // the family's configuration entry is its profile
     await openMenu(page);
-    await entry(page, 'menu_configuration').click();
+    await entry(page, 'Configuració').click();
     await expect(page).toHaveURL(/\/app\/configuration\/profile$/);
   });
 
   test('a monitor follows Health through the student picker', async ({ page }) => {
     await signIn(page, MONITOR);
     await openMenu(page);
-    await expect(page.locator('.side-menu__selection:visible')).toHaveText(/Activitat: Esplai/);
+    await expect(selectionButton(page)).toHaveText(/Activitat: Esplai/);
     expect(await entryKeys(page)).toEqual(ENTRIES);
 
-    await entry(page, 'menu_health').click();
+    await entry(page, 'Salut / Dieta').click();
     await expect(page).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
     await expect(page.locator('.app-frame__bar ion-title:visible')).toHaveText('Esplai');
     const rows = page.locator('ion-item[data-student]:visible');
     // a monitor's list opens on its first group, Esquirols
     await expect(rows).toHaveCount(2);
-    await page.locator('ion-searchbar:visible input').fill('camps ferrer');
+    await page.getByPlaceholder('Cercar').and(page.locator(':visible')).fill('camps ferrer');
     await expect(rows).toHaveCount(1);
-    await rows.first().click();
+    await visibleButton(page, /camps ferrer/i).click();
     await expect(page).toHaveURL(/\/app\/health$/);
   });
 
   test('a monitor changes the working activity from the menu head', async ({ page }) => {
     await signIn(page, MONITOR);
     await openMenu(page);
-    await page.locator('.side-menu__selection:visible').click();
+    await selectionButton(page).click();
     await expect(page).toHaveURL(/\/app\/configuration\/global-classroom$/);
-    await page.locator('ion-item[data-classroom]:visible', { hasText: 'Esplai de setembre' }).click();
+    await row(page, 'Esplai de setembre').click();
     await expect(page).toHaveURL(/\/app\/home$/);
     await openMenu(page);
-    await expect(page.locator('.side-menu__selection:visible')).toHaveText(/Activitat: Esplai de setembre/);
+    await expect(selectionButton(page)).toHaveText(/Activitat: Esplai de setembre/);
   });
 
   test('an entry tapped while the menu is still sliding open closes it', async ({ page }) => {
@@ -94,28 +103,28 @@ test.describe('side menu', () => {
         const tap = () => document.querySelector<HTMLElement>(`ion-menu ion-item[data-entry="${entryKey}"]`)?.click();
         document.addEventListener('ionWillOpen', () => requestAnimationFrame(tap), { once: true });
       }, key);
-      await page.locator('.app-frame__menu:visible').click();
+      await visibleButton(page, 'Menú').click();
       await expect(page).toHaveURL(url);
       await expect(menu).not.toHaveClass(/show-menu/);
     }
     // nothing is left over the screen: the menu opens and leads on again
     await openMenu(page);
-    await entry(page, 'menu_home').click();
+    await entry(page, 'Inici').click();
     await expect(page).toHaveURL(/\/app\/home$/);
   });
 
   test('the principal follows Inscriptions through the student picker to the diary', async ({ page }) => {
     await signIn(page, PRINCIPAL);
     await openMenu(page);
-    await expect(page.locator('.side-menu__account:visible')).toHaveText(`Montserrat (${PRINCIPAL})`);
+    await expect(accountLine(page)).toHaveText(`Montserrat (${PRINCIPAL})`);
     expect(await entryKeys(page)).toEqual(ENTRIES);
 
-    await entry(page, 'inscriptions').click();
+    await entry(page, 'Inscripcions').click();
     await expect(page).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
-    await page.locator('ion-item[data-student]:visible', { hasText: 'Martina Martí Soler' }).click();
+    await row(page, 'Martina Martí Soler').click();
     await expect(page).toHaveURL(/\/app\/diary$/);
     // the bar's back step returns to the picker
-    await page.locator('.app-frame__back:visible').click();
+    await visibleButton(page, 'Tornar').click();
     await expect(page).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
   });
 });
@@ -130,11 +139,11 @@ test('screens with a back button, visited again and again, leave nothing of thei
   };
   // one visit: the side menu opens a screen with a back button, whose arrow leads home again
   const visit = async () => {
-    await page.locator('.app-frame__menu:visible').click();
+    await visibleButton(page, 'Menú').click();
     await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
-    await entry(page, 'menu_mySchool').click();
+    await entry(page, 'La meva Quirva').click();
     await expect(page).toHaveURL(/\/app\/my-school$/);
-    await page.locator('.app-frame__back:visible').click();
+    await visibleButton(page, 'Tornar').click();
     await expect(page).toHaveURL(/\/app\/home$/);
   };
   for (let i = 0; i < 3; i++) await visit();
