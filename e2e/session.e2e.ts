@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { signIn } from './journeys';
+import { expect, test, type Page } from '@playwright/test';
+import { selectionButton, signIn } from './journeys';
 
 // Demo accounts and notes (src/demo/people.ts, src/demo/home.ts).
 const ROLES = {
@@ -23,30 +23,37 @@ for (const [role, email] of Object.entries(ROLES)) {
   });
 }
 
+/** The day's note field on home, by its label. */
+const noteInput = (page: Page) => page.getByLabel('Avís del dia', { exact: true }).and(page.locator(':visible'));
+const visibleButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).and(page.locator(':visible'));
+
 test('the principal changes activity: home shows and saves that activity’s note only', async ({ context }) => {
   const principal = await context.newPage();
   principal.on('dialog', (dialog) => void dialog.accept());
   await signIn(principal, ROLES.principal);
-  const input = principal.locator('.home__note-input:visible input');
+  const input = noteInput(principal);
   await expect(input).toHaveValue(ESPLAI_NOTE);
 
-  await principal.locator('.app-frame__menu:visible').click();
+  await visibleButton(principal, 'Menú').click();
   await expect(principal.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
-  await principal.locator('.side-menu__selection:visible').click();
+  await selectionButton(principal).click();
   await expect(principal).toHaveURL(/global-classroom$/);
-  await principal.locator('ion-item[data-classroom]:visible', { hasText: /^\s*Colònies\s*$/ }).click();
+  await visibleButton(principal, 'Colònies').click();
   await expect(principal).toHaveURL(/\/app\/home$/);
-  await expect(principal.locator('.home__note:visible')).toContainText('Avís del dia Colònies');
+  await expect(principal.getByText('Avís del dia Colònies').and(principal.locator(':visible'))).toContainText(
+    'Avís del dia Colònies',
+  );
   await expect(input).toHaveValue(COLONIES_NOTE);
   await input.fill('Colònies: arribem a les cinc.');
-  await principal.locator('.home__note-send:visible').click();
+  await visibleButton(principal, 'Enviar').click();
 
   // an esplai monitor in another tab still reads esplai's note
   const monitor = await context.newPage();
   await signIn(monitor, ROLES.monitor);
-  await expect(monitor.locator('.home__note-input:visible input')).toHaveValue(ESPLAI_NOTE);
+  await expect(noteInput(monitor)).toHaveValue(ESPLAI_NOTE);
   await principal.reload();
-  await expect(principal.locator('.home__note-input:visible input')).toHaveValue('Colònies: arribem a les cinc.');
+  await expect(noteInput(principal)).toHaveValue('Colònies: arribem a les cinc.');
 });
 
 test('two tabs on the same note: the one that has not sent keeps its typing', async ({ context }) => {
@@ -56,25 +63,27 @@ test('two tabs on the same note: the one that has not sent keeps its typing', as
     page.on('dialog', (dialog) => void dialog.accept());
     await signIn(page, ROLES.principal);
   }
-  const typing = second.locator('.home__note-input:visible input');
+  const typing = noteInput(second);
   await typing.fill('Encara escrivint…');
-  const sending = first.locator('.home__note-input:visible input');
+  const sending = noteInput(first);
   await sending.fill('Enviat des de la primera pestanya.');
-  await first.locator('.home__note-send:visible').click();
-  await expect(second.locator('.home__note-input:visible input')).toHaveValue('Encara escrivint…');
+  await visibleButton(first, 'Enviar').click();
+  await expect(noteInput(second)).toHaveValue('Encara escrivint…');
   // once it sends, its own note stands and the first tab follows
-  await second.locator('.home__note-send:visible').click();
+  await visibleButton(second, 'Enviar').click();
   await expect(sending).toHaveValue('Encara escrivint…');
 });
 
 test('offline, a menu tap opens the no-connection screen, never seen before', async ({ page, context }) => {
   await signIn(page, ROLES.family);
   await context.setOffline(true);
-  await page.locator('.app-frame__menu:visible').click();
+  await visibleButton(page, 'Menú').click();
   await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu ion-item[data-entry="menu_configuration"]:visible').click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Configuració', exact: true }).click();
   await expect(page).toHaveURL(/\/app\/no-connection$/);
-  await expect(page.locator('.no-connection__title:visible')).toHaveText('Sense connexió');
+  await expect(page.getByRole('heading', { name: 'Sense connexió' }).and(page.locator(':visible'))).toHaveText(
+    'Sense connexió',
+  );
 });
 
 test('the page says the language it shows', async ({ browser }) => {
