@@ -11,6 +11,9 @@ const ANNA_NOTICES = 11;
 const notices = (page: Page) => page.locator('ion-item[data-notification]:visible');
 const notice = (page: Page, id: string) => page.locator(`ion-item[data-notification="${id}"]:visible`);
 
+const visibleButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).and(page.locator(':visible'));
+
 /** Every notice of the list, as a person sees them scrolling it to the end (only rows near the screen are drawn). */
 async function allNotices(page: Page): Promise<string[]> {
   const seen = new Set<string>();
@@ -29,11 +32,11 @@ async function allNotices(page: Page): Promise<string[]> {
 
 async function openList(page: Page) {
   // from the side menu to the home screen, whose notifications card opens the list
-  await page.locator('.app-frame__menu:visible').click();
+  await visibleButton(page, 'Menú').click();
   await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu ion-item[data-entry="menu_home"]:visible').click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Inici', exact: true }).click();
   await expect(page).toHaveURL(/\/app\/home$/);
-  await page.locator('.home__notifications ion-card-header:visible').click();
+  await page.getByText('Notificacions').and(page.locator(':visible')).click();
   await expect(page).toHaveURL(/\/app\/notifications$/);
   await expect(notices(page).first()).toBeVisible();
   expect(await allNotices(page)).toHaveLength(ANNA_NOTICES);
@@ -58,17 +61,17 @@ test.describe('notifications', () => {
     await expect(notice(page, DIARY_NOTICE)).toContainText('Actualització a Inscripció');
     await notice(page, DIARY_NOTICE).click();
     await expect(page).toHaveURL(/\/app\/diary/);
-    await page.locator('.app-frame__back:visible').click();
+    await visibleButton(page, 'Tornar').click();
     await expect(page).toHaveURL(/\/app\/notifications$/);
     await expect(notice(page, DIARY_NOTICE)).not.toHaveClass(/notifications__item--unread/);
 
     // the bar's remove button switches the delete mode on; a notice's delete button removes it
-    await page.locator('.app-frame__remove:visible').click();
-    await notice(page, PHOTOS_NOTICE).locator('.notifications__delete').click();
+    await visibleButton(page, 'Eliminar').click();
+    await notice(page, PHOTOS_NOTICE).getByRole('button').click();
     await expect(notice(page, PHOTOS_NOTICE)).toHaveCount(0);
     expect(await allNotices(page)).toHaveLength(ANNA_NOTICES - 1);
     // and off again: a tap opens once more
-    await page.locator('.app-frame__remove:visible').click();
+    await visibleButton(page, 'Eliminar').click();
     await expect(page.locator('.notifications__delete:visible')).toHaveCount(0);
   });
 });
