@@ -18,7 +18,10 @@ test('a family lists its children’s inscriptions and opens one: weeks, bus sto
   await expect(rows.nth(0)).toContainText('2022-0121');
   await expect(rows.nth(1)).toContainText('Casal');
 
-  await rows.nth(0).click();
+  await page
+    .getByRole('button', { name: /Martina Martí Soler.*2022-0121/ })
+    .and(page.locator(':visible'))
+    .click();
   await expect(page).toHaveURL(/\/app\/diary$/);
   const data = page.locator('.diary__card--inscription:visible');
   await expect(data).toContainText('Autocar: 5');
@@ -43,17 +46,19 @@ test('a monitor writes the analysis of a student; the principal sees it in anoth
   await signIn(page, MONITOR);
   await openMenuEntry(page, 'Inscripcions');
   await expect(page).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
-  await page.locator('ion-item[data-student]:visible', { hasText: 'Ona Camps Ferrer' }).click();
+  await page.getByRole('button', { name: 'Ona Camps Ferrer' }).and(page.locator(':visible')).click();
   await expect(page).toHaveURL(/\/app\/diary$/);
   await expect(page.locator('.diary__card--family:visible')).toContainText('Albert Camps Oliva');
-  await page.locator('.diary__analysis-red:visible textarea').fill('Cal vigilar-la a la piscina.');
-  await page.locator('.diary__analysis-send:visible').click();
+  await page.getByLabel('Semàfor vermell').and(page.locator(':visible')).fill('Cal vigilar-la a la piscina.');
+  await page.getByRole('button', { name: 'Enviar', exact: true }).and(page.locator(':visible')).click();
   const saved = 'Informació afegida correctament';
   await expect.poll(async () => dialogs.includes(saved) || (await page.getByText(saved).isVisible())).toBe(true);
 
   const principal = await context.newPage();
   await signIn(principal, PRINCIPAL);
   await openMenuEntry(principal, 'Inscripcions');
-  await principal.locator('ion-item[data-student]:visible', { hasText: 'Ona Camps Ferrer' }).click();
-  await expect(principal.locator('.diary__analysis-red:visible textarea')).toHaveValue('Cal vigilar-la a la piscina.');
+  await principal.getByRole('button', { name: 'Ona Camps Ferrer' }).and(principal.locator(':visible')).click();
+  await expect(principal.getByLabel('Semàfor vermell').and(principal.locator(':visible'))).toHaveValue(
+    'Cal vigilar-la a la piscina.',
+  );
 });
