@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './journeys';
 
+/** The day's note field on home, by its label. */
+const noteInput = (page: Page) => page.getByLabel('Avís del dia', { exact: true }).and(page.locator(':visible'));
+
 // Demo accounts (src/demo/ids.ts).
 const FAMILY = 'anna.roig@example.com';
 const PRINCIPAL = 'montse.puig@example.com';
@@ -42,10 +45,10 @@ test('the principal edits the daily note', async ({ page }) => {
   });
   await signIn(page, PRINCIPAL);
   await expect(page.locator('.home__note:visible')).toContainText('Avís del dia Esplai');
-  const input = page.locator('.home__note-input:visible input');
+  const input = noteInput(page);
   await expect(input).toHaveValue(NOTE);
   await input.fill('Demà sortida al parc: cal gorra.');
-  await page.locator('.home__note-send:visible').click();
+  await page.getByRole('button', { name: 'Enviar', exact: true }).and(page.locator(':visible')).click();
   // A toast where the platform has one, else an alert.
   await expect
     .poll(async () => dialogs.includes(ca.savedToast) || (await page.getByText(ca.savedToast).isVisible()))
@@ -53,7 +56,7 @@ test('the principal edits the daily note', async ({ page }) => {
 
   // The saved note survives a reload.
   await page.reload();
-  await expect(page.locator('.home__note-input:visible input')).toHaveValue('Demà sortida al parc: cal gorra.');
+  await expect(noteInput(page)).toHaveValue('Demà sortida al parc: cal gorra.');
 });
 
 test('a monitor with administration edits the daily note and the family sees it without reloading', async ({
@@ -67,10 +70,10 @@ test('a monitor with administration edits the daily note and the family sees it 
   const monitor = await context.newPage();
   monitor.on('dialog', (dialog) => void dialog.accept());
   await signIn(monitor, 'jordi.ferrer@example.com');
-  const input = monitor.locator('.home__note-input:visible input');
+  const input = noteInput(monitor);
   await expect(input).toHaveValue(NOTE);
   await input.fill('Sortida al bosc: calçat còmode.');
-  await monitor.locator('.home__note-send:visible').click();
+  await monitor.getByRole('button', { name: 'Enviar', exact: true }).and(monitor.locator(':visible')).click();
 
   await expect(family.locator('.home__note-text:visible')).toHaveText('Sortida al bosc: calçat còmode.');
 });
@@ -126,14 +129,14 @@ test('a news address that is not a web address runs nothing; a web address opens
   // and one with a description opens its screen, whose button opens the address
   await items.nth(1).click();
   await expect(page.locator('.news__title:visible')).toHaveText('Notícia amb enllaç estrany');
-  await page.locator('.news__website:visible').click();
+  await page.getByRole('button', { name: ca.openWebsite }).and(page.locator(':visible')).click();
   await expect(page).toHaveURL(/\/app\/news$/);
 
   // the school's own web address still opens, in a tab of its own that cannot reach the app
   await page.goBack();
   await expect(page).toHaveURL(/\/app\/home$/);
   const tab = context.waitForEvent('page');
-  await page.locator('.news-card__item:visible', { hasText: 'Nova pàgina web de La Quirva' }).click();
+  await page.getByText('Nova pàgina web de La Quirva').and(page.locator(':visible')).click();
   const website = await tab;
   await website.waitForURL('https://example.com/');
   expect(await website.evaluate(() => window.opener)).toBeNull();
