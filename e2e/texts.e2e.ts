@@ -31,15 +31,15 @@ test('a Spanish phone: the sign-in screen speaks Spanish before the rest of the 
   const told = new Promise<string>((resolve) =>
     page.once('dialog', (d) => void d.accept().then(() => resolve(d.message()))),
   );
-  await page.locator('.login__submit:visible').click();
+  await page.getByRole('button', { name: 'Entrar', exact: true }).and(page.locator(':visible')).click();
   expect(await told).toBe('Por favor rellene los campos');
 
   // the sign-up screen waits; meanwhile the sign-in screen goes on in Spanish
-  await page.locator('.login__signup:visible').click();
-  await page.locator('.login__forgot:visible').click();
-  const reset = page.locator('ion-alert.login__reset');
+  await page.getByRole('link', { name: 'Registrarse' }).click();
+  await page.getByRole('link', { name: 'Olvidé mi contraseña' }).click();
+  const reset = page.getByRole('alertdialog');
   await expect(reset.locator('.alert-message')).toHaveText('Introduzca su correo electrónico');
-  await reset.locator('button', { hasText: 'Cancelar' }).click();
+  await reset.getByRole('button', { name: 'Cancelar' }).click();
   await expect(reset).toBeHidden();
   await expect(page).toHaveURL(/\/app\/login$/);
   await tables.release();
@@ -57,7 +57,7 @@ test('offline before the rest of the texts has come: the no-connection screen st
   await expect(page).toHaveURL(/\/app\/login$/, { timeout: 20_000 });
   await expect.poll(tables.asked).toBeGreaterThan(0);
   await context.setOffline(true);
-  await page.locator('.login__signup:visible').click();
+  await page.getByRole('link', { name: 'Registrarse' }).click();
   await expect(page).toHaveURL(/\/app\/no-connection$/);
   await expect(page.locator('.no-connection__title:visible')).toHaveText('Sin conexión');
   await expect(page.locator('.no-connection__retry:visible')).toHaveText('Intentar de nuevo');
