@@ -18,8 +18,15 @@ export async function signIn(
   const platform = options.platform ? `&platform=${options.platform}` : '';
   await page.goto(`/?clock=${options.clock ?? '2022-07-05T09:30:00'}${platform}`);
   await expect(page).toHaveURL(/\/app\/login/, FIRST_LOAD);
-  await page.getByLabel('Usuari').and(page.locator(':visible')).fill(email);
-  await page.getByLabel('Contrasenya').and(page.locator(':visible')).fill(PASSWORD);
+  // the form speaks the browser's language: Catalan, or Spanish on an es-ES browser
+  await page
+    .getByLabel(/^(Usuari|Usuario)$/)
+    .and(page.locator(':visible'))
+    .fill(email);
+  await page
+    .getByLabel(/^(Contrasenya|Contraseña)$/)
+    .and(page.locator(':visible'))
+    .fill(PASSWORD);
   await page.getByRole('button', { name: 'Entrar' }).and(page.locator(':visible')).click();
   await expect(page).toHaveURL(options.landsOn ?? /\/app\/home$/, FIRST_LOAD);
 }
@@ -37,7 +44,7 @@ export const accountLine = (page: Page) => page.getByRole('navigation').getByTex
 export const selectionButton = (page: Page) => page.getByRole('navigation').getByRole('button').first();
 
 async function openSideMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menú' }).and(page.locator(':visible')).click();
+  await page.getByRole('button', { name: 'Menú', exact: true }).and(page.locator(':visible')).click();
   await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
   // the account's header replaces the loading bar once the session is there
   await expect(accountLine(page)).toBeVisible();
