@@ -15,7 +15,7 @@ import { launchSession } from './app/session/start';
 import { DEMO_DAY, embeddedClock } from './app/config/start-clock';
 import { backendSettingsFromEnv } from './platform/backend/index';
 import { systemClock } from './platform/clock';
-import { createDevice } from './platform/device/index';
+import { createDevice, prefetchMediaPorts } from './platform/device/index';
 import { provideTexts } from './lng/useTexts';
 
 async function start() {
@@ -49,8 +49,12 @@ async function start() {
   app.mount('#app');
   whenIdle(() => started.ctx.platform.backend.warmUp?.());
   // the rest of the app, unless the first screen needed it already: once that screen is drawn
-  const loadTheRest = () =>
+  const loadTheRest = () => {
     void session.code().catch((failure: unknown) => started.ctx.log.warn('The app could not be loaded', failure));
+    void prefetchMediaPorts().catch((failure: unknown) =>
+      started.ctx.log.warn('The media could not be loaded', failure),
+    );
+  };
   afterNextFrame(() => whenIdle(loadTheRest));
   if (started.router.currentRoute.value.name === 'app.login') {
     // each in an idle moment of its own: preparing a chunk's files is a task's worth of work

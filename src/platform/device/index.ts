@@ -11,16 +11,12 @@ import { createBrowserStatusBar, createNativeStatusBar } from './status-bar';
 import { createNativeBrowser, createWebBrowser } from './browser';
 import { createBrowserPush, createNativePush } from './push';
 import { createBrowserAnalytics, createNativeAnalytics } from './analytics';
-import { createBrowserCamera, createNativeCamera } from './camera';
-import { createBrowserImagePicker, createNativeImagePicker } from './image-picker';
-import { createWebCodecsVideo } from './video';
-import { createBrowserFiles, createNativeFiles } from './files';
-import { createBrowserShare, createNativeShare } from './share';
-import { createBrowserDocumentViewer, createNativeDocumentViewer } from './document-viewer';
 import { createBrowserPermissions, createNativePermissions } from './permissions';
 import { pageLocalStorage } from './local-storage';
 import { createWebClipboard } from './clipboard';
 import { createWebHttp } from './http';
+import { lazyPort, loadOnce } from './lazy-port';
+import type { MediaPorts } from './media';
 
 export * from './ports';
 
@@ -29,18 +25,40 @@ function currentPlatform(): Platform {
   return platform === 'ios' || platform === 'android' ? platform : 'web';
 }
 
+const mediaCode = loadOnce(() => import('./media'));
+
+/** The media ports' code, fetched ahead of their first use (a share or a file input must follow a tap closely). */
+export const prefetchMediaPorts = (): Promise<unknown> => mediaCode();
+
 /**
  * The device of this run: the Capacitor plugins on a phone, the browser fallbacks elsewhere. Push,
- * analytics, the camera's screens and the PWA elements are loaded only when first used.
+ * analytics, the media ports (pictures, videos, files, sharing), the camera's screens and the PWA
+ * elements are loaded only when first used.
  */
 export function createDevice(options: { reportedPlatform?: Platform } = {}): DevicePorts {
   // the demo and the journeys may ask a browser to take a phone's roads (its ports stay the browser's)
   const platform = options.reportedPlatform ?? currentPlatform();
   const isNative = Capacitor.isNativePlatform() && currentPlatform() !== 'web';
+  const media = loadOnce(() => mediaCode().then((m) => m.createMediaPorts(isNative)));
+  const part =
+    <K extends keyof MediaPorts>(name: K) =>
+    async () =>
+      (await media())[name];
   const common = {
+    camera: lazyPort(part('camera'), { takePhoto: true, recordVideo: true, pickFromLibrary: true }),
+    imagePicker: lazyPort(part('imagePicker'), { pick: true, compress: true }),
+    video: lazyPort(part('video'), { info: true, transcode: true }),
+    files: lazyPort(part('files'), {
+      download: true,
+      ensureFolder: true,
+      listFolder: true,
+      refreshGallery: true,
+      readBytes: true,
+    }),
+    share: lazyPort(part('share'), { share: true }),
+    documentViewer: lazyPort(part('documentViewer'), { open: true }),
     network: createCapacitorNetwork(),
     identity: createCapacitorIdentity(platform),
-    video: createWebCodecsVideo(),
     localStorage: pageLocalStorage(),
     clipboard: createWebClipboard(),
     http: createWebHttp(),
@@ -59,11 +77,6 @@ export function createDevice(options: { reportedPlatform?: Platform } = {}): Dev
       browser: createNativeBrowser(),
       push: createNativePush(),
       analytics: createNativeAnalytics(),
-      camera: createNativeCamera(),
-      imagePicker: createNativeImagePicker(),
-      files: createNativeFiles(),
-      share: createNativeShare(),
-      documentViewer: createNativeDocumentViewer(),
       permissions: createNativePermissions(platform),
     };
   }
@@ -78,11 +91,6 @@ export function createDevice(options: { reportedPlatform?: Platform } = {}): Dev
     browser: createWebBrowser(),
     push: createBrowserPush(),
     analytics: createBrowserAnalytics(),
-    camera: createBrowserCamera(),
-    imagePicker: createBrowserImagePicker(),
-    files: createBrowserFiles(),
-    share: createBrowserShare(),
-    documentViewer: createBrowserDocumentViewer(),
     permissions: createBrowserPermissions(),
   };
 }
