@@ -12,9 +12,9 @@ import { backendSettingsFromEnv, buildSettingsProblem, emulatorsFromEnv } from '
 const ionicComponent = /@ionic\/core\/components\/[^/]*\.js$/;
 
 /**
- * The first paint needs nothing but the page: the first load's styles and the logo are written into
- * index.html, so the logo shows as soon as the page arrives. The app's code comes after it: a fetch
- * of low priority, which the browser starts once the page is drawn.
+ * The first paint needs nothing but the page: the first load's styles and the logo (an inline <svg>)
+ * are written into index.html, so the logo shows as soon as the page arrives. The app's code comes
+ * after it: a fetch of low priority, which the browser starts once the page is drawn.
  */
 function firstPaintFromThePage(): Plugin {
   return {
@@ -23,18 +23,25 @@ function firstPaintFromThePage(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
-        const logo = readFileSync(new URL('./public/logo.svg', import.meta.url)).toString('base64');
-        return html
-          .replace(/<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g, (tag, file) => {
-            const css = bundle?.[file];
-            const text = css?.type === 'asset' ? String(css.source) : '';
-            return text && !text.includes('</') ? `<style>${text}</style>` : tag;
-          })
-          .replace('<img src="/logo.svg"', `<img src="data:image/svg+xml;base64,${logo}"`)
-          .replace(
-            '<script type="module" crossorigin src=',
-            '<script type="module" crossorigin fetchpriority="low" src=',
-          );
+        const logo = readFileSync(new URL('./public/logo.svg', import.meta.url), 'utf8').trim();
+        return (
+          html
+            .replace(/<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g, (tag, file) => {
+              const css = bundle?.[file];
+              const text = css?.type === 'asset' ? String(css.source) : '';
+              return text && !text.includes('</') ? `<style>${text}</style>` : tag;
+            })
+            // notes for whoever reads the source, not for the phone
+            .replace(/\s*<!--[\s\S]*?-->/g, '')
+            // drawn in the page itself, where its text compresses with the rest
+            .replace(/<img src="\/logo\.svg" alt="([^"]*)"([^>]*?)\s*\/?>/, (_, name: string, rest: string) =>
+              logo.replace(/^<svg xmlns="[^"]*"/, `<svg role="img" aria-label="${name}"${rest}`),
+            )
+            .replace(
+              '<script type="module" crossorigin src=',
+              '<script type="module" crossorigin fetchpriority="low" src=',
+            )
+        );
       },
     },
   };
@@ -72,6 +79,8 @@ export default defineConfig(({ command, mode }) => {
       withoutEmbeddedWorker(embedded),
       vue({
         template: {
+          // a file of public/ is addressed as it is, not through a module of its own
+          transformAssetUrls: { includeAbsolute: false },
           compilerOptions: {
             // cropperjs 2 ships custom elements
             isCustomElement: (tag) => tag.startsWith('cropper-'),
