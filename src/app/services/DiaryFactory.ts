@@ -246,6 +246,7 @@ function emptyList<T>(ref: DbRef): LiveList<T> {
     $loaded: () => Promise.resolve(list),
     $destroy: () => undefined,
     $ref: () => ref,
+    $changes: 0,
   };
   for (const [name, value] of Object.entries(members))
     Object.defineProperty(list, name, { value, enumerable: false, configurable: true });

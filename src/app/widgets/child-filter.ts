@@ -81,12 +81,22 @@ export function filterStudents<T>(
   filter: ChildFilterRecord | null | undefined,
   search?: SearchRecord | string | null,
   week?: WeekFilterRecord | null,
-  textOf?: (row: T) => string,
+  textOf?: (row: T, index: number) => string,
 ): T[] {
+  // the screen's filter and search are reactive: read once, not once for each of thousands of rows
+  const wanted = filter ? plainFilter(filter) : filter;
+  const text = typeof search === 'string' ? search : search?.value;
   return filterWeek(
-    rows.filter((row) => matchesFilter(row, filter, search, textOf?.(row))),
+    rows.filter((row, index) => matchesFilter(row, wanted, text, textOf?.(row, index))),
     week?.value,
   );
+}
+
+function plainFilter(filter: ChildFilterRecord): ChildFilterRecord {
+  const plain: Record<string, unknown> = {};
+  for (const member of WHOLE_MEMBERS) plain[member] = filter[member];
+  if (filter.allergy === '1' && filter.allergyList) plain.allergyList = { ...filter.allergyList };
+  return plain as ChildFilterRecord;
 }
 
 export type FilterSection = 'group' | 'bus' | 'week';

@@ -413,24 +413,32 @@ describe('formField', () => {
 
 describe('windowedList', () => {
   const names = Array.from({ length: 2000 }, (_, i) => ({ id: `k${i}`, name: `Alumne ${i}` }));
-  const Host = defineComponent({
-    components: { WindowedList: WindowedList as unknown as Component },
-    props: { items: { type: Array, required: true } },
-    template: `<windowed-list :items="items" :item-key="(row) => row.id" :estimate="48">
-      <template #default="{ item, index }"><p class="row">{{ index }} {{ item.name }}</p></template>
-    </windowed-list>`,
-  });
+  const host = (keyed: boolean) =>
+    defineComponent({
+      components: { WindowedList: WindowedList as unknown as Component },
+      props: { items: { type: Array, required: true } },
+      template: `<windowed-list :items="items" ${keyed ? ':item-key="(row) => row.id"' : ''} :estimate="48">
+        <template #default="{ item, index }"><p class="row">{{ index }} {{ item.name }}</p></template>
+      </windowed-list>`,
+    });
 
-  it('draws a screenful of a long list, follows a narrowed list, and reserves the whole height', async () => {
-    const wrapper = mount(Host, { props: { items: names } });
-    await nextTick();
-    const drawn = () => wrapper.findAll('.row').map((row) => row.text());
-    // a 768-pixel window of 48-pixel rows, and two more below it
-    expect(drawn()).toEqual(Array.from({ length: 18 }, (_, i) => `${i} Alumne ${i}`));
-    expect((wrapper.get('.windowed-list').element as HTMLElement).style.height).toBe(`${2000 * 48}px`);
-    await wrapper.setProps({ items: names.filter((row) => row.name.endsWith('7')) });
-    expect(drawn().slice(0, 3)).toEqual(['0 Alumne 7', '1 Alumne 17', '2 Alumne 27']);
-    await wrapper.setProps({ items: [] });
-    expect(drawn()).toEqual([]);
-  });
+  it.each([
+    ['heights kept by key', true],
+    ['heights kept by position', false],
+  ])(
+    'draws a screenful of a long list, follows a narrowed list, and reserves the whole height (%s)',
+    async (_, keyed) => {
+      const wrapper = mount(host(keyed), { props: { items: names } });
+      await nextTick();
+      const drawn = () => wrapper.findAll('.row').map((row) => row.text());
+      // a 768-pixel window of 48-pixel rows, and two more below it
+      expect(drawn()).toEqual(Array.from({ length: 18 }, (_, i) => `${i} Alumne ${i}`));
+      expect((wrapper.get('.windowed-list').element as HTMLElement).style.height).toBe(`${2000 * 48}px`);
+      await wrapper.setProps({ items: names.filter((row) => row.name.endsWith('7')) });
+      expect(drawn().slice(0, 3)).toEqual(['0 Alumne 7', '1 Alumne 17', '2 Alumne 27']);
+      expect((wrapper.get('.windowed-list').element as HTMLElement).style.height).toBe(`${200 * 48}px`);
+      await wrapper.setProps({ items: [] });
+      expect(drawn()).toEqual([]);
+    },
+  );
 });

@@ -6,8 +6,12 @@ import { measureElement, useVirtualizer } from '@tanstack/vue-virtual';
 
 export interface WindowedListOptions {
   count(): number;
-  /** A stable key of the row at `index`, so a row keeps its measured height across changes. */
-  key(index: number): string | number;
+  /**
+   * A stable key of the row at `index`, so a row keeps its measured height across changes. Without it
+   * heights are kept by position, and a drawn row is measured when it first shows and then whenever
+   * its size changes.
+   */
+  key?: (index: number) => string | number;
   /** A row's height before it is measured, in pixels. */
   estimate(): number;
   /** Rows drawn beyond each edge of the visible part. */
@@ -59,7 +63,7 @@ export function useWindowedList(root: Ref<HTMLElement | null>, options: Windowed
       count: options.count(),
       getScrollElement: () => scroller.value,
       estimateSize: () => options.estimate(),
-      getItemKey: (index: number) => options.key(index),
+      getItemKey: options.key ?? ((index: number) => index),
       overscan: options.overscan ?? 2,
       scrollMargin: margin.value,
       // before the scroll area is known, draw the first screen as if the list started at the top
@@ -83,6 +87,14 @@ export function useWindowedList(root: Ref<HTMLElement | null>, options: Windowed
 
   let resize: ResizeObserver | null = null;
   let gone = false;
+  const toMeasure = new Set<Element>();
+  const measured = new WeakSet<Element>();
+  function measureAll(): void {
+    const rows = [...toMeasure];
+    toMeasure.clear();
+    for (const row of rows) if (!gone) virtualizer.value.measureElement(row);
+  }
+
   onMounted(async () => {
     const list = root.value;
     if (!list) return;
@@ -109,9 +121,20 @@ export function useWindowedList(root: Ref<HTMLElement | null>, options: Windowed
     rows,
     height,
     margin,
-    /** Bound as each drawn row's ref, so rows of any height take their real place. */
+    /**
+     * Bound as each drawn row's ref, so rows of any height take their real place. Vue calls it for each
+     * row as it patches it: the rows are measured together once the render is done, as measuring each in
+     * turn would lay the page out again after every row changed.
+     */
     measure(el: unknown): void {
-      if (el instanceof Element) virtualizer.value.measureElement(el);
+      if (!(el instanceof Element)) return;
+      // kept by position, a drawn row's height is followed by the virtualizer's resize observer
+      if (!options.key) {
+        if (measured.has(el)) return;
+        measured.add(el);
+      }
+      if (toMeasure.size === 0) queueMicrotask(measureAll);
+      toMeasure.add(el);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computed, isReactive } from 'vue';
+import { computed, isReactive, toRaw } from 'vue';
 import { fixedClock } from '../clock';
 import { liveList, liveObject, removeFirebaseProperties, type LiveList } from './live';
 import { createLocalDatabase, type LocalDatabase } from './local/database';
@@ -289,6 +289,25 @@ describe('liveList', () => {
     await db.set(db.ref('news/b/title'), 'Buses');
     expect(titles.value).toBe('Camp, Buses, Menu, Excursion');
     expect(position.value).toBe(3);
+  });
+
+  it('counts the changes the database sends, so a computed reading only the count follows every one', async () => {
+    const db = await seed();
+    const news = liveList<{ title: string; date: number }>(db, 'news');
+    const copies = computed(() => {
+      void news.$changes;
+      return toRaw(news).map((record) => `${record.$id} ${record.title}`);
+    });
+    await news.$loaded();
+    expect(copies.value).toEqual(['a Camp', 'b Bus', 'c Menu']);
+    await db.set(db.ref('news/b/title'), 'Buses');
+    expect(copies.value).toEqual(['a Camp', 'b Buses', 'c Menu']);
+    await db.update(db.ref('news'), { d: { title: 'New', date: 4 }, a: null });
+    expect(copies.value).toEqual(['b Buses', 'c Menu', 'd New']);
+    const counted = news.$changes;
+    news.$destroy();
+    await db.set(db.ref('news/c/title'), 'Menus');
+    expect(news.$changes).toBe(counted);
   });
 
   it('serialises to the records with their keys, as the list cache stores it', async () => {

@@ -51,6 +51,11 @@ export interface LiveListMembers<T> {
   $destroy(): void;
   /** The location the list reads (a query's own location). */
   $ref(): DbRef;
+  /**
+   * How many changes the database has sent. Reading it follows every added, changed, moved or removed
+   * record, so a copy of a long list can be rebuilt from its raw rows without reading each through Vue.
+   */
+  readonly $changes: number;
 }
 
 export type LiveList<T = Record<string, unknown>> = LiveRecord<T>[] & LiveListMembers<T>;
@@ -147,6 +152,12 @@ export function liveList<T = Record<string, unknown>>(db: DatabasePort, pathOrTa
     return i === -1 ? raw.length : i + 1;
   };
 
+  let changes = 0;
+  hide(raw, '$changes', changes, true);
+  const changed = () => {
+    (list as unknown as { $changes: number }).$changes = ++changes;
+  };
+
   const onAdded = (snapshot: DataSnapshot, previousKey: string | null) => {
     const key = snapshot.key as string;
     const at = indexOfKey(key);
@@ -239,7 +250,18 @@ export function liveList<T = Record<string, unknown>>(db: DatabasePort, pathOrTa
 
   const cancel = (error: Error) => destroy(error);
   for (const [event, callback] of listeners) {
-    stops.push(db.onChild(event, target, (s, p) => destroyed || callback(s, p), cancel));
+    stops.push(
+      db.onChild(
+        event,
+        target,
+        (s, p) => {
+          if (destroyed) return;
+          callback(s, p);
+          changed();
+        },
+        cancel,
+      ),
+    );
   }
   // Every initial child_added of a query comes before its value event, so this marks the end of the load.
   stops.push(
@@ -295,6 +317,7 @@ export function refusedList<T = Record<string, unknown>>(reason: Error): LiveLis
   hide(raw, '$ref', () => {
     throw reason;
   });
+  hide(raw, '$changes', 0);
   return reactive(raw) as unknown as LiveList<T>;
 }
 

@@ -1,7 +1,7 @@
 // The student picker: the roster of the activity classroom being worked on, searched, and the tapped
 // student handed to the screen that was asked for (`goTo`).
 
-import { computed, reactive, ref, shallowRef } from 'vue';
+import { computed, markRaw, reactive, ref, shallowRef, toRaw } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { LiveList } from '@/platform/backend/live';
 import type { ClassroomStudent } from '@/app/data/records';
@@ -54,20 +54,23 @@ export function createSelectStudentDetailCtrl(ctx: AppContext) {
   const form = createNewStudentForm(ctx);
   const chosenClass = () => session.classSelected;
 
-  // Built once per change of the roster, not per key typed: copies, as the search name must never be
-  // written back with a live row. Not while the roster arrives, which comes in slices.
+  // Built once per change of the roster, not per key typed: plain copies, read past Vue's proxies (a
+  // roster of thousands would cost a proxied read per field), as the search name must never be written
+  // back with a live row. Not while the roster arrives, which comes in slices.
   const allRows = computed(() => {
     const list = roster.value;
-    const texts = new WeakMap<RosterRow, string>();
-    if (!list || !loaded.value) return { rows: [] as RosterRow[], texts };
-    const rows = addNameSurname(list.map((row): RosterRow => ({ ...row, $id: row.$id })));
-    for (const row of rows) texts.set(row, searchTextOf(row));
-    return { rows, texts };
+    if (!list || !loaded.value) return { rows: [] as RosterRow[], texts: [] as string[] };
+    // follows every change the database sends, which the raw rows read below do not
+    void list.$changes;
+    const rows = addNameSurname(
+      toRaw(list).map((row): RosterRow => markRaw({ ...(toRaw(row) as ClassroomStudent), $id: row.$id })),
+    );
+    return { rows, texts: rows.map(searchTextOf) };
   });
   // no week is chosen here, so every week passes
   const rows = computed((): RosterRow[] => {
     const { rows, texts } = allRows.value;
-    return filterStudents(rows, filter, search, null, (row) => texts.get(row) ?? '');
+    return markRaw(filterStudents(rows, filter, search, null, (_, index) => texts[index]));
   });
 
   const title = computed(() => {
