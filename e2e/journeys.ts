@@ -31,11 +31,26 @@ export async function signIn(
   await expect(page).toHaveURL(options.landsOn ?? /\/app\/home$/, FIRST_LOAD);
 }
 
-/** Opens the side menu and one of its entries, by the text it shows. */
+/** Opens the side menu and one of its entries, by the text it shows; the menu closes before the screen takes taps. */
 export async function openMenuEntry(page: Page, text: string): Promise<void> {
   await openSideMenu(page);
-  await page.getByRole('navigation').getByRole('button', { name: text, exact: true }).click();
+  await menuEntries(page).getByRole('button', { name: text, exact: true }).click();
+  await expect(page.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
 }
+
+/** Only what the screen shows: pages left in the stack stay in the document, hidden. */
+export const shown = (page: Page) => page.locator(':visible');
+
+/** A shown button by its name, whole (a string) or matched (a pattern). */
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).and(shown(page));
+
+/** A shown card by the title it shows (Ionic's card title is a heading). */
+export const card = (page: Page, title: string | RegExp) =>
+  page
+    .locator('ion-card')
+    .and(shown(page))
+    .filter({ has: page.getByRole('heading', { name: title, exact: typeof title === 'string' }) });
 
 /** The side menu's header line: the account's name and address. */
 export const accountLine = (page: Page) => page.getByRole('navigation').getByText(/\(.+@.+\)$/);
@@ -50,10 +65,16 @@ async function openSideMenu(page: Page): Promise<void> {
   await expect(accountLine(page)).toBeVisible();
 }
 
-const entryKeys = (page: Page) =>
-  page
-    .locator('ion-menu ion-item[data-entry]')
-    .evaluateAll((items) => items.map((i) => i.getAttribute('data-entry') ?? ''));
+/** The side menu's list of entries, under its header. */
+const menuEntries = (page: Page) => page.getByRole('navigation').getByRole('list');
+
+/** Each entry's key (what a walk reports it by) beside the text it is tapped by. */
+const entriesShown = (page: Page) =>
+  menuEntries(page)
+    .getByRole('listitem')
+    .evaluateAll((items) =>
+      items.map((i) => ({ key: i.getAttribute('data-entry') ?? '', text: (i as HTMLElement).innerText.trim() })),
+    );
 
 /**
  * Opens every side-menu entry in turn, from the screen the menu is opened on, and hands each to
@@ -64,14 +85,14 @@ export async function openEveryMenuEntry(
   page: Page,
   visit: (entry: { key: string; index: number }) => Promise<void>,
 ): Promise<void> {
-  let keys: string[] = [];
-  for (let index = 0; index === 0 || index < keys.length; index++) {
+  let entries: { key: string; text: string }[] = [];
+  for (let index = 0; index === 0 || index < entries.length; index++) {
     await openSideMenu(page);
-    if (index === 0) keys = await entryKeys(page);
-    await page.locator('ion-menu ion-item[data-entry]:visible').nth(index).click();
+    if (index === 0) entries = await entriesShown(page);
+    await menuEntries(page).getByRole('button', { name: entries[index].text, exact: true }).click();
     await expect(page.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
     await screenSettled(page);
-    await visit({ key: keys[index], index });
+    await visit({ key: entries[index].key, index });
   }
 }
 
