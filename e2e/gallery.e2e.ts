@@ -95,7 +95,8 @@ test('the principal posts a photo, a batch and a video to two groups; their fami
     ESQUIROLS,
     DOFINS,
   ]);
-  await expect(today(p)).toHaveCount(0);
+  // back on the gallery, Petits stays open: none of them went to it
+  await expect(today(p)).toHaveCount(SEEDED_TODAY.petits);
 
   // the families of the ticked groups see them live, in today's grid and in the day's folder
   await expect(today(anna.page)).toHaveCount(SEEDED_TODAY.esquirols + 5);

@@ -67,6 +67,18 @@ const entryAt = (iso: string, extra: Partial<GalleryRecord> = {}): GalleryRecord
 });
 
 describe('browsing', () => {
+  it('the principal starts without a group and, once one is chosen, finds it again on a gallery built anew', async () => {
+    const { ctx, gallery } = await galleryOf('principal', {
+      [`gallery/${GROUP.petits}/k1`]: entryAt('2022-07-05T08:00:00+02:00'),
+    });
+    expect(gallery.emptyText).toBe('gallery_selectGroup');
+    await gallery.getImages(GROUP.petits);
+    const rebuilt = createGalleryCtrl(ctx);
+    await rebuilt.enter();
+    expect(rebuilt.chosenName).toBe('Petits');
+    expect(rebuilt.todayTiles.map((x) => x.key)).toEqual(['k1']);
+  });
+
   it("a family sees its child's group; a child without a group sees no gallery, not the previous one", async () => {
     const { ctx, gallery } = await galleryOf('david', {
       [`gallery/${GROUP.dofins}/k1`]: entryAt('2022-07-05T08:00:00+02:00'),
@@ -124,6 +136,13 @@ describe('browsing', () => {
     await gallery.enter();
     expect(gallery.chosenGroup).toBe(GROUP.dofins);
     expect(ctx.session.parsedClassroomAccess!.map((g) => g.id)).toEqual([GROUP.esquirols, GROUP.dofins]);
+    // leaving drops the cached screens: the gallery built anew keeps Dofins and its open list
+    const open = ctx.session.imagesInfo;
+    const rebuilt = createGalleryCtrl(ctx);
+    await rebuilt.enter();
+    expect([rebuilt.chosenGroup, rebuilt.chosenName]).toEqual([GROUP.dofins, 'Dofins']);
+    expect(ctx.session.imagesInfo).toBe(open);
+    expect(rebuilt.todayTiles.map((x) => x.key)).toEqual(['k2', 'k1']);
 
     // a day folder's photos come with downloads
     gallery.openFolder(gallery.folders.find((f) => f.folder.day === 4)!.folder);

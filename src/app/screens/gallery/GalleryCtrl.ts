@@ -12,6 +12,13 @@ import { openGroupId, openList, senderGroupChoices } from './open-gallery';
 
 const SENDERS = ['teacher', 'staff', 'principal'];
 
+/**
+ * The group a school account loaded last on the gallery screen. Leaving a screen drops the cached
+ * screens for those roles, so the gallery is built anew on the way back from a viewer, a day folder
+ * or the preview, and starts from it.
+ */
+const lastLoaded = new WeakMap<AppContext, { account: string; group: string }>();
+
 export interface GalleryTile {
   key: string;
   picture: string;
@@ -61,6 +68,7 @@ export function createGalleryCtrl(ctx: AppContext) {
   const loadFailed = ref(false);
 
   const role = () => session.allUserInfo?.type;
+  const account = () => String(session.allUserInfo?.$id ?? '');
   const isSender = computed(() => SENDERS.includes(String(role())));
 
   function closeOpenList(): void {
@@ -96,7 +104,16 @@ export function createGalleryCtrl(ctx: AppContext) {
       return;
     }
     session.hide();
-    if (openList(ctx) === list) loadedGroup.value = id;
+    if (openList(ctx) !== list) return;
+    loadedGroup.value = id;
+    if (isSender.value) lastLoaded.set(ctx, { account: account(), group: id });
+  }
+
+  /** The group this account loaded last here, while it may still choose it. */
+  function keptGroup(): string | null {
+    const last = lastLoaded.get(ctx);
+    if (!last || last.account !== account()) return null;
+    return choices.value.some((choice) => choice.id === last.group) ? last.group : null;
   }
 
   const shownEntries = computed((): GalleryRecord[] => {
@@ -157,8 +174,14 @@ export function createGalleryCtrl(ctx: AppContext) {
         next = typeof group === 'string' && group !== '' ? group : null;
       } else {
         choices.value = senderGroupChoices(ctx);
-        next = loadedGroup.value ?? wanted.value;
+        next = loadedGroup.value ?? wanted.value ?? keptGroup();
         if (next === null && role() === 'teacher') next = session.parsedClassroomAccess?.[0]?.id ?? null;
+        // a screen built anew takes over the list still open for its group instead of loading it again
+        if (loadedGroup.value === null && next !== null && openList(ctx) && openGroupId(ctx) === next) {
+          wanted.value = next;
+          loadedGroup.value = next;
+          return;
+        }
       }
       if (next === null) {
         // a child without a group sees no gallery, never the one open before
