@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './journeys';
+import { card, openMenuEntry, signIn } from './journeys';
 
 // Demo accounts and records (src/demo/ids.ts).
 const FAMILY = 'anna.roig@example.com';
@@ -66,9 +66,7 @@ test('a family is refused what is not its own; the principal still runs the scho
   expect(await attempt(family, 'set', `users/${ANNA}/surname`, 'Roig Mas')).toBe('ok');
 
   // the family opens Pau's health screen
-  await family.locator('.app-frame__menu:visible').click();
-  await expect(family.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
-  await family.locator('ion-menu ion-item[data-entry="menu_health"]:visible').click();
+  await openMenuEntry(family, 'Salut / Dieta');
   await expect(family).toHaveURL(/\/app\/health$/);
 
   // meanwhile the principal unlinks Pau from the account: an administration write
@@ -84,7 +82,7 @@ test('a family is refused what is not its own; the principal still runs the scho
   expect(await attempt(principal, 'set', `users/${ANNA}/type`, 'user')).toBe('ok');
 
   // the family's diet change for a child no longer its own is refused, and the screen says so
-  await family.locator('.health__diet-input:visible input').fill('Avui sense gluten');
-  await family.locator('.health__diet-send:visible').click();
+  await family.getByRole('textbox', { name: 'Canvi de dieta per a avui' }).fill('Avui sense gluten');
+  await card(family, 'Canvi de dieta').getByRole('button', { name: 'Enviar' }).click();
   await expect.poll(() => seen).toContain(SERVER_ERROR);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './journeys';
+import { accountLine, button, card, openMenuEntry, selectionButton, shown, signIn } from './journeys';
 
 // Demo accounts (src/demo/ids.ts).
 const FAMILY = 'david.marti@example.com';
@@ -24,14 +24,18 @@ function dialogs(page: Page): string[] {
   return seen;
 }
 
-async function openMenuEntry(page: Page, key: string) {
-  await page.locator('.app-frame__menu:visible').click();
-  await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
-  await expect(page.locator('.side-menu__account:visible')).toBeVisible();
-  await page.locator(`ion-menu ion-item[data-entry="${key}"]:visible`).click();
-  // the menu closes before the screen under it takes taps
-  await expect(page.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
-}
+const MEDICATION = 'Medicació (imprescindible prescripció mèdica)';
+
+/** The people who ask for that day's meal change, under "Nombre d'infants: N". */
+const requests = (page: Page, count: number) => page.getByText(`Nombre d'infants: ${count}`, { exact: true });
+const requestOf = (page: Page, name: string) => page.getByRole('listitem').and(shown(page)).filter({ hasText: name });
+
+/** One field of a day's menu in the editor, under the meal it belongs to. */
+const dish = (page: Page, meal: string, course: string) =>
+  page.getByRole('group', { name: meal, exact: true }).getByRole('textbox', { name: course, exact: true });
+
+/** Taps a tab of a segment: the segment button's host takes the tap over the tab inside it, so the tap is forced. */
+const openTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click({ force: true });
 
 test('a family asks for a medication, a diet change and an extra lunch; the kitchen sees the requests live', async ({
   context,
@@ -47,78 +51,81 @@ test('a family asks for a medication, a diet change and an extra lunch; the kitc
 
   await signIn(family, FAMILY);
   // Biel goes to the day camp
-  await family.locator('.app-frame__menu:visible').click();
-  await expect(family.locator('.side-menu__account:visible')).toBeVisible();
-  await family.locator('.side-menu__selection:visible').click();
+  await button(family, 'Menú').click();
+  await expect(accountLine(family)).toBeVisible();
+  await selectionButton(family).click();
   await expect(family).toHaveURL(/\/app\/configuration\/global-classroom$/);
   await expect(family.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
-  await family.locator('ion-item[data-child]:visible', { hasText: 'Biel' }).click();
+  await button(family, /^Biel /).click();
   await expect(family).toHaveURL(/\/app\/home$/);
-  await openMenuEntry(family, 'menu_health');
+  await openMenuEntry(family, 'Salut / Dieta');
   await expect(family).toHaveURL(/\/app\/health$/);
-  await expect(family.locator('.health__medical:visible')).toContainText('Intolerància a la lactosa');
+  await expect(card(family, 'Historial mèdic')).toContainText('Intolerància a la lactosa');
 
   await signIn(kitchen, KITCHEN);
   // the demo's requests of the day (src/demo/menus-health.ts): Martina's and Ona's diets, Júlia's lunch
   await kitchen.goto('/app/diet-change');
-  await expect(kitchen.locator('.meal-requests__count:visible')).toContainText(': 2');
+  await expect(requests(kitchen, 2)).toBeVisible();
 
-  await family.locator('.health__diet-input:visible input').fill('Avui sense lactosa ni ou');
-  await family.locator('.health__diet-send:visible').click();
-  await expect(family.locator('.health__diet-sent:visible')).toHaveText('Avui sense lactosa ni ou');
-  const biel = kitchen.locator('ion-item[data-child]:visible', { hasText: 'Biel' });
+  await family.getByRole('textbox', { name: 'Canvi de dieta per a avui' }).fill('Avui sense lactosa ni ou');
+  await card(family, 'Canvi de dieta').getByRole('button', { name: 'Enviar' }).click();
+  await expect(card(family, 'Canvi de dieta').getByText('Avui sense lactosa ni ou', { exact: true })).toBeVisible();
+  const biel = requestOf(kitchen, 'Biel');
   await expect(biel).toContainText('Avui sense lactosa ni ou');
-  await expect(kitchen.locator('.meal-requests__count:visible')).toContainText(': 3');
+  await expect(requests(kitchen, 3)).toBeVisible();
 
   await kitchen.goto('/app/extra-lunch');
-  await expect(kitchen.locator('.meal-requests__count:visible')).toContainText(': 1');
-  await family.locator('.extra-lunch-casal__toggle:visible').click();
+  await expect(requests(kitchen, 1)).toBeVisible();
+  await family.getByRole('switch', { name: 'Avui es queda a dinar' }).click();
   await expect.poll(() => familyDialogs.includes(ca.saved)).toBe(true);
-  await expect(kitchen.locator('ion-item[data-child]:visible', { hasText: 'Biel' })).toBeVisible();
-  await expect(kitchen.locator('.meal-requests__count:visible')).toContainText(': 2');
+  await expect(requestOf(kitchen, 'Biel')).toBeVisible();
+  await expect(requests(kitchen, 2)).toBeVisible();
 
-  await family.locator('.health__add-toggle:visible').click();
-  const form = family.locator('.health__form:visible');
-  await form.locator('input[name="medicine"]').fill('Dalsy');
-  await form.locator('input[name="dateStart"]').pressSequentially('05072022');
-  await form.locator('input[name="dateFinish"]').pressSequentially('07072022');
-  await form.locator('select[name="hour"]').selectOption('9');
-  await form.locator('select[name="minutes"]').selectOption('30');
-  await form.locator('input[name="dose"]').fill('5 ml');
-  await family.locator('.health__medication-send:visible').click();
-  await expect(family.locator('.health__medication ion-item[data-medication]:visible')).toContainText('Dalsy (5 ml)');
-  await expect(family.locator('.health__medication ion-item[data-medication]:visible')).toContainText(
-    '05/07-07/07 9:30',
-  );
+  const medication = card(family, MEDICATION);
+  await medication.getByRole('button', { name: 'Afegir' }).click();
+  const field = (name: string) => medication.getByRole('textbox', { name, exact: true });
+  await field('Medicament').fill('Dalsy');
+  await field("Data d'inici").pressSequentially('05072022');
+  await field('Data de fi').pressSequentially('07072022');
+  await medication.getByRole('combobox', { name: 'Hora', exact: true }).selectOption('9');
+  await medication.getByRole('combobox', { name: 'Minuts' }).selectOption('30');
+  await field('Dosi').fill('5 ml');
+  await medication.getByRole('button', { name: 'Enviar' }).click();
+  await expect(medication.getByRole('listitem')).toContainText('Dalsy (5 ml)');
+  await expect(medication.getByRole('listitem')).toContainText('05/07-07/07 9:30');
 });
 
 test('a dose without a medicine is refused and nothing is lost', async ({ page }) => {
   const seen = dialogs(page);
   await signIn(page, 'anna.roig@example.com');
-  await openMenuEntry(page, 'menu_health');
-  await page.locator('.health__add-toggle:visible').click();
-  const form = page.locator('.health__form:visible');
-  await form.locator('input[name="dateStart"]').pressSequentially('05072022');
-  await form.locator('input[name="dateFinish"]').pressSequentially('07072022');
-  await form.locator('input[name="dose"]').fill('5 ml');
-  await page.locator('.health__medication-send:visible').click();
+  await openMenuEntry(page, 'Salut / Dieta');
+  const medication = card(page, MEDICATION);
+  await medication.getByRole('button', { name: 'Afegir' }).click();
+  const field = (name: string) => medication.getByRole('textbox', { name, exact: true });
+  await field("Data d'inici").pressSequentially('05072022');
+  await field('Data de fi').pressSequentially('07072022');
+  await field('Dosi').fill('5 ml');
+  await medication.getByRole('button', { name: 'Enviar' }).click();
   await expect.poll(() => seen).toContain('Escriu el nom del medicament.');
-  await expect(form.locator('input[name="dose"]')).toHaveValue('5 ml');
-  await expect(page.locator('.health__medication ion-item[data-medication]:visible')).toHaveCount(1);
+  await expect(field('Dosi')).toHaveValue('5 ml');
+  await expect(medication.getByRole('listitem')).toHaveCount(1);
 });
 
 test('the principal sends an urgent health notice about a child', async ({ page }) => {
   const seen = dialogs(page);
   await signIn(page, PRINCIPAL);
-  await openMenuEntry(page, 'menu_health');
+  await openMenuEntry(page, 'Salut / Dieta');
   await expect(page).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
-  await page.locator('ion-item[data-student]:visible', { hasText: 'Pau Garcia' }).click();
+  await button(page, /^Pau Garcia/).click();
   await expect(page).toHaveURL(/\/app\/health$/);
-  await page.locator('.health__urgent-input:visible input').fill('Té febre: veniu a recollir-lo');
-  await page.locator('.health__urgent-send:visible').click();
+  await page.getByRole('textbox', { name: 'Quina malaltia o símptoma té?' }).fill('Té febre: veniu a recollir-lo');
+  await card(page, 'Avís urgent').getByRole('button', { name: 'Enviar' }).click();
   await expect.poll(async () => seen.includes(ca.sent) || (await page.getByText(ca.sent).isVisible())).toBe(true);
-  await page.locator('.health__previous:visible').click();
-  await expect(page.locator('.health__notice:visible').first()).toContainText('Té febre: veniu a recollir-lo');
+  await page.getByRole('link', { name: 'Avisos anteriors' }).click();
+  // the newest notice first, under the link
+  await expect(
+    card(page, 'Avís urgent').getByRole('paragraph').filter({ hasNotText: 'Avisos anteriors' }).first(),
+  ).toContainText('Té febre: veniu a recollir-lo');
 });
 
 test('the principal edits December and January from a notice, copies them to another classroom, and a family opens its menus from a notice', async ({
@@ -128,44 +135,45 @@ test('the principal edits December and January from a notice, copies them to ano
   test.slow();
   const principal = await context.newPage();
   dialogs(principal);
-  await principal.goto('/?clock=2022-12-12T10:00:00');
-  await principal.locator('input[name="email"]:visible').fill(PRINCIPAL);
-  await principal.locator('input[name="password"]:visible').fill('demo1234');
-  await principal.locator('.login__submit:visible').click();
-  await expect(principal).toHaveURL(/\/app\/home$/);
+  await signIn(principal, PRINCIPAL, { clock: '2022-12-12T10:00:00' });
   await principal.goto('/app/notifications?clock=2022-12-12T10:00:00');
-  await principal.locator('ion-item', { hasText: 'menús del mes que ve' }).first().click();
+  await principal
+    .getByRole('button', { name: /menús del mes que ve/ })
+    .first()
+    .click();
   await expect(principal).toHaveURL(/\/app\/menus$/);
 
-  await principal.locator('ion-item[data-day="141222"]:visible').click();
-  await principal.locator('ion-input[data-dish="lunch.first"]:visible input').fill('Escudella');
-  await principal.locator('ion-segment-button[data-tab="next"]:visible').click();
-  await principal.locator('ion-item[data-day="090123"]:visible').click();
-  const meal = principal.locator('ion-input[data-dish="meal.first"]:visible input');
+  await button(principal, 'Dimecres, 14 de desembre').click();
+  await dish(principal, 'Dinar', 'Primer plat').fill('Escudella');
+  await openTab(principal, 'gener');
+  await button(principal, 'Dilluns, 9 de gener').click();
+  const meal = dish(principal, 'Berenar', 'Primer plat');
   await meal.fill('Fruita');
-  await expect(principal.locator('.menus__suggestions ion-item:visible')).toHaveText(['Fruita del temps']);
-  await principal.locator('.menus__suggestions ion-item:visible').click();
-  await principal.locator('ion-segment-button[data-tab="options"]:visible').click();
-  await principal.locator('.menus__select-classrooms:visible').click();
-  await principal
-    .locator('ion-item[data-classroom]:visible', { hasText: 'Casal' })
-    .first()
-    .locator('ion-checkbox')
-    .click();
-  await principal.locator('.menus__save:visible').click();
+  const suggestions = principal.getByRole('group', { name: 'Berenar' }).getByRole('list').getByRole('button');
+  // one suggestion, the dish the dictionary holds
+  await expect(suggestions).toHaveCount(1);
+  await expect(suggestions).toHaveAccessibleName('Fruita del temps');
+  await suggestions.click();
+  await openTab(principal, 'Opcions');
+  await button(principal, 'Tria els grups').click();
+  await principal.getByRole('checkbox', { name: /Casal/ }).first().click();
+  await button(principal, 'Desar').click();
   await expect(principal.getByText('Informació afegida correctament')).toBeVisible();
 
   // the edits were saved: a new opening of the editor shows them again
   await principal.goto('/app/menus?clock=2022-12-12T10:00:00');
-  await principal.locator('ion-segment-button[data-tab="next"]:visible').click();
-  await principal.locator('ion-item[data-day="090123"]:visible').click();
-  await expect(principal.locator('ion-input[data-dish="meal.first"]:visible input')).toHaveValue('Fruita del temps');
+  await openTab(principal, 'gener');
+  await button(principal, 'Dilluns, 9 de gener').click();
+  await expect(dish(principal, 'Berenar', 'Primer plat')).toHaveValue('Fruita del temps');
 
   const family = await context.newPage();
   await signIn(family, 'anna.roig@example.com');
   await family.goto('/app/notifications');
-  await family.locator('ion-item', { hasText: 'menú de la setmana' }).first().click();
+  await family
+    .getByRole('button', { name: /menú de la setmana/ })
+    .first()
+    .click();
   await expect(family).toHaveURL(/\/app\/menus$/);
-  await expect(family.locator('ion-card[data-day="050722"]:visible')).toContainText('Truita de patates');
-  await expect(family.locator('ion-card[data-day="080722"]:visible')).toContainText('No hi ha informació');
+  await expect(card(family, 'Dimarts, 5 de juliol')).toContainText('Truita de patates');
+  await expect(card(family, 'Divendres, 8 de juliol')).toContainText('No hi ha informació');
 });

@@ -277,6 +277,8 @@ export const lookedUpKeys = [
   'health_medicalHistory',
   'health_medication_medicine',
   'health_medication_timeToTake',
+  'health_medication_hour',
+  'health_medication_minutes',
   'health_medication_dose',
   'health_medication_fridge',
   'health_medication_dateStart',
