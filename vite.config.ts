@@ -11,10 +11,15 @@ import { backendSettingsFromEnv, buildSettingsProblem, emulatorsFromEnv } from '
 // first load.
 const ionicComponent = /@ionic\/core\/components\/[^/]*\.js$/;
 
+/** An SVG written into a data: address inside a double-quoted attribute. */
+function svgDataText(svg: string): string {
+  return svg.replace(/"/g, "'").replace(/[%#<>]/g, (c) => encodeURIComponent(c));
+}
+
 /**
- * The first paint needs nothing but the page: the first load's styles and the logo (an inline <svg>)
- * are written into index.html, so the logo shows as soon as the page arrives. The app's code comes
- * after it: a fetch of low priority, which the browser starts once the page is drawn.
+ * The first paint needs nothing but the page: the first load's styles and the logo are written into
+ * index.html, so the logo shows as soon as the page arrives. The app's code comes after it: a fetch
+ * of low priority, which the browser starts once the page is drawn.
  */
 function firstPaintFromThePage(): Plugin {
   return {
@@ -33,10 +38,9 @@ function firstPaintFromThePage(): Plugin {
             })
             // notes for whoever reads the source, not for the phone
             .replace(/\s*<!--[\s\S]*?-->/g, '')
-            // drawn in the page itself, where its text compresses with the rest
-            .replace(/<img src="\/logo\.svg" alt="([^"]*)"([^>]*?)\s*\/?>/, (_, name: string, rest: string) =>
-              logo.replace(/^<svg xmlns="[^"]*"/, `<svg role="img" aria-label="${name}"${rest}`),
-            )
+            // as text, which compresses with the rest of the page; still an <img>, which the browser
+            // counts as the first screen's largest paint (an inline <svg> it does not)
+            .replace('<img src="/logo.svg"', `<img src="data:image/svg+xml,${svgDataText(logo)}"`)
             .replace(
               '<script type="module" crossorigin src=',
               '<script type="module" crossorigin fetchpriority="low" src=',
