@@ -614,6 +614,8 @@ export const lookedUpKeys = [
   'control_close',
   'control_menu',
   'control_changePhoto',
+  'control_deleteNamed',
+  'control_chooseNamed',
   'picture_photo',
   'picture_video',
   'gallery_noImages',

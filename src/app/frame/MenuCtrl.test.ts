@@ -202,9 +202,11 @@ describe('navigation bar', () => {
     const { t, menu } = await signedIn('jordi');
     await t.ctx.nav.go('app.help');
     setViewTitle(t.ctx, 'Ajuda');
-    expect(menu.title).toBe('Ajuda');
+    expect([menu.title, menu.longTitle]).toEqual(['Ajuda', false]);
     await t.ctx.nav.go('app.mySchool');
     expect(menu.title).toBe('');
+    setViewTitle(t.ctx, "Assistència a la Quirva dies 2, 3 i 4 d'Agost");
+    expect(menu.longTitle).toBe(true);
   });
 
   it('the loading overlay follows the session', async () => {

@@ -54,6 +54,9 @@ export interface MenuEntry {
  * The title of the screen being shown, in the navigation bar. A screen sets it each time it is
  * entered; it shows only while that screen is the current one.
  */
+/** The characters a 390 px wide bar shows on one line beside its buttons. */
+const LONG_TITLE = 26;
+
 export function setViewTitle(ctx: AppContext, text: string): void {
   const state = ctx.nav.current.value?.name;
   if (state) ctx.session.viewTitle = { state, text };
@@ -139,6 +142,13 @@ export function createMenuCtrl(ctx: AppContext, closeSideMenu: () => Promise<voi
     title: computed(() => {
       const title = session.viewTitle;
       return title && title.state === currentName.value ? title.text : '';
+    }),
+    /** A title longer than a phone's bar holds on one line wraps onto two instead of losing its end. */
+    longTitle: computed(() => {
+      const title = session.viewTitle;
+      return (
+        title !== null && title !== undefined && title.state === currentName.value && title.text.length > LONG_TITLE
+      );
     }),
     loading: computed(() => session.loading),
     openSelection: () => leaving(() => nav.go('app.configGlobalClassroom')),

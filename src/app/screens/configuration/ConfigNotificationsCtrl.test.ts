@@ -9,8 +9,12 @@ import { REFUSED_WRITE, expectConsole } from '@/test-console';
 // the demo's sample notices would stand beside the ones a test writes
 const withoutSampleNotices = () => demoSeedWithout('notifications', 'notificationSettings');
 
-async function signedIn(account: keyof typeof UID, stored?: Record<string, unknown>) {
-  const t = await createTestContext({ seed: withoutSampleNotices(), signedInAs: EMAIL[account] });
+async function signedIn(account: keyof typeof UID, stored?: Record<string, unknown>, language = 'ca-ES') {
+  const t = await createTestContext({
+    seed: withoutSampleNotices(),
+    signedInAs: EMAIL[account],
+    device: { identity: { language } },
+  });
   await t.router.push('/app/splash');
   await startAppCtrl(t.ctx).settled();
   t.device.dialogs.alerts.length = 0;
@@ -126,6 +130,16 @@ describe('a monitor saving the days', () => {
 });
 
 describe('the principal saving the classrooms', () => {
+  it.each([
+    ['ca-ES', "Esplai d'agost", 'Esplai de setembre'],
+    ['es-ES', 'Esplai de agosto', 'Esplai de septiembre'],
+  ])('names each activity in the language in use (%s), not by its stored word', async (language, august, september) => {
+    const { ctrl } = await signedIn('principal', undefined, language);
+    await ctrl.enter();
+    const text = (id: string) => ctrl.classrooms.find((c) => c.id === id)?.text;
+    expect([text(CLASSROOM.esplaiAugust), text(CLASSROOM.esplaiSetember)]).toEqual([august, september]);
+  });
+
   it('ticks the stored classrooms; unticking all saves no classroom entries but the school', async () => {
     const { ctrl, saved } = await signedIn('principal', {
       [CLASSROOM.esplai]: 'teacher_classroom',
@@ -134,8 +148,8 @@ describe('the principal saving the classrooms', () => {
       wednesday: { value: true, from: '09:00', to: '13:00' },
     });
     await ctrl.enter();
-    expect(ctrl.classrooms.filter((c) => c.ticked).map((c) => c.text)).toEqual(['esplai', 'colonies']);
-    expect(ctrl.classrooms.map((c) => c.text)).toContain('casal');
+    expect(ctrl.classrooms.filter((c) => c.ticked).map((c) => c.text)).toEqual(['Esplai', 'Colònies']);
+    expect(ctrl.classrooms.map((c) => c.text)).toContain('Casal');
     for (const row of ctrl.classrooms) ctrl.setTicked(row.id, false);
     await ctrl.save();
     expect(await saved()).toEqual({

@@ -33,7 +33,7 @@ export interface DayRow {
 
 export interface ClassroomTick {
   id: string;
-  /** The activity word stored in the school's record. */
+  /** The activity's name (the school's record stores its word). */
   text: string;
   ticked: boolean;
 }
@@ -58,7 +58,11 @@ export function createConfigNotificationsCtrl(ctx: AppContext) {
   );
 
   const classrooms = computed((): ClassroomTick[] =>
-    schoolClassrooms(session.school).map(({ id, name }) => ({ id, text: name, ticked: ticks[id] === true })),
+    schoolClassrooms(session.school).map(({ id, name }) => ({
+      id,
+      text: ctx.services.CommonFactory.getClassroomName(name),
+      ticked: ticks[id] === true,
+    })),
   );
 
   function fill(loaded: NotificationSettingsRecord): void {
