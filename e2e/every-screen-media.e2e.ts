@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
-import { openMenuEntry, screenSettled, signIn } from './journeys';
+import { openMenuEntry, screenSettled, selectionButton, signIn } from './journeys';
 import { lookAt, type Fault } from './screen-faults';
 
 // The gallery's day folders, the photo and video viewers and the composers behind the senders'
@@ -23,6 +23,8 @@ const WORDS = {
     photo: 'Veure la foto',
     video: 'Reproduir',
     back: 'Tornar',
+    zoomIn: 'Apropar',
+    next: 'Següent',
     upload: ['Càmera', 'Galería', 'Imatges', 'Vídeo'],
     compose: 'Nova comunicació',
     openImage: 'Obrir la imatge',
@@ -30,8 +32,9 @@ const WORDS = {
     attach: 'Adjuntar un document nou',
     bus: 'Autocar',
     healthCard: 'Targeta sanitària',
+    childPhoto: "Foto de l'infant",
+    inscriptions: 'Inscripcions',
     healthCardNumber: 'Número de la targeta sanitària',
-    uploaded: "La imatge s'ha pujat correctament",
     days: /^\d{1,2} (gener|febrer|març|abril|maig|juny|juliol|agost|setembre|octubre|novembre|desembre)$/,
   },
   es: {
@@ -44,6 +47,8 @@ const WORDS = {
     photo: 'Ver la foto',
     video: 'Reproducir',
     back: 'Volver',
+    zoomIn: 'Acercar',
+    next: 'Siguiente',
     upload: ['Cámara', 'Galería', 'Imágenes', 'Vídeo'],
     compose: 'Nueva comunicación',
     openImage: 'Abrir la imagen',
@@ -51,8 +56,9 @@ const WORDS = {
     attach: 'Adjuntar un documento nuevo',
     bus: 'Autocar',
     healthCard: 'Tarjeta sanitaria',
+    childPhoto: 'Foto del niño/a',
+    inscriptions: 'Inscripciones',
     healthCardNumber: 'Número de la tarjeta sanitaria',
-    uploaded: 'La imagen se ha subido correctamente',
     days: /^\d{1,2} (enero|febrero|marzo|abril|mayo|junio|julio|agosto|septiembre|octubre|noviembre|diciembre)$/,
   },
 };
@@ -60,15 +66,28 @@ type Words = (typeof WORDS)['ca'];
 
 // Esquirols (Anna's Pau, Jordi's first group) has the demo's message with pictures; a family gives
 // the health card's picture that the image viewer shows.
-const ROLES: { role: string; email: string; sender: boolean; group?: string; reads?: boolean; gives?: boolean }[] = [
+interface Role {
+  role: string;
+  email: string;
+  sender: boolean;
+  /** The group a sender chooses in the gallery. */
+  group?: string;
+  /** Opens the pictures of the demo's message to Esquirols. */
+  reads?: boolean;
+  /** Gives the health card's picture and opens it. */
+  gives?: boolean;
+  /** The family's other children, whose galleries are walked in turn. */
+  children?: string[];
+}
+const ROLES: Role[] = [
   { role: 'principal', email: 'montse.puig@example.com', sender: true, group: 'Esquirols' },
   { role: 'monitor', email: 'jordi.ferrer@example.com', sender: true, group: 'Dofins', reads: true },
   { role: 'family of one child', email: 'anna.roig@example.com', sender: false, reads: true, gives: true },
-  { role: 'family of three', email: 'david.marti@example.com', sender: false },
+  { role: 'family of three', email: 'david.marti@example.com', sender: false, children: ['Biel', 'Clara'] },
 ];
 
 /** Day folders opened: the newest ones stand for the rest. */
-const FOLDERS = 3;
+const FOLDERS = 6;
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const shown = (page: Page) => page.locator(':visible');
@@ -81,6 +100,14 @@ async function back(page: Page, words: Words, to: RegExp) {
   await screenSettled(page);
 }
 
+/** Zooms into the picture shown, twice, and looks at the viewer then. */
+async function zoomIn(page: Page, words: Words, viewer: string, faults: Fault[]) {
+  const zoom = page.getByRole('button', { name: words.zoomIn, exact: true });
+  await zoom.click();
+  await zoom.click();
+  await lookAt(page, `${viewer} zoomed in`, faults);
+}
+
 /** Opens a photo and a video of the grid shown, in their viewers, and looks at each. */
 async function openViewers(page: Page, words: Words, from: string, faults: Fault[]) {
   const before = page.url();
@@ -90,6 +117,9 @@ async function openViewers(page: Page, words: Words, from: string, faults: Fault
     await photos.first().click();
     await expect(page).toHaveURL(/\/multi-image$/);
     await lookAt(page, `${from} > photo viewer`, faults);
+    await zoomIn(page, words, `${from} > photo viewer`, faults);
+    await page.getByRole('button', { name: words.next, exact: true }).click();
+    await lookAt(page, `${from} > photo viewer > next`, faults);
     await back(page, words, here);
   }
   const videos = main(page).getByRole('button', { name: words.video, exact: true });
@@ -200,16 +230,29 @@ async function walkImageViewer(page: Page, words: Words, faults: Fault[]) {
   await openMenuEntry(page, words.mySchool);
   await main(page).getByRole('button', { name: words.documentation, exact: true }).click();
   await expect(page).toHaveURL(/\/documentation$/);
-  const chooser = page.waitForEvent('filechooser');
-  await main(page).getByRole('button', { name: words.healthCard, exact: true }).first().click();
-  await (await chooser).setFiles(picture('campament'));
-  await expect(page.getByText(words.uploaded)).toBeVisible();
+  for (const [document, file] of [
+    [words.healthCard, 'campament'],
+    [words.childPhoto, 'jocs'],
+  ]) {
+    const chooser = page.waitForEvent('filechooser');
+    await main(page).getByRole('button', { name: document, exact: true }).first().click();
+    await (await chooser).setFiles(picture(file));
+    await expect(main(page).getByRole('img', { name: document, exact: true }).first()).toBeVisible();
+  }
 
   await openMenuEntry(page, words.health);
   await expect(page).toHaveURL(/\/app\/health$/);
-  await main(page).getByRole('img', { name: words.healthCardNumber }).click();
+  await main(page).getByRole('button', { name: words.healthCardNumber }).click();
   await expect(page).toHaveURL(/\/imageViewer$/);
   await lookAt(page, 'health > health card viewer', faults);
+  await zoomIn(page, words, 'health > health card viewer', faults);
+
+  await openMenuEntry(page, words.inscriptions);
+  await main(page).getByRole('button', { name: /^Pau/ }).first().click();
+  await expect(page).toHaveURL(/\/app\/diary$/);
+  await main(page).getByRole('button', { name: 'Pau', exact: true }).click();
+  await expect(page).toHaveURL(/\/imageViewer$/);
+  await lookAt(page, "diary > child's photo viewer", faults);
 }
 
 const LANGUAGES = [
@@ -220,7 +263,7 @@ const LANGUAGES = [
 for (const { language, locale, words } of LANGUAGES) {
   test.describe(`the gallery, the viewers and the composers look finished, in ${language}`, () => {
     test.use({ viewport: { width: 390, height: 844 }, actionTimeout: 20_000, ...(locale ? { locale } : {}) });
-    for (const { role, email, sender, group, reads, gives } of ROLES) {
+    for (const { role, email, sender, group, reads, gives, children = [] } of ROLES) {
       test(`as the ${role}`, async ({ page }) => {
         test.setTimeout(300_000);
         const faults: Fault[] = [];
@@ -230,6 +273,16 @@ for (const { language, locale, words } of LANGUAGES) {
         if (sender) await walkComposer(page, words, faults);
         if (reads) await walkMessagePictures(page, words, faults);
         if (gives) await walkImageViewer(page, words, faults);
+        for (const child of children) {
+          // the side menu's first button opens the child picker
+          await page.getByRole('button', { name: 'Menú', exact: true }).and(shown(page)).click();
+          await selectionButton(page).click();
+          await main(page)
+            .getByRole('button', { name: new RegExp(`^${child}`) })
+            .click();
+          await expect(page).toHaveURL(/\/app\/home$/);
+          await walkGallery(page, words, undefined, faults);
+        }
         const report = faults.map((f) => `${f.screen}: ${f.what}`).join('\n');
         expect(report, `${faults.length} faults`).toBe('');
       });
