@@ -10,6 +10,7 @@
 //   PORT=4413 npm run bench                          this tree
 //   PORT=4413 BENCH_BASELINE=/tmp/base npm run bench  the same, interleaved with a built dist/ folder
 //   BENCH_RUNS=7 BENCH_LIGHTHOUSE=0                   more runs; no Lighthouse
+//   BENCH_ONLY=screens BENCH_SCREEN_RUNS=5           only the screens where the data is large
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -23,7 +24,8 @@ ensurePackages();
 const port = Number(process.env.PORT ?? 4179);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const baseline = process.env.BENCH_BASELINE ? resolve(process.env.BENCH_BASELINE) : null;
-const withLighthouse = process.env.BENCH_LIGHTHOUSE !== '0';
+const onlyScreens = process.env.BENCH_ONLY === 'screens';
+const withLighthouse = process.env.BENCH_LIGHTHOUSE !== '0' && !onlyScreens;
 const START = '/app/login?clock=2022-07-05T09:30:00';
 const FAMILY = { email: 'anna.roig@example.com', password: 'demo1234' };
 const work = resolve('bench-results');
@@ -31,11 +33,13 @@ rmSync(work, { recursive: true, force: true });
 mkdirSync(work, { recursive: true });
 
 // --- in Node: the waves of reads of a sign-in, and writes in the embedded backend
-spawnSync(
-  'npx',
-  ['vitest', 'bench', '--run', 'src/app/session/sign-in.bench.ts', 'src/platform/backend/local/database.bench.ts'],
-  { stdio: 'inherit', env: { ...process.env, TZ: 'Europe/Madrid' } },
-);
+if (!onlyScreens) {
+  spawnSync(
+    'npx',
+    ['vitest', 'bench', '--run', 'src/app/session/sign-in.bench.ts', 'src/platform/backend/local/database.bench.ts'],
+    { stdio: 'inherit', env: { ...process.env, TZ: 'Europe/Madrid' } },
+  );
+}
 
 // --- builds: this tree's embedded build, a Firebase build (made-up project: nothing is reached
 // before the sign-in form), and the baseline when given
@@ -71,7 +75,7 @@ if (baseline) {
   }
   builds.push({ name: 'baseline', dir: baseline });
 }
-const firebaseDir = build(join(work, 'dist-firebase'), firebaseEnv);
+const firebaseDir = onlyScreens ? null : build(join(work, 'dist-firebase'), firebaseEnv);
 
 // --- servers, one per build
 const vite = resolve('node_modules/.bin/vite');
@@ -88,8 +92,10 @@ function serve(dir, at) {
   return { server, up, url: `http://127.0.0.1:${at}` };
 }
 const servers = [...builds.map((b, i) => ({ ...b, ...serve(b.dir, port + 1 + i) }))];
-const firebase = { name: 'Firebase build', dir: firebaseDir, ...serve(firebaseDir, port + 1 + builds.length) };
-const all = [...servers, firebase];
+const firebase = firebaseDir
+  ? { name: 'Firebase build', dir: firebaseDir, ...serve(firebaseDir, port + 1 + builds.length) }
+  : null;
+const all = firebase ? [...servers, firebase] : servers;
 const stopAll = () => all.forEach((s) => s.server.kill('SIGTERM'));
 process.on('exit', stopAll);
 
@@ -279,7 +285,7 @@ await Promise.all(all.map((s) => s.up));
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const results = new Map(all.map((s) => [s.name, []]));
 try {
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < (onlyScreens ? 0 : runs); i++) {
     // interleaved: each run visits every build once, in turn
     for (const s of servers) results.get(s.name).push(await visit(browser, s, true));
     results.get(firebase.name).push(await visit(browser, firebase, false));
@@ -288,8 +294,8 @@ try {
   await browser.close();
 }
 
-console.log(`\n== first screen and sign-in (Chromium, CPU 4x slower, median of ${runs})`);
-for (const s of all) {
+if (!onlyScreens) console.log(`\n== first screen and sign-in (Chromium, CPU 4x slower, median of ${runs})`);
+for (const s of onlyScreens ? [] : all) {
   const rs = results.get(s.name);
   const files = rs[0].files;
   const bytes = files.reduce((sum, f) => sum + gz(s.dir, f), 0);

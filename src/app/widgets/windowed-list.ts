@@ -59,30 +59,34 @@ export function useWindowedList(root: Ref<HTMLElement | null>, options: Windowed
   }
 
   const virtualizer = useVirtualizer(
-    computed(() => ({
-      count: options.count(),
-      getScrollElement: () => scroller.value,
-      estimateSize: () => options.estimate(),
-      getItemKey: options.key ?? ((index: number) => index),
-      overscan: options.overscan ?? 2,
-      scrollMargin: margin.value,
-      // before the scroll area is known, draw the first screen as if the list started at the top
-      initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
-      // what sits above the list does not move while it scrolls: measured again once it stops
-      onChange: (instance: { isScrolling: boolean }) => {
-        if (!instance.isScrolling) remeasure();
-      },
-      // A page Ionic has not shown yet lays nothing out: a row measured there keeps its estimate, and
-      // takes its real height once it shows. Rows of no height would all count as visible.
-      measureElement: (
-        el: Element,
-        entry: ResizeObserverEntry | undefined,
-        instance: Parameters<typeof measureElement>[2],
-      ) => {
-        const size = measureElement(el, entry, instance);
-        return size > 0 ? size : options.estimate();
-      },
-    })),
+    computed(() => {
+      // asked for every row not measured yet whenever the count changes: read once here
+      const estimate = options.estimate();
+      return {
+        count: options.count(),
+        getScrollElement: () => scroller.value,
+        estimateSize: () => estimate,
+        getItemKey: options.key ?? ((index: number) => index),
+        overscan: options.overscan ?? 2,
+        scrollMargin: margin.value,
+        // before the scroll area is known, draw the first screen as if the list started at the top
+        initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+        // what sits above the list does not move while it scrolls: measured again once it stops
+        onChange: (instance: { isScrolling: boolean }) => {
+          if (!instance.isScrolling) remeasure();
+        },
+        // A page Ionic has not shown yet lays nothing out: a row measured there keeps its estimate, and
+        // takes its real height once it shows. Rows of no height would all count as visible.
+        measureElement: (
+          el: Element,
+          entry: ResizeObserverEntry | undefined,
+          instance: Parameters<typeof measureElement>[2],
+        ) => {
+          const size = measureElement(el, entry, instance);
+          return size > 0 ? size : estimate;
+        },
+      };
+    }),
   );
 
   let resize: ResizeObserver | null = null;

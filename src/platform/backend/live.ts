@@ -110,8 +110,10 @@ export function liveObject<T = Record<string, unknown>>(db: DatabasePort, pathOr
     ref,
     (snapshot) => {
       if (destroyed) return;
-      seen = deepCopy(snapshot.val());
-      fill(obj, snapshot.val(), []);
+      // each read of a snapshot converts the whole tree again
+      const value = snapshot.val();
+      seen = deepCopy(value);
+      fill(obj, value, []);
       ready.done(obj as unknown as LiveObject<T>);
     },
     (error) => destroy(error),
