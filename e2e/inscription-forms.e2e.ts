@@ -142,7 +142,7 @@ test('a family corrects its data before the cut-off, a passport and the day as t
   const principal = await context.newPage();
   await signIn(principal, PRINCIPAL);
   await openMenuEntry(principal, 'Inscripcions');
-  await principal.locator('ion-item[data-student]:visible', { hasText: 'Pau Garcia Roig' }).click();
+  await principal.getByRole('button', { name: 'Pau Garcia Roig' }).and(principal.locator(':visible')).click();
   await expect(principal).toHaveURL(/\/app\/diary$/);
   await expect(principal.locator('.diary__line:visible', { hasText: 'Escola Nova' })).toBeVisible();
 

@@ -71,7 +71,8 @@ test.describe('side menu', () => {
     await entry(page, 'Salut / Dieta').click();
     await expect(page).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
     await expect(page.locator('.app-frame__bar ion-title:visible')).toHaveText('Esplai');
-    const rows = page.locator('ion-item[data-student]:visible');
+    // the picker's rows, as a person reads the list
+    const rows = page.getByRole('listitem').and(page.locator(':visible'));
     // a monitor's list opens on its first group, Esquirols
     await expect(rows).toHaveCount(2);
     await page.getByPlaceholder('Cercar').and(page.locator(':visible')).fill('camps ferrer');
