@@ -163,7 +163,7 @@ async function scrollToEnd(page: Page): Promise<void> {
   for (let i = 0; i < 60; i++) {
     await page.mouse.wheel(0, 1500);
     await page.waitForTimeout(120);
-    const rows = await page.locator('ion-item:visible').allTextContents();
+    const rows = await page.getByRole('listitem').and(shown(page)).allTextContents();
     const now = rows.slice(-1)[0] ?? '';
     if (now === last && i > 2) break;
     last = now;
@@ -172,7 +172,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 /** The last row a person can see on the screen, once scrolled to the end. */
-const lastRow = (page: Page) => page.locator('ion-list ion-item:visible').last();
+const lastRow = (page: Page) => page.getByRole('listitem').and(shown(page)).last();
 
 function report(faults: Fault[]) {
   const text = faults.map((f) => `${f.screen}: ${f.what}`).join('\n');
@@ -509,7 +509,7 @@ for (const { language, locale, lang } of LANGUAGES) {
         await button(T.modifyInscription).click();
         await screenSettled(page);
         await lookAt(page, 'inscription: the fields to change', faults);
-        await page.locator('ion-card ion-item:visible').first().click();
+        await page.getByRole('listitem').and(shown(page)).first().click();
         await expect(dialog()).toBeVisible();
         await lookAt(page, 'inscription: change a field', faults);
         await closeDialog();
