@@ -1,5 +1,14 @@
 import { expect as baseExpect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openMenuEntry, signIn } from './journeys';
+import {
+  accountLine,
+  button,
+  openMenuEntry,
+  selectionButton,
+  shown,
+  screenSettled,
+  signIn,
+  tapCovered,
+} from './journeys';
 
 // Demo accounts (src/demo/ids.ts): Jordi runs Esquirols and Dofins; Anna's Pau is in Esquirols on bus
 // line 3; David's Martina is in Dofins.
@@ -7,8 +16,6 @@ const MONITOR = 'jordi.ferrer@example.com';
 const ANNA = 'anna.roig@example.com';
 const DAVID = 'david.marti@example.com';
 const PRINCIPAL = 'montse.puig@example.com';
-const ESQUIROLS = '-N3JP6nSRlf0TkP_KX3f';
-const DOFINS = '-N3JQG-8K28qiYWwxlj8';
 
 const ca = {
   sent: 'Comunicació enviada correctament',
@@ -39,18 +46,33 @@ function dialogsOf(page: Page): string[] {
 }
 
 async function openCommunications(page: Page) {
-  await page.locator('.app-frame__menu:visible').click();
+  await button(page, 'Menú').click();
   await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu ion-item[data-entry="menu_communications"]:visible').click();
+  await expect(accountLine(page)).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: 'Comunicacions', exact: true }).click();
   await expect(page).toHaveURL(/\/app\/communications$/);
   // a tap during the menu's opening animation can leave it open
   await page
     .locator('ion-menu.side-menu')
     .evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close());
   await expect(page.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
+  await screenSettled(page);
 }
 
-const item = (page: Page, title: string) => page.locator('.communications__item:visible', { hasText: title });
+/** The list's communications, each a row showing its title. */
+const items = (page: Page) => page.getByRole('main').getByRole('listitem').and(shown(page));
+const item = (page: Page, title: string) => items(page).filter({ hasText: title });
+
+/** The message screen's "Enviat:" line, shown over no other screen. */
+const sentLine = (page: Page) => page.getByText(/^Enviat: /).and(shown(page));
+/** The message screen: the one that shows when it was sent. */
+const message = (page: Page) => page.getByRole('main').filter({ has: sentLine(page) });
+
+/** A field of the composer, by its label. */
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).and(shown(page));
+const IMAGES = 'Seleccionar imatges';
+const DOCUMENT = 'Adjuntar un document nou';
+const DOCUMENT_NAME = 'Nom del document';
 
 async function signedInTab(context: BrowserContext, email: string) {
   const page = await context.newPage();
@@ -61,7 +83,7 @@ async function signedInTab(context: BrowserContext, email: string) {
 }
 
 async function compose(page: Page) {
-  await page.locator('.communications__add:visible').click();
+  await button(page, 'Nova comunicació').click();
   await expect(page).toHaveURL(/createCommunication$/);
 }
 
@@ -79,61 +101,62 @@ test('a monitor sends to two groups and a bus line; the families read it live; t
   const m = jordi.page;
 
   await compose(m);
-  await m.locator('.compose__title:visible input').fill('Excursió al bosc');
-  await m
-    .locator('.compose__message:visible textarea')
-    .fill('Dijous anem al bosc.\nMés informació: https://www.example.com/bosc');
-  await m.locator('.compose__link--1:visible input').fill('https://www.youtube.com/watch?v=bosc');
-  await m.locator('.compose__image-input').setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG });
-  await expect(m.locator('.compose__image:visible')).toHaveCount(1);
-  await m.locator('.compose__image-input').setInputFiles({ name: 'b.png', mimeType: 'image/png', buffer: PNG });
-  await expect(m.locator('.compose__image:visible')).toHaveCount(2);
-  await m
-    .locator('.compose__document-input')
-    .setInputFiles({ name: 'Autorització.pdf', mimeType: 'application/pdf', buffer: PDF });
-  await expect(m.locator('.compose__document-name:visible input')).toHaveValue('Autorització');
-  await m.locator(`.compose__group[data-group="${ESQUIROLS}"]:visible`).click();
-  await m.locator(`.compose__group[data-group="${DOFINS}"]:visible`).click();
-  await m.locator('.compose__send:visible').click();
+  await field(m, 'Títol:').fill('Excursió al bosc');
+  await field(m, 'Missatge:').fill('Dijous anem al bosc.\nMés informació: https://www.example.com/bosc');
+  await field(m, 'Enllaç 1').fill('https://www.youtube.com/watch?v=bosc');
+  await m.getByLabel(IMAGES).setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG });
+  await expect(m.getByRole('img', { name: 'Previsualització' })).toHaveCount(1);
+  await m.getByLabel(IMAGES).setInputFiles({ name: 'b.png', mimeType: 'image/png', buffer: PNG });
+  await expect(m.getByRole('img', { name: 'Previsualització' })).toHaveCount(2);
+  await m.getByLabel(DOCUMENT).setInputFiles({ name: 'Autorització.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await expect(field(m, DOCUMENT_NAME)).toHaveValue('Autorització');
+  await m.getByRole('checkbox', { name: 'Esquirols' }).click();
+  await m.getByRole('checkbox', { name: 'Dofins' }).click();
+  await button(m, 'Enviar').click();
   await expect.poll(() => jordi.dialogs).toContain(ca.sent);
   await expect(m).toHaveURL(/\/app\/communications$/);
 
   // the same news to bus line 3
   await compose(m);
-  await m.locator('.compose__title:visible input').fill('Autocar: horari');
-  await m.locator('.compose__message:visible textarea').fill('El bus passa 10 minuts abans.');
-  await m.locator('.compose__kind--bus:visible').click();
-  await m.locator('.compose__bus[data-bus="3"]:visible').click();
-  await m.locator('.compose__send:visible').click();
+  await field(m, 'Títol:').fill('Autocar: horari');
+  await field(m, 'Missatge:').fill('El bus passa 10 minuts abans.');
+  await m.getByRole('radio', { name: 'Autocar' }).click();
+  await m.getByRole('checkbox', { name: '3', exact: true }).click();
+  await button(m, 'Enviar').click();
   await expect.poll(() => jordi.dialogs.filter((d) => d === ca.sent).length).toBe(2);
 
   // both families see it arrive without reloading; Anna also on her bus line
   await expect(item(anna.page, 'Excursió al bosc')).toBeVisible();
   await expect(item(david.page, 'Excursió al bosc')).toBeVisible();
-  await anna.page.locator('.communications__tab--bus:visible').click();
+  await button(anna.page, 'Autocar').click();
   await expect(item(anna.page, 'Autocar: horari')).toBeVisible();
-  await anna.page.locator('.communications__tab--group:visible').click();
+  await button(anna.page, 'Grup').click();
 
   // Anna opens it: text, link, document and images
   const a = anna.page;
   await item(a, 'Excursió al bosc').click();
   await expect(a).toHaveURL(/\/communications\/message$/);
-  await expect(a.locator('.message__title:visible')).toHaveText('Excursió al bosc');
-  await expect(a.locator('.message__sender:visible')).toHaveText('Jordi');
-  await expect(a.locator('.message__line:visible')).toHaveCount(2);
-  await expect(a.locator('.message__delete:visible')).toHaveCount(0);
-  await expect(a.locator('.message__link:visible')).toHaveText('YouTube');
+  await expect(message(a).getByRole('heading', { name: 'Excursió al bosc', exact: true })).toBeVisible();
+  // who sent it, when, and the text's two lines
+  await expect(message(a).getByRole('paragraph')).toHaveText([
+    'Jordi',
+    /^Enviat: /,
+    'Dijous anem al bosc.',
+    'Més informació: https://www.example.com/bosc',
+  ]);
+  await expect(button(a, 'Eliminar comunicació')).toHaveCount(0);
+  await expect(button(a, 'YouTube')).toBeVisible();
   const pdfTab = context.waitForEvent('page');
-  await a.locator('.message__document:visible').click();
+  await button(a, 'Autorització').click();
   expect((await pdfTab).url()).toMatch(/__local-files\/.*\.pdf/);
   const linkTab = context.waitForEvent('page');
-  await a.locator('.message__text-link:visible').click();
+  await a.getByRole('link', { name: 'https://www.example.com/bosc' }).click();
   expect((await linkTab).url()).toBe('https://www.example.com/bosc');
-  await expect(a.locator('.message__image:visible')).toHaveCount(2);
-  await a.locator('.message__image:visible').nth(1).click();
+  await expect(button(a, 'Obrir la imatge')).toHaveCount(2);
+  await button(a, 'Obrir la imatge').nth(1).click();
   await expect(a).toHaveURL(/\/multi-image$/);
   await expect(a.getByRole('button', { name: 'Descarregar' })).toHaveCount(1);
-  await expect(a.locator('.app-frame__remove:visible')).toHaveCount(0);
+  await expect(button(a, 'Eliminar')).toHaveCount(0);
   await a.goBack();
   await a.goBack();
   await expect(a).toHaveURL(/\/app\/communications$/);
@@ -142,15 +165,15 @@ test('a monitor sends to two groups and a bus line; the families read it live; t
   const principal = await signedInTab(context, PRINCIPAL);
   const p = principal.page;
   await item(p, 'Excursió al bosc').click();
-  await p.locator('.message__delete:visible').click();
+  await button(p, 'Eliminar comunicació').click();
   await expect.poll(() => principal.dialogs.length).toBeGreaterThan(0);
   await expect(p).toHaveURL(/\/app\/communications$/);
   await expect(item(a, 'Excursió al bosc')).toHaveCount(0);
   await expect(item(david.page, 'Excursió al bosc')).toBeVisible();
-  await p.locator('.communications__group-picker:visible ion-select').click();
-  await p.locator('ion-popover ion-radio', { hasText: 'Dofins' }).click();
+  await tapCovered(button(p, /^Grup, /));
+  await p.getByRole('radio', { name: 'Dofins' }).click();
   await item(p, 'Excursió al bosc').click();
-  await p.locator('.message__delete:visible').click();
+  await button(p, 'Eliminar comunicació').click();
   await expect(p).toHaveURL(/\/app\/communications$/);
   await expect(item(david.page, 'Excursió al bosc')).toHaveCount(0);
 });
@@ -161,29 +184,27 @@ test('the composer refuses an empty title, no group and a document that is not a
   const dialogs = dialogsOf(page);
   await signIn(page, MONITOR);
   await openCommunications(page);
-  const before = await item(page, '').count();
+  const before = await items(page).count();
   await compose(page);
-  await page.locator('.compose__message:visible textarea').fill('Un text');
-  await page.locator(`.compose__group[data-group="${ESQUIROLS}"]:visible`).click();
-  await page.locator('.compose__send:visible').click();
+  await field(page, 'Missatge:').fill('Un text');
+  await page.getByRole('checkbox', { name: 'Esquirols' }).click();
+  await button(page, 'Enviar').click();
   await expect.poll(() => dialogs).toEqual([ca.fillFields]);
 
-  await page.locator('.compose__title:visible input').fill('Un títol');
-  await page.locator(`.compose__group[data-group="${ESQUIROLS}"]:visible`).click();
-  await page.locator('.compose__send:visible').click();
+  await field(page, 'Títol:').fill('Un títol');
+  await page.getByRole('checkbox', { name: 'Esquirols' }).click();
+  await button(page, 'Enviar').click();
   await expect.poll(() => dialogs).toEqual([ca.fillFields, ca.selectGroup]);
 
-  await page
-    .locator('.compose__document-input')
-    .setInputFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PNG });
+  await page.getByLabel(DOCUMENT).setInputFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PNG });
   await expect.poll(() => dialogs).toEqual([ca.fillFields, ca.selectGroup, ca.notPdf]);
-  await expect(page.locator('.compose__document-name:visible')).toHaveCount(0);
+  await expect(field(page, DOCUMENT_NAME)).toHaveCount(0);
   // what was typed is still there
-  await expect(page.locator('.compose__title:visible input')).toHaveValue('Un títol');
+  await expect(field(page, 'Títol:')).toHaveValue('Un títol');
 
   await page.goBack();
   await expect(page).toHaveURL(/\/app\/communications$/);
-  await expect(item(page, '')).toHaveCount(before);
+  await expect(items(page)).toHaveCount(before);
 });
 
 /** Taps with `tap`, and presses the browser's back as soon as the address changes, the slide still running. */
@@ -209,22 +230,23 @@ test('a back pressed during the slide to a message leaves the list on screen, an
 }) => {
   await signIn(page, ANNA);
   await openCommunications(page);
-  const first = page.locator('.communications__item:visible').first();
-  const title = (await first.locator('.communications__item-title').textContent())?.trim();
+  const first = items(page).first();
+  const title = (await first.getByRole('heading').textContent())?.trim() ?? '';
+  expect(title).not.toBe('');
   await backDuringTheSlide(page, () => first.click());
   await expect(page).toHaveURL(/\/app\/communications$/);
-  await expect(page.locator('.message__title:visible')).toHaveCount(0);
-  await expect(page.locator('.communications__item:visible').first()).toBeVisible();
+  await expect(sentLine(page)).toHaveCount(0);
+  await expect(items(page).first()).toBeVisible();
 
   // home shows its own screen, with nothing of the message over it
   await openMenuEntry(page, 'Inici');
   await expect(page).toHaveURL(/\/app\/home$/);
-  await expect(page.locator('.message__title:visible')).toHaveCount(0);
-  await expect(page.locator('.communications__item:visible')).toHaveCount(0);
+  await expect(sentLine(page)).toHaveCount(0);
+  await expect(item(page, title)).toHaveCount(0);
   // and the message opens as it should afterwards
   await openCommunications(page);
-  await page.locator('.communications__item:visible').first().click();
-  await expect(page.locator('.message__title:visible')).toHaveText(title ?? /./);
+  await items(page).first().click();
+  await expect(message(page).getByRole('heading', { name: title, exact: true })).toBeVisible();
 });
 
 test('after a quick back and a change of child, the list shows the new child’s group', async ({ page }) => {
@@ -237,15 +259,15 @@ test('after a quick back and a change of child, the list shows the new child’s
   await expect(page).toHaveURL(/\/app\/communications$/);
 
   // Biel, of the day camp's Petits, becomes the chosen child
-  await page.locator('.app-frame__menu:visible').click();
+  await button(page, 'Menú').click();
   await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
-  await page.locator('.side-menu__selection:visible').click();
+  await selectionButton(page).click();
   await expect(page).toHaveURL(/\/app\/configuration\/global-classroom$/);
-  await page.locator('ion-item[data-child]:visible', { hasText: 'Biel' }).click();
+  await button(page, /^Biel /).click();
   await expect(page).toHaveURL(/\/app\/home$/);
 
   await openCommunications(page);
   await expect(item(page, 'Dimecres pintem samarretes')).toBeVisible();
   await expect(item(page, 'Recordeu la gorra')).toHaveCount(0);
-  await expect(page.locator('.message__title:visible')).toHaveCount(0);
+  await expect(sentLine(page)).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accountLine, button, card, openMenuEntry, selectionButton, shown, signIn } from './journeys';
+import { accountLine, button, card, openMenuEntry, selectionButton, shown, signIn, tapCovered } from './journeys';
 
 // Demo accounts (src/demo/ids.ts).
 const FAMILY = 'david.marti@example.com';
@@ -34,8 +34,7 @@ const requestOf = (page: Page, name: string) => page.getByRole('listitem').and(s
 const dish = (page: Page, meal: string, course: string) =>
   page.getByRole('group', { name: meal, exact: true }).getByRole('textbox', { name: course, exact: true });
 
-/** Taps a tab of a segment: the segment button's host takes the tap over the tab inside it, so the tap is forced. */
-const openTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click({ force: true });
+const openTab = (page: Page, name: string) => tapCovered(page.getByRole('tab', { name, exact: true }));
 
 test('a family asks for a medication, a diet change and an extra lunch; the kitchen sees the requests live', async ({
   context,

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Every demo account's password (src/demo/people.ts). */
 export const PASSWORD = 'demo1234';
@@ -31,11 +31,13 @@ export async function signIn(
   await expect(page).toHaveURL(options.landsOn ?? /\/app\/home$/, FIRST_LOAD);
 }
 
-/** Opens the side menu and one of its entries, by the text it shows; the menu closes before the screen takes taps. */
+/** Opens the side menu and one of its entries, by the text it shows; the menu closes before the new screen takes taps. */
 export async function openMenuEntry(page: Page, text: string): Promise<void> {
   await openSideMenu(page);
   await menuEntries(page).getByRole('button', { name: text, exact: true }).click();
   await expect(page.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
+  // the screen left behind slides away before what shows is looked for by its text
+  await screenSettled(page);
 }
 
 /** Only what the screen shows: pages left in the stack stay in the document, hidden. */
@@ -44,6 +46,12 @@ export const shown = (page: Page) => page.locator(':visible');
 /** A shown button by its name, whole (a string) or matched (a pattern). */
 export const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).and(shown(page));
+
+/**
+ * Taps a control that Ionic draws under its own label or host (a select's button, a segment's tab): the
+ * tap lands where a person's would, on what covers the control, so it is not held back for being covered.
+ */
+export const tapCovered = (control: Locator) => control.click({ force: true });
 
 /** A shown card by the title it shows (Ionic's card title is a heading). */
 export const card = (page: Page, title: string | RegExp) =>
