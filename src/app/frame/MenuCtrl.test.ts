@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { watch } from 'vue';
 import { CLASSROOM, EMAIL } from '@/demo/index';
 import { createMenuCtrl, offersBackStep, setViewTitle } from './MenuCtrl';
 import { startAppCtrl } from '../session/AppCtrl';
@@ -209,13 +210,51 @@ describe('navigation bar', () => {
     expect(menu.longTitle).toBe(true);
   });
 
-  it('the loading overlay follows the session', async () => {
+  it('the loading overlay opens a frame into a load and closes with it', async () => {
     const { t, menu } = await signedIn('jordi');
+    const frame = () => new Promise((resolve) => setTimeout(resolve, 5));
     expect(menu.loading).toBe(false);
     t.ctx.session.show?.(true);
+    await frame();
     expect(menu.loading).toBe(true);
     t.ctx.session.hide?.();
+    await Promise.resolve();
     expect(menu.loading).toBe(false);
+  });
+
+  it('a load that ends within the frame opens no overlay', async () => {
+    const { t, menu } = await signedIn('jordi');
+    const opened: boolean[] = [];
+    watch(
+      () => menu.loading,
+      (shown) => opened.push(shown),
+      { flush: 'sync' },
+    );
+    t.ctx.session.show?.(true);
+    await Promise.resolve();
+    t.ctx.session.hide?.();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('pages fetched while the menu is open', () => {
+  it.each<[Account, string[], string[]]>([
+    ['jordi', ['app.gallery', 'app.selectStudent', 'app.health', 'app.configuration'], ['app.profile']],
+    ['anna', ['app.gallery', 'app.selectInscription', 'app.profile'], ['app.configuration', 'app.selectStudent']],
+  ])('as %s: the pages of the entries shown, not of the others', async (account, fetched, notFetched) => {
+    const { t, menu } = await signedIn(account);
+    const asked: string[] = [];
+    for (const record of t.router.getRoutes()) {
+      const name = String(record.name);
+      // a page that cannot be fetched now is left for the tap
+      record.components = { default: () => (asked.push(name), Promise.reject(new Error('offline'))) };
+    }
+    menu.prefetch();
+    await Promise.resolve();
+    expect(asked).toEqual(expect.arrayContaining(fetched));
+    for (const name of notFetched) expect(asked).not.toContain(name);
+    expect(new Set(asked).size).toBe(asked.length);
   });
 });
 

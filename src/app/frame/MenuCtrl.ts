@@ -1,12 +1,13 @@
 // The side-menu page: the navigation bar over every screen, the account's header and the entries by
 // role. Plain logic; MenuPage.vue only binds to it.
 
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref, watch } from 'vue';
 import type { AppContext } from '../context';
 import type { Role } from '../data/records';
 import type { StateName } from '../navigation/routes';
 import type { NavigationHelpers } from '../session/navigation';
 import { closeMenu } from '../session/menu';
+import { afterNextFrame } from '../runtime/frames';
 import { appCodeReady } from '../session/start';
 import { childrenOf, DEFAULT_PICTURE } from '../session/state';
 
@@ -24,23 +25,46 @@ interface EntryRow {
   readonly key: string;
   /** Omitted: shown to everyone, also before the user record has loaded. */
   readonly shownTo?: readonly Role[];
+  /** The screens the entry opens, whose pages are fetched while the menu is open. */
+  readonly screens: readonly StateName[] | ((ctx: AppContext) => readonly StateName[]);
   readonly run: (ctx: AppContext, helpers: NavigationHelpers) => Promise<void>;
 }
 
 const openState = (state: StateName) => (ctx: AppContext) => ctx.nav.go(state);
+// a family's chosen child needs no picker; school people choose an activity first
+const withStudent =
+  (state: StateName) =>
+  ({ session }: AppContext): StateName[] => {
+    if (session.allUserInfo?.type === 'user') return [state];
+    return session.globalClassSelected ? ['app.selectStudent', state] : ['app.configGlobalClassroom'];
+  };
 
 const ENTRIES: readonly EntryRow[] = [
-  { key: 'menu_home', run: openState('app.home') },
-  { key: 'inscriptions', shownTo: STAFF_ROLES, run: (_, h) => h.goToWithStudent('diary') },
-  { key: 'inscriptions', shownTo: FAMILY, run: openState('app.selectInscription') },
-  { key: 'menu_communications', run: (_, h) => h.goToWithoutStudent('communications') },
-  { key: 'menu_chat', run: (_, h) => h.goToWithStudent('chat') },
-  { key: 'menu_mySchool', run: openState('app.mySchool') },
-  { key: 'menu_gallery', run: (_, h) => h.goToWithoutStudent('gallery') },
-  { key: 'menu_health', run: (_, h) => h.goToWithStudent('health') },
-  { key: 'menu_configuration', shownTo: STAFF_ROLES, run: openState('app.configuration') },
-  { key: 'menu_configuration', shownTo: FAMILY, run: openState('app.profile') },
-  { key: 'menu_help', run: openState('app.help') },
+  { key: 'menu_home', screens: ['app.home'], run: openState('app.home') },
+  {
+    key: 'inscriptions',
+    shownTo: STAFF_ROLES,
+    screens: withStudent('app.diary'),
+    run: (_, h) => h.goToWithStudent('diary'),
+  },
+  { key: 'inscriptions', shownTo: FAMILY, screens: ['app.selectInscription'], run: openState('app.selectInscription') },
+  {
+    key: 'menu_communications',
+    screens: ['app.communications'],
+    run: (_, h) => h.goToWithoutStudent('communications'),
+  },
+  { key: 'menu_chat', screens: withStudent('app.chat'), run: (_, h) => h.goToWithStudent('chat') },
+  { key: 'menu_mySchool', screens: ['app.mySchool'], run: openState('app.mySchool') },
+  { key: 'menu_gallery', screens: ['app.gallery'], run: (_, h) => h.goToWithoutStudent('gallery') },
+  { key: 'menu_health', screens: withStudent('app.health'), run: (_, h) => h.goToWithStudent('health') },
+  {
+    key: 'menu_configuration',
+    shownTo: STAFF_ROLES,
+    screens: ['app.configuration'],
+    run: openState('app.configuration'),
+  },
+  { key: 'menu_configuration', shownTo: FAMILY, screens: ['app.profile'], run: openState('app.profile') },
+  { key: 'menu_help', screens: ['app.help'], run: openState('app.help') },
 ];
 
 export interface MenuEntry {
@@ -106,9 +130,13 @@ export function createMenuCtrl(ctx: AppContext, closeSideMenu: () => Promise<voi
     return null;
   });
 
-  const entries = computed((): MenuEntry[] => {
+  const shownRows = () => {
     const type = role();
-    return ENTRIES.filter((row) => !row.shownTo || (type !== undefined && row.shownTo.includes(type))).map((row) => ({
+    return ENTRIES.filter((row) => !row.shownTo || (type !== undefined && row.shownTo.includes(type)));
+  };
+
+  const entries = computed((): MenuEntry[] => {
+    return shownRows().map((row) => ({
       key: row.key,
       text: texts.lookupKey(row.key),
       // the session's helpers come with the rest of the app, which a signed-out start loads late
@@ -121,6 +149,18 @@ export function createMenuCtrl(ctx: AppContext, closeSideMenu: () => Promise<voi
         ),
     }));
   });
+
+  // The overlay opens a frame after a load starts: one that ends sooner (a read the device answers
+  // at once) draws no spinner over the screen it opened. It closes as soon as the load ends.
+  const overlay = ref(false);
+  watch(
+    () => session.loading,
+    (loading) => {
+      if (!loading) overlay.value = false;
+      else afterNextFrame(() => (overlay.value = session.loading === true));
+    },
+    { immediate: true },
+  );
 
   return reactive({
     /** Until the sign-in service reports an account, the menu shows only a loading bar. */
@@ -150,11 +190,22 @@ export function createMenuCtrl(ctx: AppContext, closeSideMenu: () => Promise<voi
         title !== null && title !== undefined && title.state === currentName.value && title.text.length > LONG_TITLE
       );
     }),
-    loading: computed(() => session.loading),
+    loading: computed(() => overlay.value),
     openSelection: () => leaving(() => nav.go('app.configGlobalClassroom')),
     back() {
       if (session.myGoBack) void session.myGoBack();
       else nav.back();
+    },
+    /**
+     * Fetches the pages of the screens the entries open, so that a tap opens its screen without
+     * waiting for its code. Nothing is opened; a page that cannot be fetched now is fetched on the tap.
+     */
+    prefetch(): void {
+      const screens = (row: EntryRow) => (typeof row.screens === 'function' ? row.screens(ctx) : row.screens);
+      for (const name of new Set(shownRows().flatMap(screens))) {
+        const page = nav.router.resolve({ name }).matched.at(-1)?.components?.default;
+        if (typeof page === 'function') void (page as () => Promise<unknown>)().catch(() => undefined);
+      }
     },
     add: () => session.addInMenu?.(),
     calendar: () => session.calendarInMenu?.(),

@@ -63,9 +63,8 @@ export const FALLBACK_STATE: StateName = 'app.splash';
 // Every screen that is not built yet shares one page that says so; each page is its own chunk.
 const splashPage: PageLoader = () => import('../screens/splash/SplashPage.vue');
 export const notReadyPage: PageLoader = () => import('../screens/not-ready/NotReadyPage.vue');
-const pages = {
-  // fetched while the sign-in screen waits; the sign-in's navigation then takes it in the same turn
-  home: loadOnce(() => import('../screens/home/HomePage.vue')),
+const lazyPages = {
+  home: () => import('../screens/home/HomePage.vue'),
   news: () => import('../screens/news/NewsPage.vue'),
   selectClassrooms: () => import('../screens/select-classrooms/SelectClassroomsPage.vue'),
   internal: () => import('../screens/internal/InternalPage.vue'),
@@ -126,6 +125,14 @@ const pages = {
   schedules: () => import('../screens/schedules/SchedulesPage.vue'),
   marks: () => import('../screens/marks/MarksPage.vue'),
 } satisfies Record<string, PageLoader>;
+// Each page is kept once loaded, so that one fetched ahead (home while the sign-in screen waits, the
+// side menu's screens while it is open) opens in the same turn as the navigation that asks for it.
+const pages = Object.fromEntries(
+  Object.entries(lazyPages).map(([name, load]): [string, PageLoader] => [
+    name,
+    loadOnce<Component | { default: Component }>(load),
+  ]),
+) as Record<keyof typeof lazyPages, PageLoader>;
 
 const from = (type: MenuButtonFlag['type']): MenuButtonFlag => ({ value: true, type });
 

@@ -105,7 +105,8 @@ export function useWindowedList(root: Ref<HTMLElement | null>, options: Windowed
     const area = await scrollAreaOf(list);
     if (gone || !area) return;
     scroller.value = area;
-    measureMargin();
+    // in the frame's own layout: read now, it would lay out the page before its rows are in
+    remeasure();
     if (typeof ResizeObserver !== 'undefined') {
       // what sits above the list can grow or shrink (a bar that appears, a header that wraps)
       resize = new ResizeObserver(() => remeasure());
