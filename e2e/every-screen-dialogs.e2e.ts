@@ -332,6 +332,7 @@ for (const { language, locale, lang } of LANGUAGES) {
         await button(T.changeClass).click();
         await expect(dialog()).toBeVisible();
         await lookAt(page, 'the last student: change the group', faults);
+        await expect(dialog().getByText(say(T.augustCamp), { exact: true })).toBeVisible();
         await closeDialog();
         await button(T.manageParents).click();
         await screenSettled(page);

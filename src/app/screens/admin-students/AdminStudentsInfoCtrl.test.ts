@@ -53,6 +53,8 @@ describe('the student screen', () => {
   it('moves the child and its roster row to another activity', async () => {
     const { s, ctrl } = await studentScreen();
     expect(ctrl.classroomOptions.map((o) => o.id)).not.toContain(CLASSROOM.esplai);
+    // each activity by its name, not by the word the records store
+    expect(ctrl.classroomOptions.find((o) => o.id === CLASSROOM.esplaiAugust)?.text).toBe("Esplai d'agost");
     const casal = ctrl.classroomOptions.find((o) => o.name === 'casal')!;
     s.t.device.dialogs.answerWebConfirmWith(true);
     ctrl.askMove(casal);

@@ -37,7 +37,10 @@ export function fullName(record: Partial<StudentForm> & { surname?: unknown }): 
 
 export interface ClassroomOption {
   id: string;
+  /** The activity word stored in the records. */
   name: string;
+  /** The activity's name, as the user reads it. */
+  text: string;
 }
 
 export function createAdminStudentsInfoCtrl(ctx: AppContext) {
@@ -63,7 +66,9 @@ export function createAdminStudentsInfoCtrl(ctx: AppContext) {
       session.allUserInfo?.type === 'principal'
         ? schoolClassrooms(session.school)
         : Object.entries(session.allUserInfo?.classrooms ?? {}).map(([id, name]) => ({ id, name: String(name) }));
-    return options.filter((option) => option.id !== current);
+    return options
+      .filter((option) => option.id !== current)
+      .map((option) => ({ ...option, text: ctx.services.CommonFactory.getClassroomName(option.name) }));
   });
 
   function release(): void {
