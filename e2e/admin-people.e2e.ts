@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openMenuEntry, signIn } from './journeys';
+import { accountLine, button, openMenuEntry, screenSettled, selectionButton, shown, signIn } from './journeys';
 
 // Demo accounts (src/demo/ids.ts).
 const PRINCIPAL = 'montse.puig@example.com';
@@ -32,46 +32,57 @@ async function told(page: Page, seen: string[], text: string) {
 }
 
 async function openMenu(page: Page) {
-  await page.locator('.app-frame__menu:visible').click();
+  await button(page, 'Menú').click();
   await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
-  await expect(page.locator('.side-menu__account:visible')).toBeVisible();
+  await expect(accountLine(page)).toBeVisible();
 }
 
 async function openMonitors(page: Page) {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item[data-entry="menu_configuration"]:visible').click();
-  await page.locator('ion-item[data-row="admin_profiles_teachers"]:visible').click();
+  await openMenuEntry(page, 'Configuració');
+  await button(page, 'Monitors').click();
   await expect(page).toHaveURL(/\/app\/adminProfiles\/teachers$/);
 }
 
-const field = (page: Page, screen: string, name: string) => page.locator(`.${screen} input[name="${name}"]:visible`);
+/** The monitors' list and the invitations' list, each named as its heading says. */
+const monitors = (page: Page) => page.getByRole('list', { name: 'Monitors' }).getByRole('listitem');
+const invitations = (page: Page) => page.getByRole('list', { name: 'Usuaris convidats' }).getByRole('listitem');
+
+/** A form's field by its label, on the screen that shows (earlier screens stay in the page, hidden). */
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).and(shown(page));
+
+/** The outbox's mail of one kind to one address. */
+const mailTo = (page: Page, to: string, kind: string) =>
+  page.getByRole('listitem').and(shown(page)).filter({ hasText: kind }).filter({ hasText: to });
 
 /** Signs up from the sign-in screen, verifies the address from the outbox and signs in again. */
 async function signUpVerified(page: Page, email: string) {
   await page.goto(START);
   await expect(page).toHaveURL(/\/app\/login$/);
-  await page.locator('.login__signup:visible').click();
-  await field(page, 'signup', 'email').fill(email);
-  await field(page, 'signup', 'password').fill('secret1');
-  await field(page, 'signup', 'confirmation').fill('secret1');
-  await page.locator('.signup__accept:visible').click();
-  await page.locator('.signup__submit:visible').click();
+  await page.getByRole('link', { name: 'Registrar-se' }).click();
+  await expect(page).toHaveURL(/\/app\/signup$/);
+  await screenSettled(page);
+  await field(page, 'Usuari').fill(email);
+  await field(page, 'Contrasenya').fill('secret1');
+  await field(page, 'Confirma la contrasenya').fill('secret1');
+  await page.getByRole('checkbox', { name: 'Accepto els termes i condicions' }).and(shown(page)).click();
+  await button(page, "Crear l'usuari").click();
   await expect(page).toHaveURL(/\/app\/signupName$/);
-  await field(page, 'signup-name', 'name').fill('Pere');
-  await field(page, 'signup-name', 'surname').fill('Soler Puig');
-  await page.locator('.signup-name__submit:visible').click();
+  await screenSettled(page);
+  await field(page, 'Nom').fill('Pere');
+  await field(page, 'Cognoms').fill('Soler Puig');
+  await button(page, 'Desar').click();
   await expect(page).toHaveURL(/\/app\/home$/);
 
   await page.goto('/outbox');
-  const mail = page.locator(`.outbox__mail[data-to="${email}"]:visible`, { hasText: ca.verifyEmail });
+  const mail = mailTo(page, email, ca.verifyEmail);
   await expect(mail).toHaveCount(1, { timeout: 15_000 });
-  await mail.locator('.outbox__link').click();
+  await mail.getByRole('link').click();
   await expect(page).toHaveURL(/\/__\/auth\/action\?mode=verifyEmail&oobCode=/);
-  await page.locator('.auth-action__sign-in:visible').click();
+  await button(page, 'Entrar').click();
   await expect(page).toHaveURL(/\/app\/login$/);
-  await field(page, 'login', 'email').fill(email);
-  await field(page, 'login', 'password').fill('secret1');
-  await page.locator('.login__submit:visible').click();
+  await field(page, 'Usuari').fill(email);
+  await field(page, 'Contrasenya').fill('secret1');
+  await button(page, 'Entrar').click();
   await expect(page).toHaveURL(/\/app\/home$/);
 }
 
@@ -84,17 +95,18 @@ test('the principal invites a monitor, who signs up and works in the invited act
   const seen = dialogs(page);
   await signIn(page, PRINCIPAL);
   await openMonitors(page);
-  await expect(page.locator('ion-item[data-teacher]:visible')).toHaveCount(4);
+  await expect(monitors(page)).toHaveCount(4);
 
   // the invitation, from the menu bar's add button
-  await page.locator('.app-frame__add:visible').click();
-  const form = page.locator('ion-modal.admin-teachers__invite');
-  await form.locator('input[name="email"]').fill(NEW_MONITOR);
-  await form.locator('.invite__esplai').click();
-  await form.locator('.invite__submit').click();
+  await button(page, 'Afegir').click();
+  const form = page.getByRole('dialog', { name: 'Convidar monitor' });
+  await expect(form).toBeVisible();
+  await page.getByRole('textbox', { name: 'Correu electrònic' }).fill(NEW_MONITOR);
+  await page.getByRole('switch', { name: 'Esplai' }).click();
+  await button(page, 'Afegir').click();
   await told(page, seen, ca.saved);
   await expect(form).toBeHidden();
-  await expect(page.locator('ion-item[data-invitation]:visible', { hasText: NEW_MONITOR })).toBeVisible();
+  await expect(invitations(page).filter({ hasText: NEW_MONITOR })).toBeVisible();
 
   // the monitor, in another tab
   const monitor = await context.newPage();
@@ -108,36 +120,37 @@ test('the principal invites a monitor, who signs up and works in the invited act
   await openMenuEntry(monitor, 'Comunicacions');
   await expect(monitor).toHaveURL(/\/app\/communications$/);
   await expect(monitor.getByText(ca.chooseActivity)).toHaveCount(0);
-  await monitor.locator('.app-frame__back:visible').click();
+  await button(monitor, 'Tornar').click();
   await expect(monitor).toHaveURL(/\/app\/home$/);
   await openMenu(monitor);
-  await expect(monitor.locator('.side-menu__selection:visible')).toHaveText(/Activitat: Esplai/);
-  await monitor.locator('.side-menu__selection:visible').click();
+  await expect(selectionButton(monitor)).toHaveText(/Activitat: Esplai/);
+  await selectionButton(monitor).click();
   await expect(monitor).toHaveURL(/\/app\/configuration\/global-classroom$/);
-  await expect(monitor.locator('ion-item[data-classroom]:visible')).toHaveText([
+  await expect(monitor.getByRole('main').getByRole('listitem')).toHaveText([
     /^Esplai$/,
     /Esplai d.agost/,
     /Esplai de setembre/,
   ]);
 
   // the principal now finds it among the monitors, and removes its access
-  await page.locator('.app-frame__back:visible').click();
-  await page.locator('ion-item[data-row="admin_profiles_teachers"]:visible').click();
-  const row = page.locator('ion-item[data-teacher]:visible', { hasText: 'Pere Soler Puig' });
+  await button(page, 'Tornar').click();
+  await button(page, 'Monitors').click();
+  const row = monitors(page).filter({ hasText: 'Pere Soler Puig' });
   await expect(row).toBeVisible();
-  await expect(page.locator('ion-item[data-invitation]:visible', { hasText: NEW_MONITOR })).toHaveCount(0);
+  await expect(invitations(page).filter({ hasText: NEW_MONITOR })).toHaveCount(0);
   await row.click();
   await expect(page).toHaveURL(/\/app\/adminProfiles\/teacherProfile$/);
-  await expect(page.locator('.teacher-info__heading:visible')).toHaveText(`Pere Soler Puig (${NEW_MONITOR})`);
-  await page.locator('.teacher-info__remove:visible').click();
+  await expect(page.getByRole('heading', { name: `Pere Soler Puig (${NEW_MONITOR})`, exact: true })).toBeVisible();
+  await button(page, "Eliminar l'accés").click();
   await told(page, seen, ca.saved);
   await expect(page).toHaveURL(/\/app\/adminProfiles\/teachers$/);
-  await expect(page.locator('ion-item[data-teacher]:visible', { hasText: 'Pere Soler Puig' })).toHaveCount(0);
+  await expect(monitors(page).filter({ hasText: 'Pere Soler Puig' })).toHaveCount(0);
 
   // the monitor's menu turns into a family's at once: no activity, the configuration entry is the profile
-  await monitor.locator('.app-frame__back:visible').click();
+  await button(monitor, 'Tornar').click();
   await openMenu(monitor);
-  await expect(monitor.locator('.side-menu__selection:visible')).toHaveCount(0);
-  await monitor.locator('ion-menu ion-item[data-entry="menu_configuration"]:visible').click();
+  // a monitor's selection line names its activity; a family's menu has none
+  await expect(monitor.getByRole('navigation').getByRole('button', { name: /^Activitat: / })).toHaveCount(0);
+  await monitor.getByRole('navigation').getByRole('button', { name: 'Configuració', exact: true }).click();
   await expect(monitor).toHaveURL(/\/app\/configuration\/profile$/);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openMenuEntry, signIn } from './journeys';
+import { button, openMenuEntry, shown, signIn, tapCovered } from './journeys';
 
 // Demo accounts (src/demo/ids.ts) and the Catalan texts (src/lng/ca.ts) the journey expects.
 const PRINCIPAL = 'montse.puig@example.com';
@@ -31,7 +31,15 @@ function collectDialogs(page: Page): string[] {
 const said = (page: Page, dialogs: string[], text: string) =>
   expect.poll(async () => dialogs.some((d) => d.includes(text)) || (await page.getByText(text).isVisible())).toBe(true);
 
-const rows = (page: Page) => page.locator('[data-student]:visible');
+/** The picker's rows, as a person reads the list. */
+const rows = (page: Page) => page.getByRole('main').getByRole('listitem').and(shown(page));
+
+/** Picks one choice of a select's dialog and closes it. */
+async function choose(page: Page, select: string, choice: string) {
+  await tapCovered(button(page, select));
+  await page.getByRole('radio', { name: choice, exact: true }).click();
+  await button(page, 'OK').click();
+}
 
 test('the principal narrows the picker, adds, edits, pictures and deletes a student and invites its parent', async ({
   page,
@@ -39,72 +47,76 @@ test('the principal narrows the picker, adds, edits, pictures and deletes a stud
   const dialogs = collectDialogs(page);
   await signIn(page, PRINCIPAL);
   await openMenuEntry(page, 'Configuració');
-  await page.locator('ion-item[data-row="admin_profiles_childParents"]:visible').click();
+  await button(page, 'Alumnes i famílies').click();
   await expect(page).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
   await expect(rows(page)).toHaveCount(4);
 
   // the filter panel: bus line 3, then the 4th course of primary, then allergies
-  await page.locator('.select-student__filter:visible').click();
-  const panel = page.locator('ion-modal .child-filter');
-  await panel.locator('[data-row="bus"]').click();
-  await panel.locator('[data-section="bus"] ion-radio', { hasText: /^3$/ }).click();
-  await panel.locator('[data-button="accept"]').click();
+  const filter = () => button(page, 'Filtrar per').click();
+  await filter();
+  await expect(page.getByRole('dialog', { name: 'Filtrar per' })).toBeVisible();
+  await button(page, 'Autocar').click();
+  await page.getByRole('radio', { name: '3', exact: true }).click();
+  await button(page, 'Acceptar').click();
   await expect(rows(page)).toHaveCount(2);
-  await page.locator('.select-student__filter:visible').click();
-  await panel.locator('[data-button="remove"]').click();
-  await panel.locator('[data-select="allergy"]').click();
-  await page.locator('ion-alert button', { hasText: 'Si' }).click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await panel.locator('[data-kind="nuts"]').click();
-  await panel.locator('[data-button="accept"]').click();
+  await filter();
+  await button(page, 'Treure els filtres').click();
+  await choose(page, 'Al·lèrgia', 'Si');
+  await page.getByRole('checkbox', { name: 'Fruits secs' }).click();
+  await button(page, 'Acceptar').click();
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page)).toHaveText('Martina Martí Soler');
-  await page.locator('.select-student__filter:visible').click();
-  await panel.locator('[data-button="remove"]').click();
-  await panel.locator('[data-button="accept"]').click();
+  await filter();
+  await button(page, 'Treure els filtres').click();
+  await button(page, 'Acceptar').click();
   await expect(rows(page)).toHaveCount(4);
 
   // a new student
-  await page.locator('.app-frame__add:visible').click();
-  const form = page.locator('ion-modal.new-student');
-  await form.locator('.new-student__name input').fill('Aina');
-  await form.locator('.new-student__surname input').fill('Vidal Pons');
-  await form.locator('.new-student__birthdate').pressSequentially('05072015');
-  await expect(form.locator('.new-student__birthdate')).toHaveValue('05/07/2015');
-  await form.locator('.new-student__gender').click();
-  await page.locator('ion-alert button', { hasText: 'Nena' }).click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await form.locator('.new-student__send').click();
+  await button(page, 'Afegir').click();
+  await expect(page.getByRole('dialog', { name: 'Afegir alumne' })).toBeVisible();
+  const field = (name: string) => page.getByRole('textbox', { name, exact: true }).and(shown(page));
+  await field('Nom').fill('Aina');
+  await field('Cognoms').fill('Vidal Pons');
+  await field('Data de naixement').pressSequentially('05072015');
+  await expect(field('Data de naixement')).toHaveValue('05/07/2015');
+  await choose(page, 'Sexe', 'Nena');
+  await button(page, 'Afegir alumne').click();
   await said(page, dialogs, ca.created);
   await expect(rows(page)).toHaveCount(5);
 
   // its screen: a second surname, a picture, its parents
   await rows(page).filter({ hasText: 'Aina Vidal Pons' }).click();
   await expect(page).toHaveURL(/\/app\/adminProfiles\/studentsInfo$/);
-  await page.locator('.student__second-surname:visible input').fill('Serra');
-  await page.locator('.student__save:visible').click();
+  await page.getByRole('textbox', { name: 'Segon cognom' }).and(shown(page)).fill('Serra');
+  await button(page, 'Actualitzar el perfil').click();
   await said(page, dialogs, ca.updated);
 
   page.once(
     'filechooser',
     (chooser) => void chooser.setFiles({ name: 'aina.png', mimeType: 'image/png', buffer: PNG }),
   );
-  await page.locator('.student__photo:visible').click();
+  await button(page, 'Canviar la foto').click();
   await said(page, dialogs, ca.pictured);
-  await expect(page.locator('.student__photo:visible')).toHaveAttribute('src', /child_profile_images/);
+  await expect(page.getByRole('img', { name: 'Canviar la foto' }).and(shown(page))).toHaveAttribute(
+    'src',
+    /child_profile_images/,
+  );
 
-  await page.locator('.student__parents:visible').click();
+  await button(page, 'Gestionar famílies').click();
   await expect(page).toHaveURL(/\/app\/adminProfiles\/studentsInfo\/parents$/);
-  await page.locator('.app-frame__add:visible').click();
-  await page.locator('ion-modal.invite-parent .invite-parent__email input').fill('Jaume.Vidal@Example.com');
-  await page.locator('ion-modal.invite-parent .invite-parent__send').click();
+  await button(page, 'Afegir').click();
+  await expect(page.getByRole('dialog', { name: 'Convidar familiar' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Correu electrònic' }).fill('Jaume.Vidal@Example.com');
+  await button(page, 'Convidar familiar').click();
   await said(page, dialogs, ca.saved);
-  await expect(page.locator('.parents__invitation:visible')).toHaveText('jaume.vidal@example.com');
+  await expect(page.getByRole('list', { name: 'Usuaris convidats' }).getByRole('listitem').and(shown(page))).toHaveText(
+    'jaume.vidal@example.com',
+  );
 
   // back to the student, and away with it
-  await page.locator('.app-frame__back:visible').click();
+  await button(page, 'Tornar').click();
   await expect(page).toHaveURL(/\/app\/adminProfiles\/studentsInfo$/);
-  await page.locator('.student__delete:visible').click();
+  await button(page, 'Eliminar alumne').click();
   await said(page, dialogs, ca.deleted);
   await expect(page).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
   await expect(rows(page)).toHaveCount(4);
