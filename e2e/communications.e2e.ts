@@ -172,6 +172,7 @@ test('a monitor sends to two groups and a bus line; the families read it live; t
   await expect(item(david.page, 'Excursió al bosc')).toBeVisible();
   await tapCovered(button(p, /^Grup, /));
   await p.getByRole('radio', { name: 'Dofins' }).click();
+  await p.getByRole('button', { name: 'OK', exact: true }).click();
   await item(p, 'Excursió al bosc').click();
   await button(p, 'Eliminar comunicació').click();
   await expect(p).toHaveURL(/\/app\/communications$/);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openMenuEntry, screenSettled, signIn } from './journeys';
+import { openMenuEntry, screenSettled, shown, signIn, tapCovered } from './journeys';
 import { lookAt, type Fault } from './screen-faults';
 
 // The dialogs each role opens (the add and edit forms, the filter panels, the choices the app draws
@@ -55,6 +55,7 @@ const T = {
   excursions: ['Excursions', 'Excursiones'],
   chooseGroup: ["Tria l'activitat", 'Elige la actividad'],
   targets: ['Afegir grup', 'Añadir grupo'],
+  manageStudents: ['Gestionar alumnes', 'Gestionar alumnos'],
   seeAuth: ['Veure les autoritzacions', 'Ver las autorizaciones'],
   answerAuth: ["Respondre l'autorització", 'Responder la autorización'],
   information: ['Informació', 'Información'],
@@ -77,7 +78,6 @@ const T = {
 /** A day before the season's cut-off, when a family may still change its inscription. */
 const BEFORE_CUT_OFF = '2020-06-20T10:00:00';
 
-const shown = (page: Page) => page.locator(':visible');
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
 function speaker(page: Page, lang: Lang) {
@@ -100,8 +100,7 @@ function speaker(page: Page, lang: Lang) {
    */
   const select = (said: Said, within: Page | Locator = page) => ({
     click: () =>
-      tapWhereShown(
-        page,
+      tapCovered(
         within.getByRole('button', { name: new RegExp(`^${exactly(say(said)).source.slice(1, -1)}(, .*)?$`) }).first(),
       ),
   });
@@ -128,17 +127,6 @@ function speaker(page: Page, lang: Lang) {
     await expect(overlays).toHaveCount(0);
   };
   return { say, button, select, dialog, overlays, menuEntry, hubRow, closeDialog };
-}
-
-/**
- * Taps a control where it shows, as a finger does: Ionic's selects and segment buttons keep their
- * named element under a part of their own, which takes the tap.
- */
-async function tapWhereShown(page: Page, control: Locator): Promise<void> {
-  await expect(control).toBeVisible();
-  const box = await control.boundingBox();
-  if (!box) throw new Error('the control has no place on the screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Confirmations and alerts of a browser tab are the browser's own windows: noted, answered "no", not looked at. */
@@ -218,6 +206,28 @@ for (const { language, locale, lang } of LANGUAGES) {
         await closeDialog();
       });
 
+      await attempt('groups: the students of a group', async () => {
+        await hubRow(T.configuration, T.groups);
+        await lastRow(page).click();
+        await screenSettled(page);
+        await lookAt(page, 'groups: the last group', faults);
+        await button(T.manageStudents).click();
+        await screenSettled(page);
+        await button(T.filterBy).click();
+        await expect(dialog()).toBeVisible();
+        await lookAt(page, 'groups: the filter', faults);
+        await button(T.accept, dialog()).click();
+        await expect(w.overlays).toHaveCount(0);
+        await scrollToEnd(page);
+        await lookAt(page, 'groups: the end of the students', faults);
+        await tapCovered(lastRow(page).getByRole('button').first());
+        await expect(w.overlays).toHaveCount(1);
+        await lookAt(page, 'groups: the groups to choose', faults);
+        await expect(button(T.cancel, dialog())).toBeVisible();
+        await button(T.cancel, dialog()).click();
+        await expect(w.overlays).toHaveCount(0);
+      });
+
       await attempt('monitors: invite a monitor', async () => {
         await hubRow(T.configuration, T.monitors);
         await button(T.add).click();
@@ -250,6 +260,8 @@ for (const { language, locale, lang } of LANGUAGES) {
         await select(T.role, dialog()).click();
         await expect(w.overlays).toHaveCount(2);
         await lookAt(page, 'staff: the roles to choose', faults);
+        // the choice's own buttons speak the app's language
+        await expect(button(T.cancel, dialog())).toBeVisible();
         await page.keyboard.press('Escape');
         await expect(w.overlays).toHaveCount(1);
         await closeDialog();
@@ -272,7 +284,7 @@ for (const { language, locale, lang } of LANGUAGES) {
         const daysTab = page.getByRole('tab', { name: say(T.days) });
         // the segment takes a tap once its own entrance has ended
         await expect(async () => {
-          await tapWhereShown(page, daysTab);
+          await tapCovered(daysTab);
           await expect(daysTab).toHaveAttribute('aria-selected', 'true', { timeout: 1_000 });
         }).toPass();
         await page
@@ -317,6 +329,7 @@ for (const { language, locale, lang } of LANGUAGES) {
         await select(T.gender, dialog()).click();
         await expect(w.overlays).toHaveCount(2);
         await lookAt(page, 'student picker: the genders to choose', faults);
+        await expect(button(T.cancel, dialog())).toBeVisible();
         await page.keyboard.press('Escape');
         await expect(w.overlays).toHaveCount(1);
         await closeDialog();
@@ -404,6 +417,16 @@ for (const { language, locale, lang } of LANGUAGES) {
         await lastRow(page).click();
         await screenSettled(page);
         await lookAt(page, 'communications: the last message', faults);
+      });
+
+      await attempt('communications: the groups to choose', async () => {
+        await menuEntry(T.communications);
+        // the field, named by the group it shows, beside the tab of the same word
+        await tapCovered(page.getByRole('button', { name: new RegExp(`^${w.say(T.group)}, `) }).first());
+        await expect(w.overlays).toHaveCount(1);
+        await lookAt(page, 'communications: the groups to choose', faults);
+        await button(T.cancel, w.dialog()).click();
+        await expect(w.overlays).toHaveCount(0);
       });
 
       await attempt('notifications: deleting', async () => {

@@ -64,7 +64,8 @@ test('the principal creates, renames and deletes a group and puts a student in i
   await page.locator('.group__students:visible').click();
   await expect(page).toHaveURL(/\/app\/adminProfiles\/students-group$/);
   await pauGroup(page).click();
-  await page.locator('ion-popover ion-radio', { hasText: 'Cargols blaus' }).click();
+  await page.locator('ion-alert').getByRole('radio', { name: 'Cargols blaus' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await page.locator('.students-group__save:visible').click();
   await told(page, seen, ca.saved);
   // the screen is built anew on each opening, from the stored roster
@@ -86,6 +87,6 @@ test('the principal creates, renames and deletes a group and puts a student in i
   await page.locator('.group__students:visible').click();
   await expect(pauGroup(page)).toHaveJSProperty('value', '');
   await pauGroup(page).click();
-  await expect(page.locator('ion-popover ion-radio')).toHaveCount(4);
-  await expect(page.locator('ion-popover ion-radio', { hasText: 'Cargols' })).toHaveCount(0);
+  await expect(page.locator('ion-alert').getByRole('radio')).toHaveCount(4);
+  await expect(page.locator('ion-alert').getByRole('radio', { name: /Cargols/ })).toHaveCount(0);
 });
