@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
-import { loadOnce } from '../runtime/load-once';
+import { loadOnce } from '@/platform/load-once';
 import type { Role } from '../data/records';
 // Offline, no page can be fetched: the no-connection screen comes with the app's first files.
 import NoConnectionPage from '../screens/no-connection/NoConnectionPage.vue';

@@ -15,7 +15,8 @@ import { createBrowserPermissions, createNativePermissions } from './permissions
 import { pageLocalStorage } from './local-storage';
 import { createWebClipboard } from './clipboard';
 import { createWebHttp } from './http';
-import { lazyPort, loadOnce } from './lazy-port';
+import { loadOnce } from '../load-once';
+import { lazyPort } from './lazy-port';
 import type { MediaPorts } from './media';
 
 export * from './ports';

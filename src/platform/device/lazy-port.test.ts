@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lazyPort, loadOnce } from './lazy-port';
+import { loadOnce } from '../load-once';
+import { lazyPort } from './lazy-port';
 import type { SharePort, VideoPort } from './ports';
 
 const BOX = { maxWidth: 1, maxHeight: 1, bitRate: 1, frameRate: 1 };

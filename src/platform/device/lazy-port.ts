@@ -2,16 +2,6 @@ type AsyncMethods<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
 };
 
-/** Loads once; a failed load (offline, say) is tried again on the next call. */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () =>
-    (loading ??= load().catch((failure: unknown) => {
-      loading = null;
-      throw failure;
-    }));
-}
-
 /**
  * A port whose code loads with its first call. Every method of such a port answers with a promise,
  * so a caller cannot tell it from the port itself; `methods` names them all (a new one fails to compile).
