@@ -51,7 +51,16 @@ export function isShown(entry: GalleryRecord, groupId: string | null): boolean {
 const sameDay = (date: Date, day: number, month: number, year: number) =>
   date.getDate() === day && date.getMonth() === month && date.getFullYear() === year;
 
-const newestFirst = (a: GalleryRecord, b: GalleryRecord) => Number(b.date) - Number(a.date);
+/**
+ * Newest first, in a stable order. Each entry's `date` is read once, not at every comparison: the
+ * entries are a live list's records, whose every read is followed.
+ */
+function sortNewestFirst(entries: readonly GalleryRecord[]): GalleryRecord[] {
+  return entries
+    .map((entry) => ({ entry, at: Number(entry.date) }))
+    .sort((a, b) => b.at - a.at)
+    .map(({ entry }) => entry);
+}
 
 /** Entries of the day of `today`. */
 export function todayPhotos(entries: readonly GalleryRecord[] | null | undefined, today: Date): GalleryRecord[] {
@@ -92,13 +101,13 @@ export function buildFolders(entries: readonly GalleryRecord[], groupId: string 
     }
     folder.photos.push(entry);
   }
-  for (const folder of folders) folder.photos.sort(newestFirst);
+  for (const folder of folders) folder.photos = sortNewestFirst(folder.photos);
   return folders;
 }
 
 /** Sorted newest first, withdrawn and misdirected entries left out. */
 export function shownNewestFirst(entries: readonly GalleryRecord[], groupId: string | null): GalleryRecord[] {
-  return entries.filter((entry) => isShown(entry, groupId)).sort(newestFirst);
+  return sortNewestFirst(entries.filter((entry) => isShown(entry, groupId)));
 }
 
 /** Where the viewer starts: the last entry with the tapped one's `location`, else the first. */
