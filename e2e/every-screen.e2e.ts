@@ -30,9 +30,13 @@ const path = (page: Page) => new URL(page.url()).pathname;
  */
 async function openRows(page: Page, from: string, faults: Fault[], visited: Set<string>, depth: number) {
   // the rows a person taps to go on: the list's items that are buttons themselves (not a field's)
-  const items = page.locator('#main-content > .ion-page:not(.ion-page-hidden) ion-list ion-item');
+  const items = page.locator('#main-content > .ion-page:not(.ion-page-hidden)').getByRole('listitem');
   const tappable = await items.evaluateAll((all) =>
-    all.map((item) => item.shadowRoot?.querySelector('button.item-native, a.item-native') !== null),
+    all.map((item) =>
+      item.shadowRoot
+        ? item.shadowRoot.querySelector('button.item-native, a.item-native') !== null
+        : item.querySelector(':scope > button') !== null,
+    ),
   );
   const rows = tappable.flatMap((yes, i) => (yes ? [i] : []));
   const open = rows.length > HUB_ROWS ? 1 : rows.length;

@@ -96,7 +96,10 @@ export function useWindowedList(root: Ref<HTMLElement | null>, options: Windowed
   function measureAll(): void {
     const rows = [...toMeasure];
     toMeasure.clear();
-    for (const row of rows) if (!gone) virtualizer.value.measureElement(row);
+    if (gone) return;
+    // where the list starts, read from the same layout as the rows' heights
+    measureMargin();
+    for (const row of rows) virtualizer.value.measureElement(row);
   }
 
   onMounted(async () => {

@@ -43,6 +43,21 @@ describe('liveObject', () => {
     expect(mine.childs).toEqual({ c1: 'father', c2: 'mother' });
   });
 
+  it('$saveChanges writes the fields changed since the database last sent them, an edit inside a field included', async () => {
+    const db = await database({ users: { u1: { name: 'Maria', phone: '1', childs: { c1: 'father' } } } });
+    const mine = liveObject<{ name: string; phone: string; childs: Record<string, string> }>(db, 'users/u1');
+    await mine.$loaded();
+    await db.set(db.ref('users/u1/phone'), '2');
+    mine.childs.c2 = 'mother';
+    mine.name = 'Mar';
+    const writes: unknown[] = [];
+    const update = db.update.bind(db);
+    db.update = (ref, changes) => (writes.push(changes), update(ref, changes));
+    await mine.$saveChanges();
+    expect(writes).toEqual([{ name: 'Mar', childs: { c1: 'father', c2: 'mother' } }]);
+    expect(await valueAt(db, 'users/u1')).toEqual({ name: 'Mar', phone: '2', childs: { c1: 'father', c2: 'mother' } });
+  });
+
   it('saves its own fields whole, without bookkeeping or undefined members', async () => {
     const db = await database({ school: { s1: { name: 'La Quirva', teachers: { t1: true } } } });
     const school = liveObject<Record<string, unknown>>(db, 'school/s1');

@@ -85,14 +85,15 @@ export function liveObject<T = Record<string, unknown>>(db: DatabasePort, pathOr
     await db.set(ref, dataToWrite(raw));
     return ref;
   });
-  let seen: unknown = undefined;
+  // what the database last sent, read only when a save asks: a snapshot does not change
+  let seen: DataSnapshot | null = null;
   hide(raw, '$saveChanges', async () => {
     const now = dataToWrite(raw);
-    if (!isPlainObject(now) || !isPlainObject(seen)) {
+    const before = seen?.val();
+    if (!isPlainObject(now) || !isPlainObject(before)) {
       await db.set(ref, now);
       return ref;
     }
-    const before = seen;
     const changes: Record<string, unknown> = {};
     for (const key of new Set([...Object.keys(now), ...Object.keys(before)])) {
       if (!sameJson(now[key], before[key])) changes[key] = now[key] === undefined ? null : now[key];
@@ -110,10 +111,8 @@ export function liveObject<T = Record<string, unknown>>(db: DatabasePort, pathOr
     ref,
     (snapshot) => {
       if (destroyed) return;
-      // each read of a snapshot converts the whole tree again
-      const value = snapshot.val();
-      seen = deepCopy(value);
-      fill(obj, value, []);
+      seen = snapshot;
+      fill(obj, snapshot.val(), []);
       ready.done(obj as unknown as LiveObject<T>);
     },
     (error) => destroy(error),
@@ -170,7 +169,10 @@ export function liveList<T = Record<string, unknown>>(db: DatabasePort, pathOrTa
     }
     const record: Record<string, unknown> = { $id: key };
     fill(record, snapshot.val(), ['$id']);
-    list.splice(positionAfter(previousKey), 0, record);
+    // a list's first load comes in order, each child after the last: the cheaper push of the two
+    const position = positionAfter(previousKey);
+    if (position === raw.length) list.push(record);
+    else list.splice(position, 0, record);
     held.add(key);
   };
   const move = (from: number, previousKey: string | null) => {
