@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { PASSWORD, signIn } from './journeys';
+import { PASSWORD, button, openMenuEntry, shown, signIn } from './journeys';
 
 // Demo accounts (src/demo/ids.ts).
 const FAMILY = 'david.marti@example.com';
@@ -26,51 +26,53 @@ async function told(page: Page, seen: string[], text: string) {
   await expect.poll(async () => seen.includes(text) || (await page.getByText(text).isVisible())).toBe(true);
 }
 
-async function openMenuEntry(page: Page, key: string) {
-  await page.locator('.app-frame__menu:visible').click();
-  await expect(page.locator('.side-menu__account:visible')).toBeVisible();
-  await page.locator(`ion-menu ion-item[data-entry="${key}"]:visible`).click();
-}
+/** The profile's picture, shown on the button that changes it. */
+const picture = (page: Page) => page.getByRole('img', { name: 'Canviar la foto' }).and(shown(page));
 
 test('a family changes its relation to a child and its password, signs out from the menu and starts at the sign-in screen', async ({
   page,
 }) => {
   const seen = dialogs(page);
   await signIn(page, FAMILY);
-  await openMenuEntry(page, 'menu_configuration');
+  await openMenuEntry(page, 'Configuració');
   await expect(page).toHaveURL(/\/app\/configuration\/profile$/);
-  await expect(page.locator('.profile__photo-button:visible')).toHaveCount(0);
+  await expect(button(page, 'Canviar la foto')).toHaveCount(0);
 
   // the relation to Clara
-  await page.locator('ion-item[data-child]:visible', { hasText: 'Clara' }).locator('.profile__edit-child').click();
+  await page
+    .getByRole('listitem')
+    .and(shown(page))
+    .filter({ hasText: 'Clara' })
+    .getByRole('button', { name: 'Editar' })
+    .click();
   await expect(page).toHaveURL(/\/app\/profile\/editChild$/);
-  await page.locator('ion-item[data-relation="mother"]:visible ion-radio').click();
+  await page.getByRole('radio', { name: 'Mare' }).click();
   await told(page, seen, ca.updated);
   await page.reload();
-  await expect(page.locator('ion-item[data-relation="mother"]:visible ion-radio')).toHaveClass(/radio-checked/);
-  await page.locator('.app-frame__back:visible').click();
+  await expect(page.getByRole('radio', { name: 'Mare' })).toBeChecked();
+  await button(page, 'Tornar').click();
   await expect(page).toHaveURL(/\/app\/configuration\/profile$/);
 
   // the password
-  await page.locator('.profile__password:visible').click();
-  const prompt = page.locator('ion-alert.profile__password-prompt');
-  await prompt.locator('input').nth(0).fill(PASSWORD);
-  await prompt.locator('input').nth(1).fill('nova-clau-1');
-  await prompt.locator('input').nth(2).fill('nova-clau-1');
-  await prompt.locator('button:not(.alert-button-role-cancel)').click();
+  await button(page, 'Canviar la contrasenya').click();
+  const prompt = page.getByRole('alertdialog', { name: 'Canviar la contrasenya' });
+  await prompt.getByRole('textbox', { name: 'Contrasenya actual' }).fill(PASSWORD);
+  await prompt.getByRole('textbox', { name: 'Contrasenya nova', exact: true }).fill('nova-clau-1');
+  await prompt.getByRole('textbox', { name: 'Confirma la contrasenya nova' }).fill('nova-clau-1');
+  await prompt.getByRole('button', { name: 'OK' }).click();
   await told(page, seen, ca.updated);
 
   // signing out, and the next start
-  await page.locator('.profile__logout:visible').click();
+  await button(page, 'Tancar la sessió').click();
   await expect(page).toHaveURL(/\/app\/login/);
   // the sign-out may still restart the app: a start it interrupts is tried again
   await expect(async () => {
     await page.goto('/?clock=2022-07-05T09:30:00');
     await expect(page).toHaveURL(/\/app\/login/);
   }).toPass({ timeout: 20_000 });
-  await page.locator('input[name="email"]:visible').fill(FAMILY);
-  await page.locator('input[name="password"]:visible').fill('nova-clau-1');
-  await page.locator('.login__submit:visible').click();
+  await page.getByLabel('Usuari', { exact: true }).and(shown(page)).fill(FAMILY);
+  await page.getByLabel('Contrasenya', { exact: true }).and(shown(page)).fill('nova-clau-1');
+  await button(page, 'Entrar').click();
   await expect(page).toHaveURL(/\/app\/home$/);
 });
 
@@ -79,13 +81,13 @@ test('a monitor changes its picture and its presentation, and signs out from the
 }) => {
   const seen = dialogs(page);
   await signIn(page, MONITOR);
-  await openMenuEntry(page, 'menu_configuration');
+  await openMenuEntry(page, 'Configuració');
   await expect(page).toHaveURL(/\/app\/configuration$/);
-  await page.locator('ion-item[data-row="admin_myProfile"]:visible').click();
+  await button(page, 'El meu perfil').click();
   await expect(page).toHaveURL(/\/app\/configuration\/profile$/);
 
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('.profile__photo-button:visible').click();
+  await button(page, 'Canviar la foto').click();
   await (
     await chooser
   ).setFiles({
@@ -97,17 +99,17 @@ test('a monitor changes its picture and its presentation, and signs out from the
     ),
   });
   await told(page, seen, ca.imageUpdated);
-  await expect(page.locator('.profile__photo-button:visible img')).toHaveAttribute('src', /profile_images/);
+  await expect(picture(page)).toHaveAttribute('src', /profile_images/);
 
-  const presentation = page.locator('.profile__presentation textarea:visible');
+  const presentation = page.getByRole('textbox', { name: 'Presentació' }).and(shown(page));
   await presentation.fill('Monitor de lleure i de piscina.');
-  await page.locator('.profile__save:visible').click();
+  await button(page, 'Actualitzar el perfil').click();
   await told(page, seen, ca.updated);
   await page.reload();
-  await expect(page.locator('.profile__presentation textarea:visible')).toHaveValue('Monitor de lleure i de piscina.');
+  await expect(presentation).toHaveValue('Monitor de lleure i de piscina.');
 
-  await openMenuEntry(page, 'menu_configuration');
-  await page.locator('.configuration__logout:visible').click();
+  await openMenuEntry(page, 'Configuració');
+  await button(page, 'Tancar la sessió').click();
   await expect(page).toHaveURL(/\/app\/login/);
 });
 
@@ -116,11 +118,11 @@ test('on Android a monitor crops the new picture to a square: cancel keeps the o
 }) => {
   const seen = dialogs(page);
   await signIn(page, MONITOR, { platform: 'android' });
-  await openMenuEntry(page, 'menu_configuration');
-  await page.locator('ion-item[data-row="admin_myProfile"]:visible').click();
+  await openMenuEntry(page, 'Configuració');
+  await button(page, 'El meu perfil').click();
   await expect(page).toHaveURL(/\/app\/configuration\/profile$/);
-  const picture = page.locator('.profile__photo-button:visible img');
-  const before = await picture.getAttribute('src');
+  const shownPicture = picture(page);
+  const before = await shownPicture.getAttribute('src');
   const landscape = Buffer.from(
     await page.evaluate(() => {
       const canvas = document.createElement('canvas');
@@ -137,7 +139,7 @@ test('on Android a monitor crops the new picture to a square: cancel keeps the o
   );
   const pick = async () => {
     const chooser = page.waitForEvent('filechooser');
-    await page.locator('.profile__photo-button:visible').click();
+    await button(page, 'Canviar la foto').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: landscape });
   };
 
@@ -148,14 +150,14 @@ test('on Android a monitor crops the new picture to a square: cancel keeps the o
   await expect(save).toBeEnabled();
   await page.getByRole('button', { name: 'Cancel·lar' }).click();
   await expect(crop).toHaveCount(0);
-  await expect(picture).toHaveAttribute('src', before ?? '');
+  await expect(shownPicture).toHaveAttribute('src', before ?? '');
 
   await pick();
   await expect(save).toBeEnabled();
   await save.click();
   await told(page, seen, ca.imageUpdated);
-  await expect(picture).toHaveAttribute('src', /profile_images/);
-  const stored = await picture.evaluate(async (img) => {
+  await expect(shownPicture).toHaveAttribute('src', /profile_images/);
+  const stored = await shownPicture.evaluate(async (img) => {
     const bytes = new Uint8Array(await (await fetch((img as HTMLImageElement).src)).arrayBuffer());
     const shown = img as HTMLImageElement;
     await shown.decode();
