@@ -51,7 +51,12 @@ export const button = (page: Page, name: string | RegExp) =>
  * Taps a control that Ionic draws under its own label or host (a select's button, a segment's tab): the
  * tap lands where a person's would, on what covers the control, so it is not held back for being covered.
  */
-export const tapCovered = (control: Locator) => control.click({ force: true });
+export async function tapCovered(control: Locator): Promise<void> {
+  // a forced tap does not wait for the screen to stop moving: wait for it here
+  await expect(control).toBeVisible();
+  await screenSettled(control.page());
+  await control.click({ force: true });
+}
 
 /** A shown card by the title it shows (Ionic's card title is a heading). */
 export const card = (page: Page, title: string | RegExp) =>
