@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './journeys';
+import { button, signIn, tapCovered } from './journeys';
 
 // Demo accounts (src/demo/ids.ts); the demo day's records (src/demo/attendance.ts).
 const JORDI = 'jordi.ferrer@example.com';
@@ -29,16 +29,27 @@ async function open(page: Page, address: string): Promise<void> {
 
 /** Taps the visible save button at the wall-clock moment `at`. */
 async function saveAt(page: Page, at: number): Promise<void> {
-  const save = page.locator('.attendance__save:visible');
+  const save = button(page, 'Desar');
   await save.evaluate(async (button, moment) => {
     await new Promise((resolve) => setTimeout(resolve, moment - Date.now()));
     (button as HTMLElement).click();
   }, at);
 }
 
-const child = (page: Page, name: string) => page.locator('.attendance-row:visible', { hasText: name });
-const mark = (page: Page, name: string, member: string, choice: string) =>
-  child(page, name).locator(`[data-mark="${member}"] [data-choice="${choice}"]`);
+/** Each mark as its row reads it, and each choice as its button shows it. */
+const MARKS = {
+  busMorning: 'Arribada amb autocar del matí',
+  esplai: 'Arribada a Esplai',
+  tempMorning: 'Temperatura del matí',
+};
+const CHOICES = { yesTemp: '√', noTemp: 'X', noAttendance: 'No' };
+
+/** A child's row, a group named by the child. */
+const child = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
+const mark = (page: Page, name: string, member: keyof typeof MARKS, choice: keyof typeof CHOICES) =>
+  child(page, name)
+    .getByRole('group', { name: MARKS[member], exact: true })
+    .getByRole('button', { name: CHOICES[choice], exact: true });
 
 test('two monitors take attendance at once, each for other children, and both marks are kept', async ({ context }) => {
   const jordi = await context.newPage();
@@ -55,24 +66,24 @@ test('two monitors take attendance at once, each for other children, and both ma
   await mark(jordi, 'Pau Garcia Roig', 'busMorning', 'yesTemp').click();
   await mark(jordi, 'Pau Garcia Roig', 'esplai', 'noTemp').click();
   await mark(marc, 'Ona Camps Ferrer', 'esplai', 'noAttendance').click();
-  await jordi.locator('.attendance__save:visible').click();
+  await button(jordi, 'Desar').click();
   await saidSaved(jordi, jordiDialogs).toBe(true);
-  await marc.locator('.attendance__save:visible').click();
+  await button(marc, 'Desar').click();
   await saidSaved(marc, marcDialogs).toBe(true);
 
   // each sees the other's marks, live
-  await expect(mark(marc, 'Pau Garcia Roig', 'busMorning', 'yesTemp')).toHaveAttribute('data-chosen', 'true');
-  await expect(mark(jordi, 'Ona Camps Ferrer', 'esplai', 'noAttendance')).toHaveAttribute('data-chosen', 'true');
+  await expect(mark(marc, 'Pau Garcia Roig', 'busMorning', 'yesTemp')).toHaveAttribute('aria-pressed', 'true');
+  await expect(mark(jordi, 'Ona Camps Ferrer', 'esplai', 'noAttendance')).toHaveAttribute('aria-pressed', 'true');
   await jordi.reload();
-  await expect(mark(jordi, 'Pau Garcia Roig', 'esplai', 'noTemp')).toHaveAttribute('data-chosen', 'true');
+  await expect(mark(jordi, 'Pau Garcia Roig', 'esplai', 'noTemp')).toHaveAttribute('aria-pressed', 'true');
 
   // the bus monitor's temperature check on line 3
   await open(marc, '/app/my-school/attendance-autocar');
-  await marc.locator('.autocar__line:visible').click();
-  await marc.locator('ion-alert button', { hasText: /^3$/ }).click();
-  await marc.locator('ion-alert button', { hasText: 'OK' }).click();
+  await tapCovered(button(marc, /^Autocar, /));
+  await marc.getByRole('radio', { name: '3', exact: true }).click();
+  await button(marc, 'OK').click();
   await mark(marc, 'Ona Camps Ferrer', 'tempMorning', 'yesTemp').click();
-  await marc.locator('.attendance__save:visible').click();
+  await button(marc, 'Desar').click();
   await saidSaved(marc, marcDialogs).toBe(true);
 });
 
@@ -81,22 +92,24 @@ test('a family changes the pick-up and the monitor sees it without reloading', a
   await signIn(monitor, JORDI);
   await open(monitor, '/app/my-school/attendance');
   await expect(child(monitor, 'Pau Garcia Roig')).toBeVisible();
-  await expect(child(monitor, 'Pau Garcia Roig').locator('.attendance-row__pickup')).toHaveCount(0);
+  await expect(child(monitor, 'Pau Garcia Roig').getByText('Canvi de recollida')).toHaveCount(0);
 
   const family = await context.newPage();
   const dialogs = collectDialogs(family);
   await signIn(family, FAMILY);
   await open(family, '/app/my-school/attendance');
-  await expect(family.locator('.pickup:visible')).toContainText('Pau');
-  await family.locator('.pickup__time:visible input').fill('16:15');
-  await family.locator('.pickup__comment:visible textarea').fill('El recull la seva àvia.');
-  await family.locator('.pickup__save:visible').click();
+  await expect(family.getByRole('heading', { name: 'Pau', exact: true })).toBeVisible();
+  await family.getByRole('textbox', { name: 'Hora' }).fill('16:15');
+  await family.getByRole('textbox', { name: 'Comentaris' }).fill('El recull la seva àvia.');
+  await button(family, 'Desar').click();
   await expect.poll(() => dialogs.length).toBe(1);
-  await expect(family.locator('.pickup__saved-time:visible')).toHaveText('16:15');
+  await expect(family.getByText('16:15', { exact: true })).toBeVisible();
 
-  const box = child(monitor, 'Pau Garcia Roig').locator('.attendance-row__pickup');
-  await expect(box).toContainText('16:15');
-  await expect(box).toContainText('El recull la seva àvia.');
+  // the row's pick-up box, under its heading
+  const row = child(monitor, 'Pau Garcia Roig');
+  await expect(row.getByText('Canvi de recollida', { exact: true })).toBeVisible();
+  await expect(row.getByText('Hora: 16:15', { exact: true })).toBeVisible();
+  await expect(row.getByText('Motiu: El recull la seva àvia.', { exact: true })).toBeVisible();
 });
 
 test('two monitors save the same row of other children in the same instant, and both marks stand', async ({
@@ -113,12 +126,12 @@ test('two monitors save the same row of other children in the same instant, and 
 
   // a first round: both children on the morning bus
   await mark(jordi, 'Pau Garcia Roig', 'busMorning', 'yesTemp').click();
-  await jordi.locator('.attendance__save:visible').click();
+  await button(jordi, 'Desar').click();
   await saidSaved(jordi, jordiDialogs).toBe(true);
   await mark(marc, 'Ona Camps Ferrer', 'busMorning', 'yesTemp').click();
-  await marc.locator('.attendance__save:visible').click();
+  await button(marc, 'Desar').click();
   await saidSaved(marc, marcDialogs).toBe(true);
-  await expect(mark(jordi, 'Ona Camps Ferrer', 'busMorning', 'yesTemp')).toHaveAttribute('data-chosen', 'true');
+  await expect(mark(jordi, 'Ona Camps Ferrer', 'busMorning', 'yesTemp')).toHaveAttribute('aria-pressed', 'true');
   for (const [page, dialogs] of [
     [jordi, jordiDialogs],
     [marc, marcDialogs],
@@ -136,12 +149,12 @@ test('two monitors save the same row of other children in the same instant, and 
   await saidSaved(marc, marcDialogs).toBe(true);
 
   for (const page of [jordi, marc]) {
-    await expect(mark(page, 'Pau Garcia Roig', 'busMorning', 'noAttendance')).toHaveAttribute('data-chosen', 'true');
-    await expect(mark(page, 'Ona Camps Ferrer', 'busMorning', 'noTemp')).toHaveAttribute('data-chosen', 'true');
+    await expect(mark(page, 'Pau Garcia Roig', 'busMorning', 'noAttendance')).toHaveAttribute('aria-pressed', 'true');
+    await expect(mark(page, 'Ona Camps Ferrer', 'busMorning', 'noTemp')).toHaveAttribute('aria-pressed', 'true');
   }
   const third = await context.newPage();
   await signIn(third, JORDI);
   await open(third, '/app/my-school/attendance');
-  await expect(mark(third, 'Pau Garcia Roig', 'busMorning', 'noAttendance')).toHaveAttribute('data-chosen', 'true');
-  await expect(mark(third, 'Ona Camps Ferrer', 'busMorning', 'noTemp')).toHaveAttribute('data-chosen', 'true');
+  await expect(mark(third, 'Pau Garcia Roig', 'busMorning', 'noAttendance')).toHaveAttribute('aria-pressed', 'true');
+  await expect(mark(third, 'Ona Camps Ferrer', 'busMorning', 'noTemp')).toHaveAttribute('aria-pressed', 'true');
 });
