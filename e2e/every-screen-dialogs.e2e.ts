@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openMenuEntry, screenSettled, shown, signIn, tapCovered } from './journeys';
+import { card, openMenuEntry, screenSettled, shown, signIn, tapCovered } from './journeys';
 import { lookAt, type Fault } from './screen-faults';
 
 // The dialogs each role opens (the add and edit forms, the filter panels, the choices the app draws
@@ -72,6 +72,9 @@ const T = {
   from: ['Des de', 'Desde'],
   week: ['Setmana', 'Semana'],
   course: ['Curs actual', 'Curso actual'],
+  choose: ['Triar', 'Elegir'],
+  dietToday: ['Canvi de dieta per a avui', 'Cambio de dieta para hoy'],
+  send: ['Enviar', 'Enviar'],
   modifyInscription: ['Modificar la inscripció', 'Modificar la inscripción'],
 } satisfies Record<string, Said>;
 
@@ -549,13 +552,22 @@ for (const { language, locale, lang } of LANGUAGES) {
     test('a family of one asks for a diet change and a pick-up', async ({ page }) => {
       test.setTimeout(300_000);
       const w = await start(page, lang, 'anna.roig@example.com');
-      const { faults, button, hubRow, menuEntry, attempt } = w;
+      const { faults, say, button, hubRow, menuEntry, attempt } = w;
 
       await attempt('health', async () => {
         await menuEntry(T.health);
         await lookAt(page, 'health', faults);
         await button(T.add).click();
         await lookAt(page, 'health: add a medication', faults);
+      });
+
+      await attempt('health: the diet change sent', async () => {
+        await menuEntry(T.health);
+        const diet = card(page, say(T.dietChange));
+        await diet.getByRole('textbox', { name: say(T.dietToday) }).fill('Sense gluten avui');
+        await button(T.send, diet).click();
+        await expect(button(T.modifyInscription, diet)).toBeVisible();
+        await lookAt(page, 'health: the diet change sent', faults);
       });
 
       await attempt('pick-up', async () => {
@@ -597,6 +609,19 @@ for (const { language, locale, lang } of LANGUAGES) {
         await lookAt(page, 'profile: change the password', faults);
         await button(T.cancel, dialog()).click();
         await expect(w.overlays).toHaveCount(0);
+      });
+
+      await attempt('profile: a child', async () => {
+        await menuEntry(T.configuration);
+        // each child's buttons are named by the child
+        await expect(page.getByRole('checkbox', { name: new RegExp(`^${say(T.choose)} `) })).toHaveCount(3);
+        await page
+          .getByRole('button', { name: new RegExp(`^${say(T.edit)} `) })
+          .and(shown(page))
+          .last()
+          .click();
+        await screenSettled(page);
+        await lookAt(page, 'profile: a child', faults);
       });
       report(faults);
     });

@@ -616,6 +616,7 @@ export const lookedUpKeys = [
   'control_changePhoto',
   'control_deleteNamed',
   'control_chooseNamed',
+  'control_editNamed',
   'picture_photo',
   'picture_video',
   'gallery_noImages',

@@ -34,6 +34,8 @@ describe('profile: what each role sees', () => {
     const chosen = t.ctx.session.childSelected;
     expect(ctrl.children.filter((c) => c.selected).map((c) => c.id)).toEqual([chosen]);
     expect(ctrl.children.find((c) => c.selected)!.text).toMatch(/ \(.+\)$/);
+    // the row's buttons are named by the child alone
+    expect(ctrl.children.every((c) => c.name !== '' && !c.name.includes('('))).toBe(true);
     const other = ctrl.children.find((c) => !c.selected)!;
     expect(other.text).toBe((t.ctx.session.allUserChilds as Record<string, { name: string }>)[other.id].name);
     await ctrl.selectChild(other);

@@ -12,6 +12,8 @@ import { createSquareCrop, pictureData } from '@/app/widgets/square-crop';
 
 export interface ProfileChildRow {
   id: string;
+  /** The child's name, which names the row's buttons. */
+  name: string;
   text: string;
   selected: boolean;
 }
@@ -42,7 +44,7 @@ export function createProfileCtrl(ctx: AppContext) {
       .map(([id, child]) => {
         const selected = session.childSelected === id;
         const name = String((child as { name?: unknown }).name ?? '');
-        return { id, selected, text: selected ? `${name} (${texts.lookupText('profile_selected')})` : name };
+        return { id, name, selected, text: selected ? `${name} (${texts.lookupText('profile_selected')})` : name };
       });
   });
 
