@@ -23,8 +23,8 @@ test('a Spanish phone: the sign-in screen speaks Spanish before the rest of the 
   const tables = await holdWholeTables(page);
   await page.goto('/?clock=2022-07-05T09:30:00');
   await expect(page).toHaveURL(/\/app\/login$/, { timeout: 20_000 });
-  await expect(page.locator('.login__forgot:visible')).toHaveText('Olvidé mi contraseña');
-  await expect(page.locator('.login__signup:visible')).toHaveText('Registrarse');
+  await expect(page.getByRole('link', { name: 'Olvidé mi contraseña', exact: true })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Registrarse', exact: true })).toBeVisible();
   // asked for once the sign-in screen is up
   await expect.poll(tables.asked).toBeGreaterThan(0);
 
@@ -38,14 +38,16 @@ test('a Spanish phone: the sign-in screen speaks Spanish before the rest of the 
   await page.getByRole('link', { name: 'Registrarse' }).click();
   await page.getByRole('link', { name: 'Olvidé mi contraseña' }).click();
   const reset = page.getByRole('alertdialog');
-  await expect(reset.locator('.alert-message')).toHaveText('Introduzca su correo electrónico');
+  await expect(reset.getByText('Introduzca su correo electrónico', { exact: true })).toBeVisible();
   await reset.getByRole('button', { name: 'Cancelar' }).click();
   await expect(reset).toBeHidden();
   await expect(page).toHaveURL(/\/app\/login$/);
   await tables.release();
   await expect(page).toHaveURL(/\/app\/signup$/);
-  await expect(page.locator('.signup__submit:visible')).toHaveText('Crear el usuario');
-  await expect(page.locator('.signup__terms:visible')).toContainText('Términos y condiciones');
+  await expect(
+    page.getByRole('button', { name: 'Crear el usuario', exact: true }).and(page.locator(':visible')),
+  ).toBeVisible();
+  await expect(page.getByText('Términos y condiciones').and(page.locator(':visible')).first()).toBeVisible();
 });
 
 test('offline before the rest of the texts has come: the no-connection screen still speaks Spanish', async ({
@@ -59,6 +61,8 @@ test('offline before the rest of the texts has come: the no-connection screen st
   await context.setOffline(true);
   await page.getByRole('link', { name: 'Registrarse' }).click();
   await expect(page).toHaveURL(/\/app\/no-connection$/);
-  await expect(page.locator('.no-connection__title:visible')).toHaveText('Sin conexión');
-  await expect(page.locator('.no-connection__retry:visible')).toHaveText('Intentar de nuevo');
+  await expect(
+    page.getByRole('heading', { name: 'Sin conexión', exact: true }).and(page.locator(':visible')),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Intentar de nuevo', exact: true })).toBeVisible();
 });
