@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './journeys';
+import { button, card, screenSettled, shown, signIn } from './journeys';
 
 /** The day's note field on home, by its label. */
 const noteInput = (page: Page) => page.getByLabel('Avís del dia', { exact: true }).and(page.locator(':visible'));
@@ -22,19 +22,22 @@ const NOTE = 'Avui anem a la piscina: porteu banyador i crema solar.';
 
 test('a family sees its home: the date, the note of its child’s activity and the news', async ({ page }) => {
   await signIn(page, FAMILY);
-  await expect(page.locator('.home__date:visible')).toHaveText(ca.today);
-  await expect(page.locator('.home__note-text:visible')).toHaveText(NOTE);
-  await expect(page.locator('.home__note-input:visible')).toHaveCount(0);
-  await expect(page.locator('.news-card:visible')).toContainText(ca.news);
-  const items = page.locator('.news-card__item:visible');
+  await expect(page.getByText(ca.today, { exact: true }).and(shown(page))).toBeVisible();
+  await expect(card(page, 'Avís del dia').getByText(NOTE, { exact: true })).toBeVisible();
+  await expect(noteInput(page)).toHaveCount(0);
+  await expect(card(page, ca.news)).toBeVisible();
+  const items = card(page, ca.news).getByRole('listitem');
   await expect(items).toHaveCount(6);
   await expect(items.first()).toContainText('Festa de final d’estiu');
   await expect(items.first()).toContainText('Avui 08:00');
 
   await items.first().click();
   await expect(page).toHaveURL(/\/app\/news$/);
-  await expect(page.locator('.news__title:visible')).toHaveText('Festa de final d’estiu');
-  await expect(page.locator('.news__website:visible')).toHaveText(ca.openWebsite);
+  await screenSettled(page);
+  await expect(
+    page.getByRole('heading', { name: 'Festa de final d’estiu', exact: true }).and(shown(page)),
+  ).toBeVisible();
+  await expect(button(page, ca.openWebsite)).toBeVisible();
 });
 
 test('the principal edits the daily note', async ({ page }) => {
@@ -44,7 +47,7 @@ test('the principal edits the daily note', async ({ page }) => {
     void dialog.accept();
   });
   await signIn(page, PRINCIPAL);
-  await expect(page.locator('.home__note:visible')).toContainText('Avís del dia Esplai');
+  await expect(page.getByText('Avís del dia Esplai').and(shown(page))).toBeVisible();
   const input = noteInput(page);
   await expect(input).toHaveValue(NOTE);
   await input.fill('Demà sortida al parc: cal gorra.');
@@ -65,7 +68,7 @@ test('a monitor with administration edits the daily note and the family sees it 
   // Each tab of the embedded mode signs in on its own and they share the data live.
   const family = await context.newPage();
   await signIn(family, FAMILY);
-  await expect(family.locator('.home__note-text:visible')).toHaveText(NOTE);
+  await expect(card(family, 'Avís del dia').getByText(NOTE, { exact: true })).toBeVisible();
 
   const monitor = await context.newPage();
   monitor.on('dialog', (dialog) => void dialog.accept());
@@ -75,12 +78,19 @@ test('a monitor with administration edits the daily note and the family sees it 
   await input.fill('Sortida al bosc: calçat còmode.');
   await monitor.getByRole('button', { name: 'Enviar', exact: true }).and(monitor.locator(':visible')).click();
 
-  await expect(family.locator('.home__note-text:visible')).toHaveText('Sortida al bosc: calçat còmode.');
+  await expect(
+    card(family, 'Avís del dia').getByText('Sortida al bosc: calçat còmode.', { exact: true }),
+  ).toBeVisible();
 });
 
 test('a family sees its newest notifications on home, and tapping one opens its screen', async ({ page }) => {
   await signIn(page, FAMILY);
-  const rows = page.locator('.home__notification:visible');
+  // the notifications card, whose header opens the whole list; its rows after the one that does too
+  const notifications = page
+    .locator('ion-card')
+    .and(shown(page))
+    .filter({ has: page.getByRole('button', { name: /^Notificacions/ }) });
+  const rows = notifications.getByRole('listitem').filter({ hasNotText: 'Fes clic per veure-ho tot' });
   await expect(rows.first()).toBeVisible();
   const before = page.url();
   await rows.first().click();
@@ -121,14 +131,18 @@ test('a news address that is not a web address runs nothing; a web address opens
       },
     });
   }, "javascript:window.__ran = true; alert('ran'); location.href = 'https://example.com/ran'");
-  const items = page.locator('.news-card__item:visible');
+  const items = card(page, ca.news).getByRole('listitem');
   await expect(items.first()).toContainText('Enllaç estrany');
 
   // an item without a description opens its address straight away
   await items.first().click();
   // and one with a description opens its screen, whose button opens the address
   await items.nth(1).click();
-  await expect(page.locator('.news__title:visible')).toHaveText('Notícia amb enllaç estrany');
+  await expect(page).toHaveURL(/\/app\/news$/);
+  await screenSettled(page);
+  await expect(
+    page.getByRole('heading', { name: 'Notícia amb enllaç estrany', exact: true }).and(shown(page)),
+  ).toBeVisible();
   await page.getByRole('button', { name: ca.openWebsite }).and(page.locator(':visible')).click();
   await expect(page).toHaveURL(/\/app\/news$/);
 
