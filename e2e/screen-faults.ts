@@ -2,8 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { screenSettled } from './journeys';
 
-// What a person sees wrong on a screen: a button or link with nothing to see in it, text against the
-// screen's edge, a picture that did not load and what axe-core finds serious or critical.
+// What a person sees wrong on a screen: a button or link with nothing to see in it, something to tap
+// that is no control, text against the screen's edge, a picture that did not load and what axe-core
+// finds serious or critical.
 
 /** Closer than this to the screen's left or right edge, text reads as cut off. */
 const EDGE = 8;
@@ -12,7 +13,7 @@ export interface Fault {
   what: string;
 }
 
-/** What a person sees wrong on the screen now shown: buttons without content, text at the edge, broken pictures. */
+/** What a person sees wrong on the screen now shown: buttons without content, taps no keyboard reaches, text at the edge, broken pictures. */
 function lookForFaults(edge: number): string[] {
   const faults: string[] = [];
   const width = window.innerWidth;
@@ -74,6 +75,82 @@ function lookForFaults(edge: number): string[] {
   for (const el of all) {
     if (el instanceof HTMLImageElement && shown(el) && (!el.complete || el.naturalWidth === 0))
       faults.push(`the picture ${el.getAttribute('src')?.slice(0, 60)} has not loaded`);
+  }
+
+  // What a person taps must be a control a keyboard reaches and a screen reader names. An element with
+  // a click listener (Vue keeps them under its `_vei` symbol) is one, or every spot of it a finger can
+  // tap lies on a control inside it: a row whose listener sits on a box around its own button is
+  // fine, a tappable bare picture, block or ion-item without `button` is not. Names of buttons, links
+  // and ARIA controls are axe's to judge; here only those of Ionic's hosts axe cannot see into.
+  let vei: symbol | undefined;
+  for (const el of all) if ((vei = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei'))) break;
+  const listens = (el: Element) => {
+    const invokers = (vei && (el as unknown as Record<symbol, Record<string, unknown>>)[vei]) || {};
+    return Object.keys(invokers).some((name) => /^onClick/.test(name) && invokers[name]);
+  };
+  const NATIVE = 'button, a[href], input, select, textarea, label, summary';
+  const IONIC =
+    'ion-button, ion-fab-button, ion-back-button, ion-menu-button, ion-segment-button, ion-tab-button, ion-checkbox, ion-radio, ion-toggle, ion-select, ion-input, ion-textarea, ion-searchbar, ion-range, ion-datetime-button, ion-chip';
+  const ROLES =
+    'button, link, checkbox, radio, switch, tab, menuitem, menuitemcheckbox, menuitemradio, option, treeitem, combobox, slider, spinbutton, textbox, searchbox'.split(
+      ', ',
+    );
+  const isControl = (el: Element) =>
+    el.matches(NATIVE) ||
+    el.matches(IONIC) ||
+    (el.matches('ion-item, ion-card') && el.shadowRoot?.querySelector('button, a[href]') != null) ||
+    (ROLES.includes(el.getAttribute('role') ?? '') && (el as HTMLElement).tabIndex >= 0);
+  const composedParent = (el: Element) =>
+    el.assignedSlot ??
+    el.parentElement ??
+    (el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : null);
+  const topAt = (x: number, y: number) => {
+    let hit = document.elementFromPoint(x, y);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    return hit;
+  };
+  /** A spot of the element a finger reaches that lies on no control inside it. */
+  const bareSpot = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    const left = Math.max(r.left, 0) + 2;
+    const right = Math.min(r.right, width) - 2;
+    const top = Math.max(r.top, 0) + 2;
+    const bottom = Math.min(r.bottom, height) - 2;
+    for (const fx of [0, 0.5, 1])
+      for (const fy of [0, 0.5, 1]) {
+        const x = left + (right - left) * fx;
+        const y = top + (bottom - top) * fy;
+        let at = topAt(x, y);
+        let onControl = false;
+        while (at && at !== el) {
+          if (isControl(at)) onControl = true;
+          at = composedParent(at);
+        }
+        if (at === el && !onControl) return true;
+      }
+    return false;
+  };
+  const named = (el: Element) =>
+    !!(
+      el.getAttribute('aria-label')?.trim() ||
+      el.getAttribute('aria-labelledby') ||
+      (el as HTMLElement).innerText?.trim() ||
+      el.querySelector('img[alt]:not([alt=""]), [aria-label]')
+    );
+  const describe = (el: Element) => {
+    const text = (el as HTMLElement).innerText?.trim().replace(/\s+/g, ' ').slice(0, 30);
+    return `${label(el)}${text ? ` "${text}"` : ''}`;
+  };
+  for (const el of all) {
+    if (!listens(el) || !shown(el)) continue;
+    if (isControl(el)) {
+      if (el.matches(IONIC) && !el.getAttribute('role') && !el.shadowRoot?.querySelector(NATIVE) && !named(el))
+        faults.push(`the ${describe(el)} has no name a screen reader reads`);
+    } else if (bareSpot(el)) faults.push(`a tap on the ${describe(el)} is no control a keyboard reaches`);
   }
 
   const seen = new Set<string>();
