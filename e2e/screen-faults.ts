@@ -86,7 +86,15 @@ function lookForFaults(edge: number): string[] {
   for (const el of all) if ((vei = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei'))) break;
   const listens = (el: Element) => {
     const invokers = (vei && (el as unknown as Record<symbol, Record<string, unknown>>)[vei]) || {};
-    return Object.keys(invokers).some((name) => /^onClick/.test(name) && invokers[name]);
+    // Ionic's Vue wrappers give each element they draw their own click (a router link's); a page's
+    // listener then comes beside it, the two in a list
+    const ionic = el.localName.startsWith('ion-');
+    return Object.entries(invokers).some(
+      ([name, invoker]) =>
+        /^onClick/.test(name) &&
+        !!invoker &&
+        (!ionic || name !== 'onClick' || Array.isArray((invoker as { value: unknown }).value)),
+    );
   };
   const NATIVE = 'button, a[href], input, select, textarea, label, summary';
   const IONIC =
