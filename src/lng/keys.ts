@@ -614,6 +614,7 @@ export const lookedUpKeys = [
   'control_close',
   'control_menu',
   'control_changePhoto',
+  'control_caption',
   'control_deleteNamed',
   'control_chooseNamed',
   'control_editNamed',

@@ -11,6 +11,8 @@ export const MAX_ZOOM = 15;
 
 export const isEntry = (value: unknown): value is GalleryRecord => isRecord(value);
 
+export type Caption = ReturnType<typeof createCaption>;
+
 /** The caption of the entry shown: its text, and whether the bar shows. */
 export function createCaption() {
   const text = ref('');
