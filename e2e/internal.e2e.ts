@@ -19,19 +19,25 @@ test('the internal hub leads to the calendar: marked days, a tapped day in the f
   await page.getByRole('button', { name: 'Calendari' }).click();
   await expect(page).toHaveURL(/\/app\/internal\/calendar$/);
   await expect(page.getByRole('button', { name: 'juliol 2022' })).toBeVisible();
-  const day = (n: string) => page.locator(`[data-day="${n}"]:visible`);
-  await expect(page.locator('.my-calendar__day:visible')).toHaveCount(42);
-  await expect(day('26062022')).toHaveClass(/my-calendar__day--faded/);
-  await expect(day('05072022')).toHaveClass(/my-calendar__day--marked/);
-  await expect(day('28072022')).not.toHaveClass(/my-calendar__day--marked/);
-  await day('28072022').click();
-  await expect(day('28072022')).toHaveClass(/my-calendar__day--marked/);
+  // the grid's days by the number they show, in the order they read: June's last days come first, faded,
+  // so July's 28th is the last 28
+  const grid = page.getByRole('table').and(page.locator(':visible'));
+  const day = (n: string) => grid.getByRole('button', { name: n, exact: true });
+  const FADED = ['opacity', '0.4'] as const;
+  const MARKED = ['font-weight', '700'] as const;
+  await expect(grid.getByRole('button')).toHaveCount(42);
+  await expect(day('26').first()).toHaveCSS(...FADED);
+  await expect(day('26').last()).not.toHaveCSS(...FADED);
+  await expect(day('5').first()).toHaveCSS(...MARKED);
+  await expect(day('28').last()).not.toHaveCSS(...MARKED);
+  await day('28').last().click();
+  await expect(day('28').last()).toHaveCSS(...MARKED);
   await expect(page.getByLabel('Calendari', { exact: true }).and(page.locator('input'))).toHaveValue('28/07/2022');
 
   // the title leads to the months, then to the decade
   await page.getByRole('button', { name: 'juliol 2022' }).click();
   await expect(page.getByRole('button', { name: /^gen/ })).toBeVisible();
-  await expect(page.locator('.my-calendar__grid--wide:visible tr')).toHaveCount(3);
+  await expect(grid.getByRole('row')).toHaveCount(3);
   await page.getByRole('button', { name: '2022', exact: true }).click();
   await expect(page.getByRole('button', { name: '2020 - 2029' })).toBeVisible();
   await page.getByRole('button', { name: '2025', exact: true }).click();
