@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openMenuEntry, signIn } from './journeys';
+import { button, card, openMenuEntry, screenSettled, shown, signIn } from './journeys';
 
 // Demo accounts (src/demo/ids.ts) and the Catalan texts (src/lng/ca.ts) the journeys expect.
 const FAMILY = 'anna.roig@example.com';
@@ -41,15 +41,28 @@ async function toldOrToasted(page: Page, seen: string[], text: string): Promise<
     .toBe(true);
 }
 
-async function addPicture(page: Page, kind: string, seen: string[]): Promise<void> {
+/** The family's inscriptions; a line of the diary's cards. */
+const inscriptions = (page: Page) => page.getByRole('main').getByRole('listitem').and(shown(page));
+const diaryLine = (page: Page, text: string) => page.getByRole('listitem').and(shown(page)).filter({ hasText: text });
+const CLARA = 'Clara Martí Soler';
+
+/** The documents as the family's cards name them. */
+const DOCUMENT = { child: "Foto de l'infant", san: 'Targeta sanitària' } as const;
+
+/** Gives a child's document from its card's add button; the card then shows the picture. */
+async function addPicture(page: Page, child: string, kind: keyof typeof DOCUMENT, seen: string[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.locator(`.documentation__row:visible [data-kind="${kind}"] .documentation__add`).click();
+  await card(page, child).getByRole('button', { name: DOCUMENT[kind], exact: true }).click();
   await (await chooser).setFiles({ name: `${kind}.png`, mimeType: 'image/png', buffer: PNG });
   await expect(
-    page.locator(`.documentation__row:visible [data-kind="${kind}"]`),
+    card(page, child).getByRole('img', { name: DOCUMENT[kind], exact: true }),
     `stored, after the messages ${JSON.stringify(seen)}`,
-  ).toHaveAttribute('data-given', 'true');
+  ).toBeVisible();
 }
+
+/** On the school's list, whether a child's document is given, as its tile says. */
+const documentState = (page: Page, child: string, kind: keyof typeof DOCUMENT, state: 'lliurat' | 'falta') =>
+  card(page, child).getByText(new RegExp(`^${DOCUMENT[kind]}\\s*:\\s*${state}$`));
 
 test('before the cut-off a family is led through the forms to the documents; the school sees what is missing', async ({
   context,
@@ -58,23 +71,28 @@ test('before the cut-off a family is led through the forms to the documents; the
   const seen = acceptDialogs(family);
   await signIn(family, FAMILY, { clock: BEFORE_CUT_OFF, landsOn: /\/app\/august-extra$/ });
   await toldOrToasted(family, seen, ca.fillIn);
-  await expect(family.locator('.august-extra__name:visible')).toHaveText('Pau Garcia Roig');
+  await expect(family.getByText('Pau Garcia Roig', { exact: true }).and(shown(family))).toBeVisible();
   // the form is left by saving
-  await expect(family.locator('.app-frame__back:visible')).toHaveCount(0);
-  await family.locator('ion-checkbox[data-day="third"]:visible').click();
-  await family.locator('.august-extra__save:visible').click();
+  await expect(button(family, 'Tornar')).toHaveCount(0);
+  await family.getByRole('checkbox', { name: "Dimarts 3 d'Agost" }).click();
+  await button(family, 'Desar').click();
 
   await expect(family).toHaveURL(/\/app\/gencat-documentation$/);
-  await family.locator('.gencat__save:visible').click();
+  await screenSettled(family);
+  await button(family, 'Desar').click();
   await toldOrToasted(family, seen, ca.fillFields);
-  for (const tick of ['first', 'second', 'third', 'fourth', 'fifth', 'sixth'])
-    await family.locator(`ion-checkbox[data-tick="${tick}"]:visible`).click();
-  await family.locator('.gencat__parent:visible input').fill('Anna Roig Mas, 47120583T');
-  await family.locator('.gencat__city:visible input').fill('Sant Cugat del Vallès');
-  await family.locator('.gencat__save:visible').click();
+  // each of the six statements one must declare
+  const declare = family.getByRole('checkbox', { name: 'Si, declaro', exact: true });
+  await expect(declare).toHaveCount(6);
+  for (let i = 0; i < 6; i++) await declare.nth(i).click();
+  await family
+    .getByRole('textbox', { name: 'Nom i cognoms, DNI pare/mare o tutor/tutora*' })
+    .fill('Anna Roig Mas, 47120583T');
+  await family.getByRole('textbox', { name: 'Localitat*' }).fill('Sant Cugat del Vallès');
+  await button(family, 'Desar').click();
 
   await expect(family).toHaveURL(/\/app\/my-school\/documentation$/);
-  await addPicture(family, 'child', seen);
+  await addPicture(family, 'Pau Garcia Roig', 'child', seen);
   await toldOrToasted(family, seen, ca.imageStored);
 
   // the principal sees the photo given and the health card still missing
@@ -82,15 +100,14 @@ test('before the cut-off a family is led through the forms to the documents; the
   const told = acceptDialogs(principal);
   await signIn(principal, PRINCIPAL);
   await principal.goto('/app/my-school/documentation');
-  const pau = principal.locator('.documentation__staff-row:visible', { hasText: 'Pau Garcia Roig' });
-  await expect(pau.locator('[data-kind="child"]')).toHaveAttribute('data-given', 'true');
-  await expect(pau.locator('[data-kind="san"]')).toHaveAttribute('data-given', 'false');
-  await principal.locator('.documentation__remind-card:visible').click();
+  await expect(documentState(principal, 'Pau Garcia Roig', 'child', 'lliurat')).toBeVisible();
+  await expect(documentState(principal, 'Pau Garcia Roig', 'san', 'falta')).toBeVisible();
+  await button(principal, 'Recordar la targeta sanitària a les famílies').click();
   await toldOrToasted(principal, told, ca.saved);
 
   // the family adds the health card; the principal's list follows
-  await addPicture(family, 'san', seen);
-  await expect(pau.locator('[data-kind="san"]')).toHaveAttribute('data-given', 'true');
+  await addPicture(family, 'Pau Garcia Roig', 'san', seen);
+  await expect(documentState(principal, 'Pau Garcia Roig', 'san', 'lliurat')).toBeVisible();
 });
 
 test('a family corrects its data before the cut-off, a passport and the day as typed are saved, the detail shows the correction, and after the cut-off nothing is saved', async ({
@@ -101,42 +118,48 @@ test('a family corrects its data before the cut-off, a passport and the day as t
   await signIn(page, FAMILY, { clock: BEFORE_CUT_OFF, landsOn: /\/app\/august-extra$/ });
   // every load of the app keeps the day only when the address names it
   await page.goto(`/app/select-inscription?clock=${BEFORE_CUT_OFF}`);
-  await page.locator('.inscriptions__row:visible').first().click();
+  await inscriptions(page).first().click();
   await expect(page).toHaveURL(/\/app\/diary$/);
   // the detail has been read today: the family's daily copy holds it
-  await expect(page.locator('.diary__line:visible', { hasText: 'Escola Catalunya' })).toBeVisible();
-  await page.locator('.diary__modify:visible').click();
+  await expect(diaryLine(page, 'Escola Catalunya')).toBeVisible();
+  await button(page, 'Modificar la inscripció').click();
   await expect(page).toHaveURL(/\/app\/modify-inscription$/);
 
-  const row = (field: string) => page.locator(`.modify-inscription__row[data-field="${field}"]:visible`);
-  const input = page.locator('ion-modal .modify-inscription__input input');
-  const save = page.locator('ion-modal .modify-inscription__save');
+  // each row a button named by its field and its value; the father's DNI comes before the mother's
+  const row = (label: string) =>
+    page
+      .getByRole('listitem')
+      .and(shown(page))
+      .filter({ has: page.getByRole('button', { name: new RegExp(`^${label} `) }) })
+      .first();
+  const editor = (label: string) => page.getByRole('textbox', { name: label, exact: true });
+  const save = button(page, 'Desar');
 
   // a parent with a passport, not a Spanish DNI
-  await row('fatherDni').click();
-  await input.fill('PAA123456');
+  await row('DNI').click();
+  await editor('DNI').fill('PAA123456');
   await save.click();
   await toldOrToasted(page, seen, ca.saved);
-  await expect(row('fatherDni')).toContainText('PAA123456');
+  await expect(row('DNI')).toContainText('PAA123456');
 
-  await row('birthday').click();
-  await input.fill('2016-03-12');
+  await row('Data de naixement').click();
+  await editor('Data de naixement').fill('2016-03-12');
   await save.click();
-  await expect(row('birthday')).toContainText('2016-03-12');
+  await expect(row('Data de naixement')).toContainText('2016-03-12');
 
-  await row('school').click();
-  await input.fill('Escola Nova');
+  await row('Escola').click();
+  await editor('Escola').fill('Escola Nova');
   await save.click();
-  await expect(row('school')).toContainText('Escola Nova');
+  await expect(row('Escola')).toContainText('Escola Nova');
 
   // the detail, read again from the day's copy, shows the correction at once
-  await page.locator('.app-frame__back:visible').click();
+  await button(page, 'Tornar').click();
   await expect(page).toHaveURL(/\/app\/diary$/);
-  await expect(page.locator('.diary__line:visible', { hasText: 'Escola Nova' })).toBeVisible();
+  await expect(diaryLine(page, 'Escola Nova')).toBeVisible();
   await page.goto(`/app/select-inscription?clock=${BEFORE_CUT_OFF}`);
-  await page.locator('.inscriptions__row:visible').first().click();
-  await expect(page.locator('.diary__line:visible', { hasText: 'Escola Nova' })).toBeVisible();
-  await expect(page.locator('.diary__line:visible', { hasText: 'Escola Catalunya' })).toHaveCount(0);
+  await inscriptions(page).first().click();
+  await expect(diaryLine(page, 'Escola Nova')).toBeVisible();
+  await expect(diaryLine(page, 'Escola Catalunya')).toHaveCount(0);
 
   // the principal, in another tab, reads the same correction
   const principal = await context.newPage();
@@ -144,37 +167,36 @@ test('a family corrects its data before the cut-off, a passport and the day as t
   await openMenuEntry(principal, 'Inscripcions');
   await principal.getByRole('button', { name: 'Pau Garcia Roig' }).and(principal.locator(':visible')).click();
   await expect(principal).toHaveURL(/\/app\/diary$/);
-  await expect(principal.locator('.diary__line:visible', { hasText: 'Escola Nova' })).toBeVisible();
+  await expect(diaryLine(principal, 'Escola Nova')).toBeVisible();
 
   // the editor loaded again lives on the demo's day, after the cut-off
-  await page.locator('.diary__modify:visible').click();
+  await button(page, 'Modificar la inscripció').click();
   await expect(page).toHaveURL(/\/app\/modify-inscription$/);
   await page.reload();
-  await expect(row('city')).toBeVisible();
-  await row('city').click();
+  await expect(row('Població')).toBeVisible();
+  await row('Població').click();
   await toldOrToasted(page, seen, ca.closed);
-  await expect(page.locator('ion-modal .modify-inscription__save')).toHaveCount(0);
+  await expect(save).toHaveCount(0);
 });
 
 test('the administration sees who has paid, in euros and cents; a family sees only its own', async ({ context }) => {
   const principal = await context.newPage();
   await signIn(principal, PRINCIPAL);
   await principal.goto('/app/my-school/inscriptionState');
-  const row = (name: string) => principal.locator('.inscription-state__row:visible', { hasText: name });
-  await expect(row('Martina Martí Soler')).toHaveAttribute('data-paid', 'true');
+  const row = (name: string) => principal.getByRole('group', { name: new RegExp(`^${name}`) });
   await expect(row('Martina Martí Soler')).toContainText('400€, 356€,');
   await expect(row('Martina Martí Soler')).toContainText('Pagat');
-  await expect(row('Pau Garcia Roig')).toHaveAttribute('data-paid', 'false');
+  await expect(row('Pau Garcia Roig')).not.toContainText('Pagat');
   await expect(row('Pau Garcia Roig')).toContainText('367.5€');
   // 200 € in cents and 150.50 € in euros paid of 570 €
-  await expect(row('Nil')).toHaveAttribute('data-paid', 'false');
+  await expect(row('Nil')).not.toContainText('Pagat');
   await expect(row('Nil')).toContainText('200€, 150.5€,');
   await expect(row('Nil')).toContainText('219.5€');
 
   const family = await context.newPage();
   await signIn(family, FAMILY);
   await family.goto('/app/my-school/inscriptionState');
-  const rows = family.locator('.inscription-state__family-row:visible');
+  const rows = card(family, /./);
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('Pau Garcia Roig');
   await expect(rows.first()).toContainText('367.5€');
@@ -213,9 +235,8 @@ test('the last missing document of one child leads the family on to its other ch
   const seen = acceptDialogs(family);
   await signIn(family, DAVID, { clock: BEFORE_CUT_OFF, landsOn: /\/app\/my-school\/documentation$/ });
   await toldOrToasted(family, seen, 'del/la Clara');
-  const clara = family.locator(`.documentation__row:visible[data-child="${DAVID_CHILDREN.clara}"]`);
   const chooser = family.waitForEvent('filechooser');
-  await clara.locator('[data-kind="san"] .documentation__add').click();
+  await card(family, CLARA).getByRole('button', { name: DOCUMENT.san, exact: true }).click();
   await (await chooser).setFiles({ name: 'san.png', mimeType: 'image/png', buffer: PNG });
 
   // led on to Martina's declaration, named
@@ -224,8 +245,7 @@ test('the last missing document of one child leads the family on to its other ch
 
   // the principal works in Clara's activity, the residential camp
   await principal.goto('/app/configuration/global-classroom');
-  await principal.locator('ion-item[data-classroom]:visible', { hasText: /^Colònies/ }).click();
+  await button(principal, /^Colònies/).click();
   await principal.goto('/app/my-school/documentation');
-  const row = principal.locator(`.documentation__staff-row:visible[data-child="${DAVID_CHILDREN.clara}"]`);
-  await expect(row.locator('[data-kind="san"]')).toHaveAttribute('data-given', 'true');
+  await expect(documentState(principal, CLARA, 'san', 'lliurat')).toBeVisible();
 });

@@ -233,6 +233,8 @@ export const lookedUpKeys = [
   'inscriptions_paid',
   'inscriptions_removeFilters',
   'inscriptions_missingDoc',
+  'inscriptions_docGiven',
+  'inscriptions_docMissing',
   'inscriptions_missingDoc_text',
   'inscriptions_missingDoc_button',
   'inscriptions_hourPast',

@@ -383,6 +383,8 @@ export function createDocumentationCtrl(ctx: AppContext) {
       remindCard: texts.lookupText('inscriptionState_sendNotificationNoSS'),
       otherDoc: texts.lookupText('inscriptions_otherDoc'),
       otherDocs: texts.lookupText('inscriptions_otherDocs'),
+      given: texts.lookupText('inscriptions_docGiven'),
+      missing: texts.lookupText('inscriptions_docMissing'),
       noInscriptions: texts.lookupText('no_inscriptions', {
         email: session.allUserInfo?.email as string | undefined,
       }),
