@@ -109,6 +109,7 @@ test('the principal narrows the picker, adds, edits, pictures and deletes a stud
   await page.getByRole('textbox', { name: 'Correu electrònic' }).fill('Jaume.Vidal@Example.com');
   await button(page, 'Convidar familiar').click();
   await said(page, dialogs, ca.saved);
+  await expect(page.getByRole('dialog', { name: 'Convidar familiar' })).toBeHidden();
   await expect(page.getByRole('list', { name: 'Usuaris convidats' }).getByRole('listitem').and(shown(page))).toHaveText(
     'jaume.vidal@example.com',
   );

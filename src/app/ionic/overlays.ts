@@ -6,6 +6,27 @@ import { defineComponent, h, ref, watch, type PropType, type VNode } from 'vue';
 
 const EVENTS = ['willPresent', 'didPresent', 'willDismiss', 'didDismiss'] as const;
 
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker-legacy, ion-popover';
+
+/**
+ * Ionic hides the screens from assistive technology (and stops the page's scrolling) while an overlay
+ * is open, and gives them back only when the overlay that closes is the last one open. Two closing at
+ * once (a form and its loading overlay) each count the other and the app stays hidden: once an
+ * overlay has closed and none is open, the screens are given back.
+ */
+export function showScreensWhenNoOverlay(doc: Document = document): void {
+  setTimeout(() => {
+    const open = Array.from(doc.querySelectorAll(OVERLAYS)).some(
+      (el) => ((el as { overlayIndex?: number }).overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+    );
+    if (open) return;
+    (doc.querySelector('ion-app') ?? doc.body)
+      .querySelector('ion-router-outlet, #ion-view-container-root')
+      ?.removeAttribute('aria-hidden');
+    doc.body.classList.remove('backdrop-no-scroll');
+  });
+}
+
 function lazyOverlay(tag: string, load: () => Promise<{ defineCustomElement(): void }>) {
   return defineComponent({
     name: tag,
@@ -27,7 +48,13 @@ function lazyOverlay(tag: string, load: () => Promise<{ defineCustomElement(): v
       );
       // 'on:' keeps the event's name as Ionic spells it (Vue would hyphenate it otherwise)
       const listeners = Object.fromEntries(
-        EVENTS.map((event) => [`on:${event}`, (e: Event) => emit(event as 'didDismiss', e)]),
+        EVENTS.map((event) => [
+          `on:${event}`,
+          (e: Event) => {
+            if (event === 'didDismiss') showScreensWhenNoOverlay();
+            emit(event as 'didDismiss', e);
+          },
+        ]),
       );
       // Born closed, opened only once it has loaded ('hydrated'): an element that loads open
       // presents a frame later, after a quick close would already have been missed.
@@ -110,7 +137,10 @@ export const IonModal = /*@__PURE__*/ defineComponent({
         `on:${event}`,
         (e: Event) => {
           if (event === 'ionMount' || event === 'willPresent') presented.value = true;
-          if (event === 'didDismiss') presented.value = false;
+          if (event === 'didDismiss') {
+            presented.value = false;
+            showScreensWhenNoOverlay();
+          }
           emit(event as 'didDismiss', e);
         },
       ]),
