@@ -153,7 +153,7 @@ test('a family corrects its data before the cut-off, a passport and the day as t
   await expect(row('Escola')).toContainText('Escola Nova');
 
   // the detail, read again from the day's copy, shows the correction at once, once the editor has closed
-  await expect(save).toBeHidden();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await button(page, 'Tornar').click();
   await expect(page).toHaveURL(/\/app\/diary$/);
   await expect(diaryLine(page, 'Escola Nova')).toBeVisible();
