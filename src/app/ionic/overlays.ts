@@ -11,20 +11,36 @@ const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picke
 /**
  * Ionic hides the screens from assistive technology (and stops the page's scrolling) while an overlay
  * is open, and gives them back only when the overlay that closes is the last one open. Two closing at
- * once (a form and its loading overlay) each count the other and the app stays hidden: once an
- * overlay has closed and none is open, the screens are given back.
+ * once (a form and its loading overlay) each count the other, and an overlay taken off the page while
+ * it closes never finishes: the app would stay hidden. While the screens are hidden, a slow look gives
+ * them back once no overlay is open.
  */
-export function showScreensWhenNoOverlay(doc: Document = document): void {
-  setTimeout(() => {
+let watchingScreens = false;
+function keepScreensShown(doc: Document = document): void {
+  if (watchingScreens || typeof MutationObserver === 'undefined') return;
+  const screens = (doc.querySelector('ion-app') ?? doc.body).querySelector(
+    'ion-router-outlet, #ion-view-container-root',
+  );
+  if (!screens) return;
+  watchingScreens = true;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const look = () => {
+    const hidden = screens.hasAttribute('aria-hidden');
     const open = Array.from(doc.querySelectorAll(OVERLAYS)).some(
       (el) => ((el as { overlayIndex?: number }).overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
     );
-    if (open) return;
-    (doc.querySelector('ion-app') ?? doc.body)
-      .querySelector('ion-router-outlet, #ion-view-container-root')
-      ?.removeAttribute('aria-hidden');
-    doc.body.classList.remove('backdrop-no-scroll');
-  });
+    if (hidden && !open) {
+      screens.removeAttribute('aria-hidden');
+      doc.body.classList.remove('backdrop-no-scroll');
+    }
+    if ((!hidden || !open) && timer !== undefined) {
+      clearInterval(timer);
+      timer = undefined;
+    }
+  };
+  new MutationObserver(() => {
+    if (screens.hasAttribute('aria-hidden') && timer === undefined) timer = setInterval(look, 250);
+  }).observe(screens, { attributes: true, attributeFilter: ['aria-hidden'] });
 }
 
 function lazyOverlay(tag: string, load: () => Promise<{ defineCustomElement(): void }>) {
@@ -34,6 +50,7 @@ function lazyOverlay(tag: string, load: () => Promise<{ defineCustomElement(): v
     props: { isOpen: { type: Boolean, default: false } },
     emits: [...EVENTS],
     setup(props, { attrs, emit }) {
+      keepScreensShown();
       const defined = ref(typeof customElements !== 'undefined' && customElements.get(tag) !== undefined);
       watch(
         () => props.isOpen,
@@ -48,13 +65,7 @@ function lazyOverlay(tag: string, load: () => Promise<{ defineCustomElement(): v
       );
       // 'on:' keeps the event's name as Ionic spells it (Vue would hyphenate it otherwise)
       const listeners = Object.fromEntries(
-        EVENTS.map((event) => [
-          `on:${event}`,
-          (e: Event) => {
-            if (event === 'didDismiss') showScreensWhenNoOverlay();
-            emit(event as 'didDismiss', e);
-          },
-        ]),
+        EVENTS.map((event) => [`on:${event}`, (e: Event) => emit(event as 'didDismiss', e)]),
       );
       // Born closed, opened only once it has loaded ('hydrated'): an element that loads open
       // presents a frame later, after a quick close would already have been missed.
@@ -118,6 +129,7 @@ export const IonModal = /*@__PURE__*/ defineComponent({
   ) as Record<(typeof MODAL_PROPS)[number], { type: PropType<unknown> }>,
   emits: [...MODAL_EVENTS],
   setup(props, { slots, emit }) {
+    keepScreensShown();
     const keepMounted = () => props.keepContentsMounted === true || props.keepContentsMounted === '';
     const defined = ref(typeof customElements !== 'undefined' && customElements.get('ion-modal') !== undefined);
     watch(
@@ -137,10 +149,7 @@ export const IonModal = /*@__PURE__*/ defineComponent({
         `on:${event}`,
         (e: Event) => {
           if (event === 'ionMount' || event === 'willPresent') presented.value = true;
-          if (event === 'didDismiss') {
-            presented.value = false;
-            showScreensWhenNoOverlay();
-          }
+          if (event === 'didDismiss') presented.value = false;
           emit(event as 'didDismiss', e);
         },
       ]),
