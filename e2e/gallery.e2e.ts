@@ -1,7 +1,7 @@
 import { expect as baseExpect, test, type BrowserContext, type Page } from '@playwright/test';
 import { mkdir, truncate, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { signIn } from './journeys';
+import { accountLine, button, screenSettled, selectionButton, shown, signIn } from './journeys';
 
 // Demo accounts (src/demo/ids.ts): Anna's Pau is in Esquirols; David's Martina is in Dofins and his
 // Biel in Petits; Jordi runs Esquirols and Dofins.
@@ -9,10 +9,11 @@ const PRINCIPAL = 'montse.puig@example.com';
 const MONITOR = 'jordi.ferrer@example.com';
 const ANNA = 'anna.roig@example.com';
 const DAVID = 'david.marti@example.com';
-const BIEL = '-MzzyvIMBkHBDaI8wUeI';
-const ESQUIROLS = '-N3JP6nSRlf0TkP_KX3f';
-const DOFINS = '-N3JQG-8K28qiYWwxlj8';
-const PETITS = '-N3JRrTQElcJnp1Cxj_N';
+const ESQUIROLS = 'Esquirols';
+// the group's key, where its gallery is stored
+const ESQUIROLS_KEY = '-N3JP6nSRlf0TkP_KX3f';
+const DOFINS = 'Dofins';
+const PETITS = 'Petits';
 // today's photos and videos of the demo (src/demo/gallery.ts), before a journey posts any
 const SEEDED_TODAY = { esquirols: 4, dofins: 2, petits: 2 };
 
@@ -36,9 +37,10 @@ function acceptDialogs(page: Page): string[] {
 }
 
 async function openGallery(page: Page) {
-  await page.locator('.app-frame__menu:visible').click();
+  await button(page, 'Menú').click();
   await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu ion-item[data-entry="menu_gallery"]:visible').click();
+  await expect(accountLine(page)).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: 'Fotos', exact: true }).click();
   await expect(page).toHaveURL(/\/app\/gallery$/);
   // a tap during the menu's opening animation can leave it open
   await page
@@ -55,23 +57,32 @@ async function tab(context: BrowserContext, email: string) {
   return { page, dialogs };
 }
 
-const today = (page: Page) => page.locator('.gallery__today:visible .gallery-grid__tile');
+/** A grid's tiles, as they are named: a photo to see, a video to play. */
+const PHOTO = 'Veure la foto';
+const VIDEO = 'Reproduir';
+const tiles = (page: Page, name: RegExp | string = /^(Veure la foto|Reproduir)$/) =>
+  page
+    .getByRole('main')
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .and(shown(page));
+/** Today's tiles, on the gallery under "Fotos d'avui". */
+const today = (page: Page) => tiles(page);
 
 /** Picks through the button's file chooser and sends to the ticked groups from the preview. */
 async function post(
   page: Page,
-  button: string,
+  source: string,
   files: Parameters<Page['setInputFiles']>[1],
   groups: string[],
   caption = '',
 ) {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: button, exact: true }).click();
+  await page.getByRole('button', { name: source, exact: true }).click();
   await (await chooser).setFiles(files);
   await expect(page).toHaveURL(/\/gallery\/new$/);
-  if (caption) await page.locator('.new-image__caption:visible input').fill(caption);
-  for (const group of groups) await page.locator(`.new-image__group[data-group="${group}"]:visible`).click();
-  await page.locator('.new-image__send:visible').click();
+  if (caption) await page.getByRole('textbox', { name: 'Descripció' }).and(shown(page)).fill(caption);
+  for (const group of groups) await page.getByRole('checkbox', { name: group, exact: true }).and(shown(page)).click();
+  await button(page, 'Enviar').click();
   await expect(page).toHaveURL(/\/app\/gallery$/);
 }
 
@@ -85,9 +96,9 @@ test('the principal posts a photo, a batch and a video to two groups; their fami
   const p = principal.page;
 
   // Petits stays open and unticked
-  await p.locator('.gallery__group-row:visible').click();
-  await p.locator(`.gallery__group[data-group="${PETITS}"]:visible`).click();
-  await expect(p.locator('.gallery__group-name:visible')).toHaveText('Petits');
+  await button(p, /^Grup/).click();
+  await p.getByRole('radio', { name: PETITS, exact: true }).click();
+  await expect(button(p, 'Grup Petits')).toBeVisible();
 
   await post(p, 'Galería', photo('parc.png'), [ESQUIROLS, DOFINS], 'Al parc');
   await post(p, 'Imatges', [photo('1.png'), photo('2.png'), photo('3.png')], [ESQUIROLS, DOFINS]);
@@ -101,24 +112,25 @@ test('the principal posts a photo, a batch and a video to two groups; their fami
   // the families of the ticked groups see them live, in today's grid and in the day's folder
   await expect(today(anna.page)).toHaveCount(SEEDED_TODAY.esquirols + 5);
   await expect(today(david.page)).toHaveCount(SEEDED_TODAY.dofins + 5);
-  await expect(anna.page.locator('.gallery__today:visible .gallery-grid__tile--video')).toHaveCount(2);
-  await anna.page.locator('.gallery__folder:visible', { hasText: '5 juliol' }).click();
+  await expect(tiles(anna.page, VIDEO)).toHaveCount(2);
+  await button(anna.page, '5 juliol').click();
   await expect(anna.page).toHaveURL(/\/gallery\/photos$/);
-  await expect(anna.page.locator('.photos__grid:visible .gallery-grid__tile')).toHaveCount(SEEDED_TODAY.esquirols + 5);
+  await screenSettled(anna.page);
+  await expect(tiles(anna.page)).toHaveCount(SEEDED_TODAY.esquirols + 5);
 
   // viewers: from the day's folder a family zooms, swipes, downloads and shares, and never sees the trash;
   // newest first: the video, the batch's three photos, then the single photo
   const a = anna.page;
-  await a.locator('.photos__grid:visible .gallery-grid__tile--photo').nth(3).click();
+  await tiles(a, PHOTO).nth(3).click();
   await expect(a).toHaveURL(/\/multi-image$/);
-  await expect(a.locator('.app-frame__remove:visible')).toHaveCount(0);
-  await expect(a.locator('.viewer__caption:visible')).toHaveText('Al parc');
+  await expect(button(a, 'Eliminar')).toHaveCount(0);
+  await expect(a.getByText('Al parc', { exact: true }).and(shown(a))).toBeVisible();
   await a.getByRole('button', { name: 'Apropar' }).click();
   await expect(a.locator('.viewer__slide--current .viewer__picture')).toHaveAttribute('data-zoom', '2');
   const shownBefore = await a.locator('.viewer__slide--current').getAttribute('data-slide');
   await a.getByRole('button', { name: 'Anterior' }).click();
   await expect(a.locator('.viewer__slide--current')).not.toHaveAttribute('data-slide', shownBefore ?? '');
-  await expect(a.locator('.viewer__caption:visible')).toHaveCount(0);
+  await expect(a.getByText('Al parc', { exact: true }).and(shown(a))).toHaveCount(0);
   const download = a.waitForEvent('download');
   await a.getByRole('button', { name: 'Descarregar' }).click();
   await download;
@@ -126,31 +138,31 @@ test('the principal posts a photo, a batch and a video to two groups; their fami
   await a.getByRole('button', { name: 'Compartir' }).click();
   await shared;
   await a.goBack();
-  await a.locator('.photos__grid:visible .gallery-grid__tile--video').first().click();
+  await screenSettled(a);
+  await tiles(a, VIDEO).first().click();
   await expect(a).toHaveURL(/\/videoViewer$/);
-  await expect(a.locator('.viewer__video:visible')).toHaveCount(1);
+  // a video has no role of its own: the player is found as what it is
+  await expect(a.locator('video:visible')).toHaveCount(1);
   await expect(a.getByRole('button', { name: 'Descarregar' })).toHaveCount(1);
-  await expect(a.locator('.app-frame__remove:visible')).toHaveCount(0);
+  await expect(button(a, 'Eliminar')).toHaveCount(0);
 
   // a family of the open but unticked group sees none of them
   const d = david.page;
-  await d.locator('.app-frame__menu:visible').click();
-  await d.locator('.side-menu__selection:visible').click();
-  await d.locator(`[data-child="${BIEL}"]:visible`).click();
+  await button(d, 'Menú').click();
+  await expect(accountLine(d)).toBeVisible();
+  await selectionButton(d).click();
+  await button(d, /^Biel /).click();
   await expect(d).toHaveURL(/\/app\/home$/);
   await openGallery(d);
-  await expect(d.locator('.gallery-grid__tile:visible')).toHaveCount(SEEDED_TODAY.petits);
+  await expect(tiles(d)).toHaveCount(SEEDED_TODAY.petits);
 
   // a monitor deletes one photo of Esquirols
   const jordi = await tab(context, MONITOR);
   const m = jordi.page;
   await expect(today(m)).toHaveCount(SEEDED_TODAY.esquirols + 5);
-  await today(m)
-    .filter({ has: m.locator('img') })
-    .first()
-    .click();
+  await tiles(m, PHOTO).first().click();
   await expect(m).toHaveURL(/\/multi-image$/);
-  await m.locator('.app-frame__remove:visible').click();
+  await button(m, 'Eliminar').click();
   await expect(m).toHaveURL(/\/app\/gallery$/);
   await expect(today(m)).toHaveCount(SEEDED_TODAY.esquirols + 4);
   await a.goBack();
@@ -174,10 +186,10 @@ test('an oversize video and a preview without a group are refused, and nothing i
   await page.getByRole('contentinfo').getByRole('button', { name: 'Vídeo' }).click();
   await (await chooser).setFiles(big);
   await expect(page).toHaveURL(/\/gallery\/new$/);
-  await page.locator('.new-image__send:visible').click();
+  await button(page, 'Enviar').click();
   await expect.poll(() => dialogs).toEqual(['Si us plau, omple tots els camps']);
-  await page.locator(`.new-image__group[data-group="${ESQUIROLS}"]:visible`).click();
-  await page.locator('.new-image__send:visible').click();
+  await page.getByRole('checkbox', { name: ESQUIROLS, exact: true }).and(shown(page)).click();
+  await button(page, 'Enviar').click();
   await expect.poll(() => dialogs.at(-1)).toMatch(/20MB/);
   await expect(page).toHaveURL(/\/gallery\/new$/);
 
@@ -278,7 +290,7 @@ test('a picked video is transcoded while the preview shows its progress; a send 
       width: video.videoWidth,
       height: video.videoHeight,
     };
-  }, ESQUIROLS);
+  }, ESQUIROLS_KEY);
   expect(stored).toMatchObject({ count: 1, extension: 'mp4', width: 640, height: 360 });
   expect(stored.size).toBeLessThan(clip.length);
 
