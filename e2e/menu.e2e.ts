@@ -7,15 +7,15 @@ const MONITOR = 'jordi.ferrer@example.com';
 const PRINCIPAL = 'montse.puig@example.com';
 
 const ENTRIES = [
-  'menu_home',
-  'inscriptions',
-  'menu_communications',
-  'menu_chat',
-  'menu_mySchool',
-  'menu_gallery',
-  'menu_health',
-  'menu_configuration',
-  'menu_help',
+  'Inici',
+  'Inscripcions',
+  'Comunicacions',
+  'Observacions Monitors',
+  'La meva Quirva',
+  'Fotos',
+  'Salut / Dieta',
+  'Configuració',
+  'Ajuda',
 ];
 
 async function openMenu(page: Page) {
@@ -25,8 +25,8 @@ async function openMenu(page: Page) {
   await expect(accountLine(page)).toBeVisible();
 }
 
-const entryKeys = (page: Page) =>
-  page.locator('ion-menu ion-item[data-entry]').evaluateAll((items) => items.map((i) => i.getAttribute('data-entry')));
+/** The side menu's entries, under its head, as they read. */
+const entries = (page: Page) => page.getByRole('navigation').getByRole('list').getByRole('listitem');
 
 const visibleButton = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).and(page.locator(':visible'));
@@ -43,8 +43,8 @@ test.describe('side menu', () => {
     await signIn(page, FAMILY);
     await openMenu(page);
     await expect(accountLine(page)).toHaveText(`Anna (${FAMILY})`);
-    expect(await entryKeys(page)).toEqual(ENTRIES);
-    await expect(page.locator('ion-menu ion-item[data-entry="menu_configuration"]')).toHaveText('Configuració');
+    await expect(entries(page)).toHaveText(ENTRIES);
+    await expect(entry(page, 'Configuració')).toBeVisible();
 
     await expect(selectionButton(page)).toContainText('Pau Garcia');
     await selectionButton(page).click();
@@ -66,11 +66,13 @@ test.describe('side menu', () => {
     await signIn(page, MONITOR);
     await openMenu(page);
     await expect(selectionButton(page)).toHaveText(/Activitat: Esplai/);
-    expect(await entryKeys(page)).toEqual(ENTRIES);
+    await expect(entries(page)).toHaveText(ENTRIES);
 
     await entry(page, 'Salut / Dieta').click();
     await expect(page).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
-    await expect(page.locator('.app-frame__bar ion-title:visible')).toHaveText('Esplai');
+    await expect(
+      page.getByRole('banner').and(page.locator(':visible')).getByText('Esplai', { exact: true }),
+    ).toBeVisible();
     // the picker's rows, as a person reads the list
     const rows = page.getByRole('listitem').and(page.locator(':visible'));
     // a monitor's list opens on its first group, Esquirols
@@ -118,7 +120,7 @@ test.describe('side menu', () => {
     await signIn(page, PRINCIPAL);
     await openMenu(page);
     await expect(accountLine(page)).toHaveText(`Montserrat (${PRINCIPAL})`);
-    expect(await entryKeys(page)).toEqual(ENTRIES);
+    await expect(entries(page)).toHaveText(ENTRIES);
 
     await entry(page, 'Inscripcions').click();
     await expect(page).toHaveURL(/\/app\/adminProfiles\/selectStudent$/);
