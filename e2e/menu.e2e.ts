@@ -97,15 +97,19 @@ test.describe('side menu', () => {
   test('an entry tapped while the menu is still sliding open closes it', async ({ page }) => {
     await signIn(page, FAMILY);
     const menu = page.locator('ion-menu.side-menu');
-    for (const [key, url] of [
-      ['menu_mySchool', /\/app\/my-school$/],
-      ['menu_help', /\/app\/help$/],
+    for (const [text, url] of [
+      ['La meva Quirva', /\/app\/my-school$/],
+      ['Ajuda', /\/app\/help$/],
     ] as const) {
-      // a quick tap on a slow phone: the entry is tapped as soon as the menu starts to slide in
-      await page.evaluate((entryKey) => {
-        const tap = () => document.querySelector<HTMLElement>(`ion-menu ion-item[data-entry="${entryKey}"]`)?.click();
+      // a quick tap on a slow phone: the entry that shows the text is tapped as soon as the menu starts to
+      // slide in, a frame sooner than a locator can act
+      await page.evaluate((entryText) => {
+        const tap = () =>
+          [...document.querySelectorAll<HTMLElement>('ion-menu ion-item')]
+            .find((item) => item.innerText.trim() === entryText)
+            ?.click();
         document.addEventListener('ionWillOpen', () => requestAnimationFrame(tap), { once: true });
-      }, key);
+      }, text);
       await visibleButton(page, 'Menú').click();
       await expect(page).toHaveURL(url);
       await expect(menu).not.toHaveClass(/show-menu/);
