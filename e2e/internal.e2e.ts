@@ -23,7 +23,7 @@ test('the internal hub leads to the calendar: marked days, a tapped day in the f
   // so July's 28th is the last 28
   const grid = page.getByRole('table').and(page.locator(':visible'));
   const day = (n: string) => grid.getByRole('button', { name: n, exact: true });
-  const FADED = ['opacity', '0.4'] as const;
+  const FADED = ['opacity', '0.6'] as const;
   const MARKED = ['font-weight', '700'] as const;
   await expect(grid.getByRole('button')).toHaveCount(42);
   await expect(day('26').first()).toHaveCSS(...FADED);
